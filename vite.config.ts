@@ -8,7 +8,8 @@ const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   plugins: [react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: true },
+  // The manifest lets the bundle budget tell the first page's chunks from the on-demand ones.
+  build: { target: 'es2022', sourcemap: true, manifest: true },
   server: {
     proxy: {
       '/api': standIn,
