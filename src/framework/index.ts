@@ -1,0 +1,41 @@
+export { log, setLogSink, captureLogs } from './log';
+export type { LogLevel, LogSink, CapturedLogs } from './log';
+export { clock, setClock, realClock, FakeClock } from './clock';
+export type { Clock } from './clock';
+export { Lifecycle, Controller, Service } from './lifecycle';
+export {
+  Rx,
+  RxList,
+  RxMap,
+  ever,
+  recordEquals,
+  observer,
+  reaction,
+  autorun,
+  runInAction,
+} from './rx';
+export type { Equatable } from './rx';
+export { locator, Locator } from './locator';
+export type { Class, TagOptions } from './locator';
+export { nav, Navigator } from './navigation';
+export type {
+  Binding,
+  RouteMiddleware,
+  Transition,
+  RouteDef,
+  RouteEntry,
+  PageProps,
+  RouteGenerator,
+} from './navigation';
+export { NavigatorHost, NestedNavigatorHost } from './navigator_view';
+export { RouteContext } from './route_context';
+export { overlays, Overlays, DEFAULT_SNACKBAR_MS } from './overlays';
+export type { SnackbarSpec, SnackbarHandle, OverlayHandle, OverlayEntry } from './overlays';
+export { OverlayHost } from './overlay_host';
+export { i18n, I18n, tr, fromStringToLocale, localeToString } from './translation';
+export type { LocaleParts, TranslationTables } from './translation';
+export { theme, Theme } from './theme';
+export type { ThemeData, ThemeMode } from './theme';
+export { FormHandle, Form, useFormHandle, useFormField } from './form';
+export type { FormFieldOptions } from './form';
+export { useFind } from './use_controller';
