@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { locator, setLogSink } from '../framework';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import {
+  checkFirebaseOptions,
+  initServices,
+  readFirebaseOptions,
+  type StartupSteps,
+} from './init_services';
+import { FirebaseProvider } from './providers/firebase_provider';
+import { LaravelApiClient } from './providers/laravel_provider';
+import { AuthService } from './services/auth_service';
+import { GlobalService } from './services/global_service';
+import { SettingsService } from './services/settings_service';
+import { TranslationService } from './services/translation_service';
+
+const types = {
+  GlobalService,
+  AuthService,
+  LaravelApiClient,
+  FirebaseProvider,
+  SettingsService,
+  TranslationService,
+};
+type Name = keyof typeof types;
+
+let events: string[];
+
+function registered(): string {
+  return (Object.keys(types) as Name[]).filter((n) => locator.isRegistered(types[n])).join(',');
+}
+
+/** A service stand-in that notes when it is made (and what was registered then) and initialised. */
+function fake<T>(name: Name, failInit?: Error): T {
+  events.push(`make ${name} [${registered()}]`);
+  const instance = {
+    baseUrl: 'http://server.test/',
+    async init() {
+      events.push(`init ${name}`);
+      if (failInit) throw failInit;
+      return instance;
+    },
+  };
+  return instance as unknown as T;
+}
+
+function steps(fail: Partial<Record<Name | 'firebase' | 'store', Error>> = {}): StartupSteps {
+  return {
+    openStore: async () => {
+      events.push('open store');
+      if (fail.store) throw fail.store;
+      return new MemoryKeyValueStore();
+    },
+    globalService: () => fake(`GlobalService`, fail.GlobalService),
+    initializeFirebase: async (global) => {
+      events.push(`firebase on ${global.baseUrl} [${registered()}]`);
+      if (fail.firebase) throw fail.firebase;
+    },
+    authService: () => fake('AuthService', fail.AuthService),
+    laravelApiClient: () => fake('LaravelApiClient', fail.LaravelApiClient),
+    firebaseProvider: () => fake('FirebaseProvider', fail.FirebaseProvider),
+    settingsService: () => fake('SettingsService', fail.SettingsService),
+    translationService: () => fake('TranslationService', fail.TranslationService),
+  };
+}
+
+beforeEach(() => {
+  events = [];
+  locator.reset();
+  setLogSink((_level, message) => events.push(`log ${message}`));
+});
+
+afterEach(() => {
+  setLogSink(null);
+  locator.reset();
+});
+
+describe('initServices', () => {
+  it('makes each service only after everything it looks up is registered', async () => {
+    await initServices(steps());
+    expect(events).toEqual([
+      'log starting services ...',
+      'open store',
+      'make GlobalService []',
+      'init GlobalService',
+      'firebase on http://server.test/ [GlobalService]',
+      'make AuthService [GlobalService]',
+      'init AuthService',
+      'make LaravelApiClient [GlobalService,AuthService]',
+      'init LaravelApiClient',
+      'make FirebaseProvider [GlobalService,AuthService,LaravelApiClient]',
+      'init FirebaseProvider',
+      'make SettingsService [GlobalService,AuthService,LaravelApiClient,FirebaseProvider]',
+      'init SettingsService',
+      'make TranslationService [GlobalService,AuthService,LaravelApiClient,FirebaseProvider,SettingsService]',
+      'init TranslationService',
+      'log All services started...',
+    ]);
+  });
+
+  it.each([
+    ['store', 'open store'],
+    ['GlobalService', 'init GlobalService'],
+    ['firebase', 'firebase on http://server.test/ [GlobalService]'],
+    ['AuthService', 'init AuthService'],
+    ['SettingsService', 'init SettingsService'],
+    ['TranslationService', 'init TranslationService'],
+  ] as const)('a failing %s step ends the start with its failure', async (step, lastEvent) => {
+    const failure = new Error(`${step} broke`);
+    await expect(initServices(steps({ [step]: failure }))).rejects.toBe(failure);
+    expect(events.at(-1)).toBe(lastEvent);
+    expect(events).not.toContain('log All services started...');
+    if (step !== 'store' && step !== 'firebase') expect(locator.isRegistered(types[step])).toBe(false);
+  });
+
+  it('a retry after a failure resumes at the failed step and keeps what was registered', async () => {
+    await expect(
+      initServices(steps({ SettingsService: new Error('No internet connection') })),
+    ).rejects.toThrow('No internet connection');
+    const auth = locator.find(AuthService);
+    events = [];
+
+    await initServices(steps());
+    expect(locator.find(AuthService)).toBe(auth);
+    expect(events.filter((e) => e.startsWith('make')).map((e) => e.split(' ')[1])).toEqual([
+      'SettingsService',
+      'TranslationService',
+    ]);
+    expect(events.at(-1)).toBe('log All services started...');
+  });
+});
+
+function answer(status: number, body: string, type = 'application/json'): typeof fetch {
+  return (async () =>
+    new Response(status === 404 ? null : body, {
+      status,
+      headers: { 'content-type': type },
+    })) as unknown as typeof fetch;
+}
+
+const options = { apiKey: 'k', projectId: 'p', appId: 'a', messagingSenderId: 's' };
+
+describe('the optional Firebase options asset', () => {
+  it.each([
+    ['absent (404)', answer(404, ''), null],
+    ['JSON null', answer(200, 'null'), null],
+    ["the app's page for an unknown path", answer(200, '<!doctype html>', 'text/html'), null],
+    ['web options', answer(200, JSON.stringify(options)), options],
+  ])('%s', async (_case, fetchFn, expected) => {
+    expect(await readFirebaseOptions(fetchFn)).toEqual(expected);
+  });
+
+  it.each([
+    ['a server failure', answer(500, 'oops', 'text/plain'), /HTTP 500/],
+    ['broken JSON', answer(200, '{"apiKey":'), /JSON/],
+    ['an array', answer(200, '[]'), /object or null/],
+  ])('%s fails the start rather than silently using the stand-in', async (_c, fetchFn, error) => {
+    await expect(readFirebaseOptions(fetchFn)).rejects.toThrow(error);
+  });
+
+  it('names the key that is missing', () => {
+    expect(() => checkFirebaseOptions({ apiKey: 'k', appId: 'a' })).toThrow('"projectId"');
+  });
+});

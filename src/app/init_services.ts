@@ -1,0 +1,113 @@
+import { i18n, locator, log, tr } from '../framework';
+import { appBaseUrl } from '../common/helper';
+import { initializeFirebase, type FirebaseWebOptions } from '../platform/firebase';
+import { LocalStorageKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
+import { setModelContext } from './models/parents/model_context';
+import { FirebaseProvider } from './providers/firebase_provider';
+import { LaravelApiClient } from './providers/laravel_provider';
+import { AuthService } from './services/auth_service';
+import { GlobalService } from './services/global_service';
+import { SettingsService } from './services/settings_service';
+import { TranslationService } from './services/translation_service';
+
+/**
+ * How each start-up step makes its piece. Tests swap these for fakes; the order in which they are
+ * used is fixed by `initServices`, because each service looks up the ones before it.
+ */
+export interface StartupSteps {
+  openStore(): Promise<KeyValueStore>;
+  globalService(): GlobalService;
+  initializeFirebase(global: GlobalService): Promise<void>;
+  authService(store: KeyValueStore): AuthService;
+  laravelApiClient(): LaravelApiClient;
+  firebaseProvider(): FirebaseProvider;
+  settingsService(store: KeyValueStore): SettingsService;
+  translationService(store: KeyValueStore): TranslationService;
+}
+
+// Firebase refuses a second default app, so a retried start must not initialise it again once it
+// has succeeded; a failed attempt is forgotten so that the retry tries anew.
+let firebaseStarted: Promise<void> | null = null;
+
+function initializeFirebaseOnce(global: GlobalService): Promise<void> {
+  firebaseStarted ??= readFirebaseOptions()
+    .then((options) => initializeFirebase(options, global.baseUrl))
+    .catch((error: unknown) => {
+      firebaseStarted = null;
+      throw error;
+    });
+  return firebaseStarted;
+}
+
+export const defaultSteps: StartupSteps = {
+  openStore: async () => new LocalStorageKeyValueStore(),
+  globalService: () => new GlobalService(),
+  initializeFirebase: initializeFirebaseOnce,
+  authService: () => new AuthService(),
+  laravelApiClient: () => new LaravelApiClient(),
+  firebaseProvider: () => new FirebaseProvider(),
+  settingsService: () => new SettingsService(),
+  translationService: () => new TranslationService(),
+};
+
+/**
+ * Creates the process-wide services one after the other, each fully initialised before the next
+ * is made. A failing step ends the sequence with its failure. Running it again after a failure
+ * keeps what was registered already (the locator keeps the first registration) and resumes at
+ * the step that failed.
+ */
+export async function initServices(steps: StartupSteps = defaultSteps): Promise<void> {
+  log('starting services ...');
+  const store = await steps.openStore();
+  await locator.putAsync(GlobalService, () => steps.globalService());
+  await steps.initializeFirebase(locator.find(GlobalService));
+  await locator.putAsync(AuthService, () => steps.authService(store));
+  await locator.putAsync(LaravelApiClient, () => steps.laravelApiClient());
+  await locator.putAsync(FirebaseProvider, () => steps.firebaseProvider());
+  await locator.putAsync(SettingsService, () => steps.settingsService(store));
+  await locator.putAsync(TranslationService, () => steps.translationService(store));
+  log('All services started...');
+}
+
+/** Records reach the locale, the server address and the translations through this context. */
+export function wireModelContext(): void {
+  setModelContext({
+    locale: () => i18n.locale,
+    baseUrl: () =>
+      locator.isRegistered(GlobalService) ? locator.find(GlobalService).baseUrl : '',
+    tr,
+  });
+}
+
+/**
+ * The optional asset "config/firebase.json": the web options of a hosted Firebase project. Absent,
+ * or JSON null, means the local stand-in on the server. A server that answers unknown paths with
+ * the app's page (not JSON) counts as absent too.
+ */
+export async function readFirebaseOptions(
+  fetchFn: typeof fetch = fetch,
+): Promise<FirebaseWebOptions | null> {
+  const response = await fetchFn(new URL('config/firebase.json', appBaseUrl()));
+  if (response.status === 404) return null;
+  if (!response.ok) {
+    throw new Error(`Unable to load config/firebase.json (HTTP ${response.status})`);
+  }
+  const type = response.headers.get('content-type') ?? '';
+  if (!type.includes('json')) return null;
+  const json = JSON.parse(await response.text()) as unknown;
+  if (json === null) return null;
+  return checkFirebaseOptions(json);
+}
+
+export function checkFirebaseOptions(json: unknown): FirebaseWebOptions {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new Error('config/firebase.json must hold a JSON object or null');
+  }
+  const options = json as Record<string, unknown>;
+  for (const key of ['apiKey', 'projectId', 'appId']) {
+    if (typeof options[key] !== 'string' || options[key] === '') {
+      throw new Error(`config/firebase.json lacks "${key}"`);
+    }
+  }
+  return options as unknown as FirebaseWebOptions;
+}

@@ -1,0 +1,22 @@
+import { Rx, Service } from '../../framework';
+import { Helper } from '../../common/helper';
+import { Global } from '../models/global';
+
+/** The app's own configuration, read once at start-up and kept for the whole run. */
+export class GlobalService extends Service {
+  readonly global = new Rx<Global>(new Global());
+
+  async init(): Promise<this> {
+    const json = await Helper.getJsonFile();
+    if (json !== null && (typeof json !== 'object' || Array.isArray(json))) {
+      throw new Error('config/global.json must hold a JSON object');
+    }
+    this.global.value = new Global(json as Record<string, unknown> | null);
+    return this;
+  }
+
+  /** The server's address, always with one trailing "/". */
+  get baseUrl(): string {
+    return Helper.toUrl(this.global.value.laravelBaseUrl ?? '');
+  }
+}

@@ -1,0 +1,50 @@
+import { clock, tr } from '../framework';
+import { leaveApp } from '../platform/app_exit';
+import { Ui } from './ui';
+
+/** A second back press at most this long after the first one leaves the app. */
+const LEAVE_WINDOW_MS = 2000;
+
+export class Helper {
+  /** When the leave notice was last shown (clock milliseconds); unset until the first press. */
+  currentBackPressTime: number | undefined;
+
+  // The leave action is injectable so the rule can be tested without a browser history.
+  constructor(private readonly leave: () => void = leaveApp) {}
+
+  /** Reads the app's configuration asset, served next to the app on its own origin. */
+  static async getJsonFile(): Promise<unknown> {
+    const url = new URL('config/global.json', appBaseUrl());
+    const response = await fetch(url);
+    if (!response.ok) {
+      throw new Error(`Unable to load config/global.json (HTTP ${response.status})`);
+    }
+    return JSON.parse(await response.text()) as unknown;
+  }
+
+  /** The URL with exactly the trailing "/" it already has, or one added. */
+  static toUrl(url: string): string {
+    return url.endsWith('/') ? url : `${url}/`;
+  }
+
+  /**
+   * Back twice to leave: the first press (or one after the window has passed) only warns and
+   * keeps the page; a second press within two seconds leaves the app.
+   */
+  async onWillPop(): Promise<boolean> {
+    const now = clock.now();
+    if (this.currentBackPressTime === undefined || now - this.currentBackPressTime > LEAVE_WINDOW_MS) {
+      this.currentBackPressTime = now;
+      Ui.defaultSnackBar({ message: tr('Tap again to leave!') });
+      return false;
+    }
+    this.leave();
+    return true;
+  }
+}
+
+/** Where the app is served from: its origin plus the path it was built for. */
+export function appBaseUrl(): string {
+  const origin = globalThis.location?.origin ?? 'http://localhost';
+  return new URL(import.meta.env?.BASE_URL ?? '/', `${origin}/`).href;
+}

@@ -1,0 +1,58 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { App, buildApplication, runApplication } from './app/app';
+import { initServices, wireModelContext } from './app/init_services';
+import {
+  failureText,
+  StartupFailureView,
+  StartupLoadingView,
+} from './app/modules/startup/views/startup_view';
+import { log } from './framework';
+
+function render(root: Root, content: React.ReactNode): void {
+  root.render(<StrictMode>{content}</StrictMode>);
+}
+
+/**
+ * Starts the services, then the application on "/root". A failed step shows its text with a
+ * "Retry" that runs the start again; what had started already stays registered.
+ */
+async function start(root: Root): Promise<void> {
+  try {
+    await initServices();
+    runApplication(buildApplication());
+  } catch (error) {
+    log(`The start failed: ${failureText(error)}`, 'error');
+    render(
+      root,
+      <IonApp>
+        <StartupFailureView message={failureText(error)} onRetry={() => start(root)} />
+      </IonApp>,
+    );
+    return;
+  }
+  render(root, <App />);
+}
+
+async function main(): Promise<void> {
+  // The UI toolkit is set up before anything draws, the records learn where their context lives.
+  setupIonicReact();
+  wireModelContext();
+  const element = document.getElementById('root');
+  if (!element) throw new Error('index.html has no #root element');
+  const root = createRoot(element);
+  render(
+    root,
+    <IonApp>
+      <StartupLoadingView />
+    </IonApp>,
+  );
+  await start(root);
+}
+
+void main();
