@@ -33,7 +33,7 @@ export class MemoryProtectedStorage implements ProtectedStorage {
 }
 
 interface SealedRecord {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 

@@ -1,3 +1,7 @@
+import type { FirebasePorts, AuthPort, MessagingPort, StoragePort, StorePort } from './ports';
+
+export * from './ports';
+
 /** Web options of a hosted Firebase project (the asset "config/firebase.json"). */
 export interface FirebaseWebOptions {
   apiKey: string;
@@ -7,14 +11,41 @@ export interface FirebaseWebOptions {
   messagingSenderId?: string;
   appId: string;
   measurementId?: string;
+  /** Public key for web push; without it no device token is asked for. */
   vapidKey?: string;
 }
 
-// Interim: the ports and both implementations follow.
+let ports: FirebasePorts | null = null;
+
+/**
+ * With options, loads the SDK (kept out of the first page's code) and talks to the hosted
+ * project; without, talks to the local stand-in at `<standInBaseUrl>stand-in/firebase/`.
+ */
 export async function initializeFirebase(
   options: FirebaseWebOptions | null,
   standInBaseUrl: string,
 ): Promise<void> {
-  void options;
-  void standInBaseUrl;
+  if (options !== null) {
+    const real = await import('./real');
+    ports = real.createRealPorts(await real.loadSdk(), options);
+  } else {
+    const { createStandInPorts } = await import('./stand_in');
+    const base = standInBaseUrl.endsWith('/') ? standInBaseUrl : standInBaseUrl + '/';
+    ports = createStandInPorts(`${base}stand-in/firebase/`);
+  }
 }
+
+/** Tests put fakes or a stand-in bound to a test server in place. */
+export function setFirebasePorts(p: FirebasePorts | null): void {
+  ports = p;
+}
+
+function current(): FirebasePorts {
+  if (ports === null) throw new Error('Firebase is not initialised');
+  return ports;
+}
+
+export const firebaseAuth = (): AuthPort => current().auth;
+export const firebaseStore = (): StorePort => current().store;
+export const firebaseStorage = (): StoragePort => current().storage;
+export const firebaseMessaging = (): MessagingPort => current().messaging;

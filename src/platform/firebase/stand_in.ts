@@ -1,0 +1,378 @@
+import {
+  FirebasePortError,
+  type AuthAccount,
+  type AuthPort,
+  type DocumentData,
+  type DocumentSnapshot,
+  type FirebasePorts,
+  type LiveSource,
+  type MessagingPort,
+  type PushMessage,
+  type QuerySnapshot,
+  type QuerySpec,
+  type StoragePort,
+  type StorePort,
+  type Unsubscribe,
+} from './ports';
+
+/**
+ * The ports over the local stand-in served by the app's own server. Live queries and push
+ * messages arrive as server-sent events read through `fetch`, so the same code runs in the
+ * browser and under Node in tests.
+ */
+
+/** Small persistence for the signed-in session and the device token. */
+export interface SessionStore {
+  get(key: string): string | null;
+  set(key: string, value: string | null): void;
+}
+
+export function defaultSessionStore(): SessionStore {
+  const ls = typeof globalThis.localStorage === 'undefined' ? null : globalThis.localStorage;
+  const memory = new Map<string, string>();
+  return {
+    get: (k) => (ls !== null ? ls.getItem(k) : (memory.get(k) ?? null)),
+    set: (k, v) => {
+      if (ls !== null) {
+        if (v === null) ls.removeItem(k);
+        else ls.setItem(k, v);
+      } else if (v === null) memory.delete(k);
+      else memory.set(k, v);
+    },
+  };
+}
+
+type Fetch = typeof globalThis.fetch;
+
+class Transport {
+  constructor(
+    readonly base: string,
+    private readonly fetchFn: Fetch,
+  ) {}
+
+  url(path: string): string {
+    return this.base + path;
+  }
+
+  async json<T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<T> {
+    let res: Response;
+    try {
+      res = await this.fetchFn(this.url(path), {
+        method,
+        headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch {
+      throw new FirebasePortError('unavailable', 'The service is currently unavailable.');
+    }
+    return this.read<T>(res);
+  }
+
+  async read<T>(res: Response): Promise<T> {
+    let payload: unknown = null;
+    try {
+      payload = await res.json();
+    } catch {
+      // An empty or broken answer is judged by its status alone.
+    }
+    if (!res.ok) {
+      const err = (payload as { error?: { code?: string; message?: string } } | null)?.error;
+      throw new FirebasePortError(err?.code ?? 'internal', err?.message ?? `HTTP ${res.status}`);
+    }
+    return payload as T;
+  }
+
+  /** Reads a stream of server-sent events, reconnecting after a lost connection. */
+  events(
+    path: string,
+    onEvent: (data: unknown) => void,
+    onError?: (e: Error) => void,
+  ): Unsubscribe {
+    const abort = new AbortController();
+    let retryMs = 500;
+    const run = async (): Promise<void> => {
+      while (!abort.signal.aborted) {
+        try {
+          const res = await this.fetchFn(this.url(path), {
+            headers: { accept: 'text/event-stream' },
+            signal: abort.signal,
+          });
+          if (!res.ok || res.body === null) {
+            await this.read(res);
+            throw new FirebasePortError('unavailable', `HTTP ${res.status}`);
+          }
+          retryMs = 500;
+          const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+          let buffer = '';
+          for (;;) {
+            const { value, done } = await reader.read();
+            if (done) break;
+            buffer += value;
+            let cut: number;
+            while ((cut = buffer.indexOf('\n\n')) >= 0) {
+              const block = buffer.slice(0, cut);
+              buffer = buffer.slice(cut + 2);
+              const data = block
+                .split('\n')
+                .filter((l) => l.startsWith('data:'))
+                .map((l) => l.slice(5).trimStart())
+                .join('\n');
+              if (data !== '') onEvent(JSON.parse(data));
+            }
+          }
+        } catch (e) {
+          if (abort.signal.aborted) return;
+          // A refused listen (bad query, unknown token) will not get better by retrying.
+          if (e instanceof FirebasePortError && e.code !== 'unavailable') {
+            onError?.(e);
+            return;
+          }
+        }
+        if (abort.signal.aborted) return;
+        await new Promise((r) => setTimeout(r, retryMs));
+        retryMs = Math.min(retryMs * 2, 10_000);
+      }
+    };
+    void run();
+    return () => abort.abort();
+  }
+}
+
+interface Session {
+  idToken: string;
+  user: AuthAccount;
+}
+
+const SESSION_KEY = 'stand-in-firebase.session';
+const TOKEN_KEY = 'stand-in-firebase.push-token';
+
+class StandInAuth implements AuthPort {
+  private session: Session | null;
+
+  constructor(
+    private readonly t: Transport,
+    private readonly store: SessionStore,
+  ) {
+    const raw = store.get(SESSION_KEY);
+    let restored: Session | null = null;
+    try {
+      restored = raw === null ? null : (JSON.parse(raw) as Session);
+    } catch {
+      restored = null;
+    }
+    this.session = restored;
+  }
+
+  get currentUser(): AuthAccount | null {
+    return this.session?.user ?? null;
+  }
+
+  private keep(s: Session | null): AuthAccount | null {
+    this.session = s;
+    this.store.set(SESSION_KEY, s === null ? null : JSON.stringify(s));
+    return s?.user ?? null;
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string) {
+    return this.keep(await this.t.json<Session>('POST', 'auth/sign-in', { email, password }));
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string) {
+    return this.keep(await this.t.json<Session>('POST', 'auth/sign-up', { email, password }));
+  }
+
+  async sendPhoneCode(phoneNumber: string): Promise<string> {
+    const r = await this.t.json<{ verificationId: string }>('POST', 'auth/phone/send', {
+      phoneNumber,
+    });
+    return r.verificationId;
+  }
+
+  async signInWithPhoneCode(verificationId: string, code: string) {
+    return this.keep(
+      await this.t.json<Session>('POST', 'auth/phone/verify', { verificationId, code }),
+    );
+  }
+
+  async signOut(): Promise<void> {
+    const s = this.session;
+    this.keep(null);
+    if (s !== null) {
+      await this.t.json('POST', 'auth/sign-out', {}, { authorization: `Bearer ${s.idToken}` });
+    }
+  }
+
+  async deleteCurrentUser(): Promise<void> {
+    const s = this.session;
+    if (s === null) return;
+    await this.t.json('POST', 'auth/delete', {}, { authorization: `Bearer ${s.idToken}` });
+    this.keep(null);
+  }
+}
+
+interface DocOut {
+  id: string;
+  path: string;
+  data: DocumentData;
+}
+
+function snapshot(path: string, data: DocumentData | undefined): DocumentSnapshot {
+  const copy = data === undefined ? undefined : structuredClone(data);
+  return {
+    id: path.slice(path.lastIndexOf('/') + 1),
+    path,
+    exists: copy !== undefined,
+    data: () => copy,
+  };
+}
+
+function querySnapshot(docs: DocOut[]): QuerySnapshot {
+  return { docs: docs.map((d) => snapshot(d.path, d.data)) };
+}
+
+class StandInStore implements StorePort {
+  constructor(private readonly t: Transport) {}
+
+  async getDoc(path: string): Promise<DocumentSnapshot> {
+    const r = await this.t.json<{ doc: DocOut | null }>(
+      'GET',
+      `store/doc?path=${encodeURIComponent(path)}`,
+    );
+    return snapshot(path, r.doc?.data);
+  }
+
+  async setDoc(path: string, data: DocumentData): Promise<void> {
+    await this.t.json('PUT', 'store/doc', { path, data });
+  }
+
+  async updateDoc(path: string, data: DocumentData): Promise<void> {
+    await this.t.json('PATCH', 'store/doc', { path, data });
+  }
+
+  async addDoc(collection: string, data: DocumentData): Promise<string> {
+    return (await this.t.json<{ id: string }>('POST', 'store/add', { collection, data })).id;
+  }
+
+  async deleteDoc(path: string): Promise<void> {
+    await this.t.json('DELETE', `store/doc?path=${encodeURIComponent(path)}`);
+  }
+
+  query(spec: QuerySpec): LiveSource<QuerySnapshot> {
+    const { startAfter, ...rest } = spec;
+    const wire = {
+      ...rest,
+      startAfter:
+        startAfter === undefined
+          ? undefined
+          : {
+              id: startAfter.id,
+              value:
+                spec.orderBy === undefined ? undefined : startAfter.data()?.[spec.orderBy.field],
+            },
+    };
+    const path = `store/listen?q=${encodeURIComponent(JSON.stringify(wire))}`;
+    return {
+      listen: (onData, onError) =>
+        this.t.events(path, (d) => onData(querySnapshot((d as { docs: DocOut[] }).docs)), onError),
+    };
+  }
+}
+
+class StandInStorage implements StoragePort {
+  constructor(
+    private readonly t: Transport,
+    private readonly fetchFn: Fetch,
+  ) {}
+
+  async upload(name: string, file: Blob): Promise<string> {
+    const path = `storage/o/${encodeURIComponent(name)}`;
+    let res: Response;
+    try {
+      res = await this.fetchFn(this.t.url(path), {
+        method: 'PUT',
+        headers: { 'content-type': file.type !== '' ? file.type : 'application/octet-stream' },
+        body: file,
+      });
+    } catch {
+      throw new FirebasePortError('storage/retry-limit-exceeded', 'The upload could not be sent.');
+    }
+    await this.t.read(res);
+    return this.t.url(path);
+  }
+}
+
+class StandInMessaging implements MessagingPort {
+  private readonly foreground = new Set<(m: PushMessage) => void>();
+  private readonly opened = new Set<(m: PushMessage) => void>();
+  private stop: Unsubscribe | null = null;
+
+  constructor(
+    private readonly t: Transport,
+    private readonly store: SessionStore,
+  ) {}
+
+  async requestPermission(): Promise<boolean> {
+    return true;
+  }
+
+  async getToken(): Promise<string | null> {
+    const known = this.store.get(TOKEN_KEY) ?? '';
+    const { token } = await this.t.json<{ token: string }>('POST', 'messaging/token', {
+      token: known,
+    });
+    this.store.set(TOKEN_KEY, token);
+    this.connect(token);
+    return token;
+  }
+
+  private connect(token: string): void {
+    this.stop?.();
+    this.stop = this.t.events(`messaging/listen?token=${encodeURIComponent(token)}`, (d) => {
+      const m = d as PushMessage & { kind?: string };
+      const message: PushMessage = { notification: m.notification, data: m.data ?? {} };
+      for (const l of m.kind === 'opened' ? this.opened : this.foreground) l(message);
+    });
+  }
+
+  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
+  }
+
+  onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe {
+    this.opened.add(listener);
+    return () => this.opened.delete(listener);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+
+  close(): void {
+    this.stop?.();
+    this.stop = null;
+  }
+}
+
+/** `baseUrl` ends with "/" and points at the stand-in ("…/stand-in/firebase/"). */
+export function createStandInPorts(
+  baseUrl: string,
+  opts: { fetch?: Fetch; sessionStore?: SessionStore } = {},
+): FirebasePorts & { close(): void } {
+  const fetchFn = opts.fetch ?? globalThis.fetch.bind(globalThis);
+  const t = new Transport(baseUrl.endsWith('/') ? baseUrl : baseUrl + '/', fetchFn);
+  const store = opts.sessionStore ?? defaultSessionStore();
+  const messaging = new StandInMessaging(t, store);
+  return {
+    auth: new StandInAuth(t, store),
+    store: new StandInStore(t),
+    storage: new StandInStorage(t, fetchFn),
+    messaging,
+    close: () => messaging.close(),
+  };
+}
