@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** The page of the main stack that is on top (the others stay mounted but hidden). */
+function shownRoute(page: Page, name: string) {
+  return page.locator(`[data-route="${name}"]:not([hidden])`);
+}
+
+async function waitForRoot(page: Page): Promise<void> {
+  await shownRoute(page, '/root').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+describe('start-up in the browser', () => {
+  it('starts the built app on "/root" after all services have started', async () => {
+    const { page, logs } = await harness.newPage();
+    await page.goto('/');
+    await waitForRoot(page);
+    const started = logs.indexOf('starting services ...');
+    const done = logs.indexOf('All services started...');
+    expect(started, logs.join('\n')).toBeGreaterThanOrEqual(0);
+    expect(done, logs.join('\n')).toBeGreaterThan(started);
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    harness.assertNoOutsideRequests();
+  });
+
+  it('the browser back button returns from a second route to "/root"', async () => {
+    const { page } = await harness.newPage();
+    await page.goto('/');
+    await waitForRoot(page);
+    await shownRoute(page, '/root').getByRole('button', { name: 'Login' }).click();
+    await shownRoute(page, '/login').waitFor({ state: 'visible' });
+    await page.goBack();
+    await waitForRoot(page);
+    await expect(shownRoute(page, '/login').count()).resolves.toBe(0);
+    harness.assertNoOutsideRequests();
+  });
+
+  it.each([
+    ['is not JSON', '{"laravel_base_url": ', /JSON/],
+    ['has a "received" that is no integer', '{"received": "soon"}', /Error while parsing received\[/],
+  ])(
+    'a configuration that %s shows the failure and "Retry" starts the app once it is fixed',
+    async (_case, body, failure) => {
+      const { page, context } = await harness.newPage();
+      await context.route('**/config/global.json', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
+      await page.goto('/');
+      const message = page.getByTestId('startup-message');
+      await message.waitFor({ state: 'visible', timeout: 30_000 });
+      expect(await message.textContent()).toMatch(failure);
+      const retry = page.getByRole('button', { name: 'Retry' });
+      await expect(retry.isVisible()).resolves.toBe(true);
+
+      await context.unroute('**/config/global.json');
+      await retry.click();
+      await waitForRoot(page);
+      harness.assertNoOutsideRequests();
+    },
+  );
+});
