@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Fastify from 'fastify';
 import { firebaseStandIn, type FirebaseStandInOptions } from './plugin';
 
@@ -9,4 +12,12 @@ export async function startStandInServer(
   await app.register(firebaseStandIn, { ...opts, prefix: '/stand-in/firebase' });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return { baseUrl: `${address}/stand-in/firebase/`, close: () => app.close() };
+}
+
+export function makeTempDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'fb-stand-in-'));
+}
+
+export function removeDataDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
 }

@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { QuerySnapshot } from './ports';
 import { createStandInPorts, type SessionStore } from './stand_in';
-import { startStandInServer, type StandInServer } from './test_server';
+import { startStandInServer, withTempDataDir, type StandInServer } from './test_server';
 
 function memorySession(): SessionStore {
   const m = new Map<string, string>();
@@ -169,8 +166,7 @@ describe('stand-in ports against the stand-in server', () => {
 
 describe('stand-in data folder', () => {
   it('keeps accounts, documents and files across a restart', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'fb-stand-in-'));
-    try {
+    await withTempDataDir(async (dir) => {
       let server = await startStandInServer({ dataDir: dir });
       let p = createStandInPorts(server.baseUrl, { sessionStore: memorySession() });
       await p.auth.createUserWithEmailAndPassword('kept@example.com', 'secret-1');
@@ -186,8 +182,6 @@ describe('stand-in data folder', () => {
       ).not.toBeNull();
       expect(await (await fetch(server.baseUrl + 'storage/o/f1')).text()).toBe('abc');
       await server.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 });

@@ -7,14 +7,33 @@ export interface StandInServer {
   close(): Promise<void>;
 }
 
-export async function startStandInServer(opts?: {
+export interface StandInServerOptions {
   inMemory?: boolean;
   dataDir?: string | null;
   onPhoneCode?: (phoneNumber: string, code: string) => void;
-}): Promise<StandInServer> {
+}
+
+interface ServerModule {
+  startStandInServer(o?: StandInServerOptions): Promise<StandInServer>;
+  makeTempDataDir(): string;
+  removeDataDir(dir: string): void;
+}
+
+async function load(): Promise<ServerModule> {
   const path = ['..', '..', '..', 'server', 'src', 'firebase', 'test_server.ts'].join('/');
-  const mod = (await import(/* @vite-ignore */ path)) as {
-    startStandInServer(o?: typeof opts): Promise<StandInServer>;
-  };
-  return mod.startStandInServer(opts ?? { inMemory: true });
+  return (await import(/* @vite-ignore */ path)) as ServerModule;
+}
+
+export async function startStandInServer(opts?: StandInServerOptions): Promise<StandInServer> {
+  return (await load()).startStandInServer(opts ?? { inMemory: true });
+}
+
+export async function withTempDataDir<T>(work: (dir: string) => Promise<T>): Promise<T> {
+  const m = await load();
+  const dir = m.makeTempDataDir();
+  try {
+    return await work(dir);
+  } finally {
+    m.removeDataDir(dir);
+  }
 }
