@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { createAtom } from 'mobx';
+import { createAtom, runInAction } from 'mobx';
 import { locator } from './locator';
 import { log } from './log';
 import { overlays } from './overlays';
@@ -88,7 +88,7 @@ export class Navigator {
   private generator: RouteGenerator | null = null;
   private defaultTransition: Transition = 'cupertino';
   private readonly willPop = new Map<string, () => Promise<boolean>>();
-  private leaveApp: () => void = () => {};
+  private readonly leaveListeners = new Set<() => void>();
   private readonly children = new Map<number, Navigator>();
   private readonly parent: Navigator | null;
   private initialRoute: string | null = null;
@@ -120,8 +120,15 @@ export class Navigator {
     return this.open(initialRoute, opts.arguments, 'push');
   }
 
-  onLeaveApp(fn: () => void): void {
-    this.leaveApp = fn;
+  /**
+   * What happens when the user goes back from the last page: the browser leaves the app. Several
+   * listeners may be added (the history bridge adds one); returns a disposer.
+   */
+  onLeaveApp(fn: () => void): () => void {
+    this.leaveListeners.add(fn);
+    return () => {
+      this.leaveListeners.delete(fn);
+    };
   }
 
   setWillPop(routeKey: string, fn: () => Promise<boolean>): () => void {
@@ -229,6 +236,16 @@ export class Navigator {
       return Promise.resolve(undefined);
     }
 
+    // One change for observers: the history bridge must see "cleared and pushed" as one step.
+    return runInAction(() => this.replaceAndPush(def, name, args, mode));
+  }
+
+  private replaceAndPush(
+    def: RouteDef,
+    name: string,
+    args: unknown,
+    mode: 'push' | 'replace' | 'clear' | ((entry: RouteEntry) => boolean),
+  ): Promise<unknown> {
     if (mode === 'replace') {
       const top = this.slots[this.slots.length - 1];
       if (top) this.remove([top]);
@@ -303,7 +320,7 @@ export class Navigator {
       if (this.slots[this.slots.length - 1] !== top) return;
     }
     if (this.canPop()) this.pop(result);
-    else this.leaveApp();
+    else for (const fn of [...this.leaveListeners]) fn();
   }
 
   private remove(gone: Slot[], result?: unknown): void {
@@ -374,7 +391,7 @@ export class Navigator {
     this.children.clear();
     this.routes.clear();
     this.generator = null;
-    this.leaveApp = () => {};
+    this.leaveListeners.clear();
     this.atom.reportChanged();
   }
 }

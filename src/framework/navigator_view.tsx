@@ -1,24 +1,37 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { FrameworkStyles } from './framework_styles';
+import { HistorySync } from './history_sync';
 import { nav, type Navigator, type RouteEntry, type RouteGenerator } from './navigation';
 import { RouteContext } from './route_context';
-import { HistorySync } from './history_sync';
+import { appRevision } from './app_revision';
 
-function Page({ entry, hidden }: { entry: RouteEntry; hidden: boolean }): ReactNode {
+const Page = observer(function Page({
+  entry,
+  hidden,
+}: {
+  entry: RouteEntry;
+  hidden: boolean;
+}): ReactNode {
+  const [entering, setEntering] = useState(entry.transition !== 'none');
+  // Reading these makes a locale, theme or explicit rebuild redraw every page.
+  appRevision.read();
   const PageView = entry.def.page;
   return (
     <div
-      className={`app-page app-transition-${entry.transition}`}
+      className={`app-page app-transition-${entry.transition}${entering ? ' app-entering' : ''}${hidden ? ' app-page-hidden' : ''}`}
       data-route={entry.name}
-      hidden={hidden}
       aria-hidden={hidden || undefined}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) setEntering(false);
+      }}
     >
       <RouteContext.Provider value={entry}>
         <PageView given={entry.given} route={entry} />
       </RouteContext.Provider>
     </div>
   );
-}
+});
 
 const Stack = observer(function Stack({ navigator }: { navigator: Navigator }): ReactNode {
   const stack = navigator.stack;
@@ -45,12 +58,16 @@ export function NavigatorHost(props: { syncHistory?: boolean }): ReactNode {
   }, [sync]);
   return (
     <div className="app-navigator">
+      <FrameworkStyles />
       <Stack navigator={nav} />
     </div>
   );
 }
 
-/** Hosts nested navigator `id` inside a page; its stack is dropped when the host page leaves. */
+/**
+ * Hosts nested navigator `id` inside a page. Its stack starts at `initialRoute` and is dropped,
+ * with what its routes registered, when the host page leaves the main stack.
+ */
 export function NestedNavigatorHost(props: {
   id: number;
   initialRoute: string;
@@ -58,10 +75,13 @@ export function NestedNavigatorHost(props: {
 }): ReactNode {
   const { id, initialRoute, onGenerateRoute } = props;
   const [navigator] = useState(() => nav.nested(id));
-  const [hostKey] = useState(() => nav.top?.key ?? null);
+  const hostRoute = useContext(RouteContext);
+  const [hostKey] = useState(() => hostRoute?.key ?? nav.top?.key ?? null);
   useEffect(() => {
     navigator.attach(initialRoute, onGenerateRoute, hostKey);
-  }, [navigator, initialRoute, onGenerateRoute, hostKey]);
+    // The generator may be a fresh closure per render; the first one is the one that counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigator, initialRoute, hostKey]);
   return (
     <div className="app-nested-navigator" data-navigator={id}>
       <Stack navigator={navigator} />

@@ -1,18 +1,131 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { overlays } from './overlays';
+import { FrameworkStyles } from './framework_styles';
+import { overlays, type OverlayEntry, type SnackbarHandle } from './overlays';
+import { RouteContext } from './route_context';
+import { useSwipe } from './swipe';
+
+function Snackbar({ handle }: { handle: SnackbarHandle }): ReactNode {
+  const { spec } = handle;
+  const swipe = useSwipe(
+    spec.dismissDirection === undefined ? 'vertical' : spec.dismissDirection,
+    () => handle.close(),
+  );
+  const position = spec.position ?? 'bottom';
+  return (
+    <div className={`app-snackbar-layer ${position}`}>
+      <div
+        className={`app-snackbar${spec.kind ? ` app-snackbar-${spec.kind}` : ''}${spec.className ? ` ${spec.className}` : ''}`}
+        role="status"
+        aria-live="polite"
+        style={spec.style}
+        onClick={spec.onTap}
+        {...swipe}
+      >
+        {spec.icon != null && <div className="app-snackbar-icon">{spec.icon}</div>}
+        <div className="app-snackbar-body">
+          {spec.title != null && (
+            <div className="app-snackbar-title" style={spec.titleStyle}>
+              {spec.title}
+            </div>
+          )}
+          <div className="app-snackbar-message" style={spec.messageStyle}>
+            {spec.message}
+          </div>
+        </div>
+        {spec.mainButton && (
+          <button
+            type="button"
+            className="app-snackbar-button"
+            onClick={(e) => {
+              e.stopPropagation();
+              spec.mainButton?.onPress();
+            }}
+          >
+            {spec.mainButton.label}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Sheet({ entry }: { entry: OverlayEntry }): ReactNode {
+  const close = (r?: unknown) => overlays.close(entry.id, r);
+  const drag = useSwipe(entry.dismissible ? 'down' : null, () => close(), 80);
+  return (
+    <>
+      <div
+        className="app-shade"
+        onClick={entry.dismissible ? () => close() : undefined}
+        data-overlay={entry.id}
+      />
+      <div
+        className={`app-sheet${entry.isScrollControlled ? ' scroll-controlled' : ''}`}
+        role="dialog"
+        aria-modal="true"
+      >
+        <div className="app-sheet-handle" {...drag} />
+        {entry.render(close)}
+      </div>
+    </>
+  );
+}
+
+function Dialog({ entry }: { entry: OverlayEntry }): ReactNode {
+  const close = (r?: unknown) => overlays.close(entry.id, r);
+  return (
+    <>
+      <div
+        className="app-shade"
+        onClick={entry.dismissible ? () => close() : undefined}
+        data-overlay={entry.id}
+      />
+      <div className="app-dialog-frame">
+        <div className="app-dialog" role="dialog" aria-modal="true">
+          {entry.render(close)}
+        </div>
+      </div>
+    </>
+  );
+}
 
 /** Renders the snackbar on screen and the open dialogs and sheets; mount once at the root. */
 export const OverlayHost = observer(function OverlayHost(): ReactNode {
   const snack = overlays.currentSnackbar;
   return (
     <>
-      {overlays.openOverlays.map((o) => (
-        <div key={o.id} className={`app-${o.kind}`}>
-          {o.render((r) => overlays.close(o.id, r))}
-        </div>
-      ))}
-      {snack && <div className="app-snackbar">{snack.spec.message}</div>}
+      <FrameworkStyles />
+      {overlays.openOverlays.map((entry) =>
+        entry.kind === 'sheet' ? (
+          <Sheet key={entry.id} entry={entry} />
+        ) : (
+          <Dialog key={entry.id} entry={entry} />
+        ),
+      )}
+      {snack && <Snackbar key={snack.id} handle={snack} />}
+    </>
+  );
+});
+
+/**
+ * The side drawer of the page it is placed in. Any view of the page opens it with
+ * `overlays.openDrawer()`; it is built each time it opens, and a swipe from the start edge opens it.
+ */
+export const PageDrawer = observer(function PageDrawer(props: {
+  render: () => ReactNode;
+  edgeSwipe?: boolean;
+}): ReactNode {
+  const route = useContext(RouteContext);
+  const open = overlays.isDrawerOpenOn(route?.key ?? null);
+  const edge = useSwipe('horizontal', () => overlays.openDrawer(), 40);
+  if (!open) {
+    return props.edgeSwipe === false ? null : <div className="app-drawer-edge" {...edge} />;
+  }
+  return (
+    <>
+      <div className="app-shade" onClick={() => overlays.closeDrawer()} />
+      <nav className="app-drawer">{props.render()}</nav>
     </>
   );
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { createAtom } from 'mobx';
 import { clock } from './clock';
 
@@ -12,6 +12,12 @@ export interface SnackbarSpec {
   mainButton?: { label: string; onPress: () => void };
   icon?: ReactNode;
   className?: string;
+  /** Frame colours and border; the frame's margin, padding and radius are the framework's. */
+  style?: CSSProperties;
+  titleStyle?: CSSProperties;
+  messageStyle?: CSSProperties;
+  /** Which swipe dismisses it ('vertical' when absent; null: none). */
+  dismissDirection?: 'horizontal' | 'down' | 'up' | 'vertical' | 'any' | null;
 }
 
 export interface SnackbarHandle {

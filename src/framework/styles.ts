@@ -1,0 +1,65 @@
+/** The framework's own look: page transitions, the snackbar frame, dialogs, sheets, drawers. */
+export const FRAMEWORK_CSS = `
+.app-navigator, .app-nested-navigator { position: relative; width: 100%; height: 100%; overflow: hidden; }
+.app-page { position: absolute; inset: 0; overflow: auto; background: var(--app-scaffold-background, inherit); }
+.app-page-hidden { display: none; }
+.app-entering.app-transition-cupertino { animation: app-slide-in 300ms cubic-bezier(0.2, 0.8, 0.2, 1) both; }
+[dir='rtl'] .app-entering.app-transition-cupertino { animation-name: app-slide-in-rtl; }
+.app-entering.app-transition-zoom { animation: app-zoom-in 300ms ease-out both; }
+.app-entering.app-transition-downToUp { animation: app-down-to-up 300ms ease-out both; }
+.app-entering.app-transition-fadeIn { animation: app-fade-in 300ms linear both; }
+@keyframes app-slide-in { from { transform: translateX(100%); } to { transform: none; } }
+@keyframes app-slide-in-rtl { from { transform: translateX(-100%); } to { transform: none; } }
+@keyframes app-zoom-in { from { transform: scale(0.85); opacity: 0; } to { transform: none; opacity: 1; } }
+@keyframes app-down-to-up { from { transform: translateY(100%); } to { transform: none; } }
+@keyframes app-fade-in { from { opacity: 0; } to { opacity: 1; } }
+
+.app-snackbar-layer { position: fixed; left: 0; right: 0; z-index: 3000; pointer-events: none; display: flex; justify-content: center; }
+.app-snackbar-layer.bottom { bottom: 0; }
+.app-snackbar-layer.top { top: 0; }
+.app-snackbar {
+  pointer-events: auto; box-sizing: border-box; margin: 20px; padding: 18px 20px; border-radius: 8px;
+  width: calc(100% - 40px); max-width: 720px; display: flex; align-items: center; gap: 14px;
+  touch-action: none; user-select: none; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.08);
+  background: var(--app-snackbar-background, #323232); color: var(--app-snackbar-text, #fff);
+}
+.app-snackbar-layer.bottom .app-snackbar { animation: app-snack-up 1s cubic-bezier(0.075, 0.82, 0.165, 1) both; }
+.app-snackbar-layer.top .app-snackbar { animation: app-snack-down 1s cubic-bezier(0.075, 0.82, 0.165, 1) both; }
+.app-snackbar-icon { flex: none; animation: app-pulse 1.2s ease-in-out infinite; display: flex; }
+.app-snackbar-body { flex: 1; min-width: 0; }
+.app-snackbar-title { font-weight: 600; margin-bottom: 2px; }
+.app-snackbar-message { overflow-wrap: anywhere; white-space: pre-line; }
+.app-snackbar-button { flex: none; }
+@keyframes app-snack-up { from { transform: translateY(120%); } to { transform: none; } }
+@keyframes app-snack-down { from { transform: translateY(-120%); } to { transform: none; } }
+@keyframes app-pulse { 0%, 100% { transform: scale(1); } 50% { transform: scale(1.12); } }
+
+.app-shade { position: fixed; inset: 0; background: rgba(0, 0, 0, 0.45); z-index: 2000; animation: app-fade-in 200ms linear both; }
+.app-dialog-frame { position: fixed; inset: 0; z-index: 2001; display: flex; align-items: center; justify-content: center; pointer-events: none; }
+.app-dialog {
+  pointer-events: auto; max-width: min(560px, calc(100% - 48px)); max-height: calc(100% - 48px); overflow: auto;
+  background: var(--app-dialog-background, var(--app-primary, #fff)); color: inherit; border-radius: 10px;
+  box-shadow: 0 8px 24px rgba(0, 0, 0, 0.25); animation: app-zoom-in 200ms ease-out both;
+}
+.app-sheet {
+  position: fixed; left: 0; right: 0; bottom: 0; z-index: 2001; max-height: 50vh; overflow: auto;
+  background: var(--app-sheet-background, var(--app-primary, #fff)); border-radius: 16px 16px 0 0;
+  animation: app-down-to-up 250ms ease-out both; touch-action: pan-x;
+}
+.app-sheet.scroll-controlled { max-height: 92vh; }
+.app-sheet-handle { height: 22px; display: flex; align-items: center; justify-content: center; cursor: grab; touch-action: none; }
+.app-sheet-handle::before { content: ''; width: 36px; height: 4px; border-radius: 2px; background: rgba(127, 127, 127, 0.5); }
+
+.app-drawer {
+  position: fixed; top: 0; bottom: 0; inset-inline-start: 0; z-index: 2001; width: min(304px, 85vw); overflow: auto;
+  background: var(--app-drawer-background, var(--app-primary, #fff)); box-shadow: 0 0 16px rgba(0, 0, 0, 0.25);
+  animation: app-slide-in-start 250ms ease-out both;
+}
+[dir='rtl'] .app-drawer { animation-name: app-slide-in-end; }
+.app-drawer-edge { position: fixed; top: 0; bottom: 0; inset-inline-start: 0; width: 16px; z-index: 1000; touch-action: none; }
+@keyframes app-slide-in-start { from { transform: translateX(-100%); } to { transform: none; } }
+@keyframes app-slide-in-end { from { transform: translateX(100%); } to { transform: none; } }
+@media (prefers-reduced-motion: reduce) {
+  .app-entering, .app-snackbar, .app-dialog, .app-sheet, .app-drawer, .app-shade { animation-duration: 1ms !important; }
+}
+`;

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, realClock, setClock } from '../clock';
+import { HistorySync, type WindowLike } from '../history_sync';
+import { nav, type RouteDef } from '../navigation';
+import { overlays } from '../overlays';
+
+/** A browser history with the page the app was opened from below it. */
+class FakeWindow implements WindowLike {
+  entries: unknown[] = ['previous site', 'app base'];
+  index = 1;
+  leftApp = false;
+  private listeners = new Set<() => void>();
+  history = {
+    pushState: (data: unknown) => {
+      this.entries.splice(this.index + 1, Infinity, data);
+      this.index++;
+    },
+    replaceState: (data: unknown) => {
+      this.entries[this.index] = data;
+    },
+    go: (delta: number) => {
+      // Browsers move asynchronously; the test runs `flush()` to deliver.
+      this.pending.push(delta);
+    },
+  };
+  pending: number[] = [];
+  addEventListener(_t: 'popstate', fn: () => void) {
+    this.listeners.add(fn);
+  }
+  removeEventListener(_t: 'popstate', fn: () => void) {
+    this.listeners.delete(fn);
+  }
+  flush() {
+    for (const delta of this.pending.splice(0)) this.move(delta);
+  }
+  /** The user presses the browser's back button. */
+  userBack() {
+    this.move(-1);
+  }
+  private move(delta: number) {
+    const target = this.index + delta;
+    if (target < 0) return;
+    this.index = target;
+    if (target === 0) {
+      this.leftApp = true;
+      return;
+    }
+    for (const l of this.listeners) l();
+  }
+  /** App entries above the base. */
+  get depth() {
+    return this.index - 1;
+  }
+}
+
+const Page = () => null;
+const routes: RouteDef[] = ['/root', '/help', '/login'].map((name) => ({ name, page: Page }));
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+let win: FakeWindow;
+let sync: HistorySync;
+let clock: FakeClock;
+
+beforeEach(() => {
+  clock = new FakeClock();
+  setClock(clock);
+  nav.reset();
+  overlays.reset();
+  nav.setRoutes(routes);
+  void nav.start('/root');
+  win = new FakeWindow();
+  sync = new HistorySync(nav, win);
+  sync.start();
+});
+afterEach(() => {
+  sync.stop();
+  setClock(realClock);
+});
+
+describe('history in step with the stack', () => {
+  it('pushes one entry per page and takes entries back when the app pops', () => {
+    expect(win.depth).toBe(1);
+    void nav.toNamed('/help');
+    void nav.toNamed('/login');
+    expect(win.depth).toBe(3);
+    void nav.offAllNamed('/root');
+    win.flush();
+    expect(win.depth).toBe(1);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('the browser back pops the page', async () => {
+    void nav.toNamed('/help');
+    win.userBack();
+    await tick();
+    expect(nav.currentRoute).toBe('/root');
+    expect(win.depth).toBe(1);
+  });
+
+  it('a back that only closes an overlay, or is refused by the page, puts the entry back', async () => {
+    void nav.toNamed('/help');
+    overlays.openBottomSheet(() => null);
+    win.userBack();
+    await tick();
+    expect(overlays.hasOverlay).toBe(false);
+    expect(nav.currentRoute).toBe('/help');
+    expect(win.depth).toBe(2);
+
+    nav.setWillPop(nav.top!.key, async () => false);
+    win.userBack();
+    await tick();
+    expect(nav.currentRoute).toBe('/help');
+    expect(win.depth).toBe(2);
+  });
+
+  it('back on the first page leaves the app past its first entry', async () => {
+    win.userBack();
+    await tick();
+    win.flush();
+    expect(win.leftApp).toBe(true);
+  });
+
+  it('a refused back on the first page keeps the app', async () => {
+    nav.setWillPop(nav.top!.key, async () => false);
+    win.userBack();
+    await tick();
+    win.flush();
+    expect(win.leftApp).toBe(false);
+    expect(win.depth).toBe(1);
+  });
+});
