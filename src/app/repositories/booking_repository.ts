@@ -1,0 +1,39 @@
+import { locator } from '../../framework';
+import type { Booking } from '../models/booking';
+import type { BookingStatus } from '../models/booking_status';
+import type { Coupon } from '../models/coupon';
+import type { Review } from '../models/review';
+import { LaravelApiClient } from '../providers/laravel_provider';
+
+export class BookingRepository {
+  private readonly _laravelApiClient = locator.find(LaravelApiClient);
+
+  getStatuses(): Promise<BookingStatus[]> {
+    return this._laravelApiClient.getBookingStatuses();
+  }
+
+  /** One page (from 1) of the bookings of a status. */
+  all(statusId: string, page: number): Promise<Booking[]> {
+    return this._laravelApiClient.getBookings(statusId, page);
+  }
+
+  get(bookingId: string): Promise<Booking> {
+    return this._laravelApiClient.getBooking(bookingId);
+  }
+
+  add(booking: Booking): Promise<Booking> {
+    return this._laravelApiClient.addBooking(booking);
+  }
+
+  update(booking: Booking): Promise<Booking> {
+    return this._laravelApiClient.updateBooking(booking);
+  }
+
+  coupon(booking: Booking): Promise<Coupon> {
+    return this._laravelApiClient.validateCoupon(booking);
+  }
+
+  addReview(review: Review): Promise<Review> {
+    return this._laravelApiClient.addReview(review);
+  }
+}

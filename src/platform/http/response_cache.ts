@@ -1,0 +1,139 @@
+import { MemoryResponseCacheStore } from '../sqlite/memory_response_cache_store';
+import { isFresh, type CacheEntry, type ResponseCacheStore } from '../sqlite/response_cache_store';
+import type { HttpResponse } from './http_types';
+import { sha256Hex } from './sha256';
+
+export const MEMORY_CACHE_CAPACITY = 100;
+/** A slow database must not hold a request up: past this, a read counts as a miss. */
+const STORE_READ_LIMIT_MS = 250;
+
+export interface ResponseCacheConfig {
+  now: () => number;
+  capacity?: number;
+  store?: ResponseCacheStore;
+  onError?: (text: string) => void;
+}
+
+/**
+ * The key of a request: a hash of method, address and body, so that the address (which carries
+ * the api_token) never reaches the database in clear, while answers stay apart per user.
+ */
+export function cacheKey(method: string, url: string, body: string): string {
+  return sha256Hex(`${method}\n${url}\n${body}`);
+}
+
+/**
+ * Answers kept by request: at most `capacity` in memory, in front of the on-device store, which
+ * may arrive after start-up. The database is written behind the request's back and read with a
+ * time limit; until it is there, memory alone serves.
+ */
+export class ResponseCache {
+  private readonly memory: MemoryResponseCacheStore;
+  private store: ResponseCacheStore | undefined;
+  private writes: Promise<unknown> = Promise.resolve();
+  private readonly now: () => number;
+  private readonly onError: (text: string) => void;
+
+  constructor(config: ResponseCacheConfig) {
+    this.now = config.now;
+    this.memory = new MemoryResponseCacheStore(config.capacity ?? MEMORY_CACHE_CAPACITY);
+    this.store = config.store;
+    this.onError = config.onError ?? (() => {});
+  }
+
+  get hasStore(): boolean {
+    return this.store !== undefined;
+  }
+
+  /** Adds the on-device store once it has opened, and sweeps what expired while the app was away. */
+  attachStore(store: ResponseCacheStore): void {
+    this.store = store;
+    this.background(() => store.deleteExpired(this.now()));
+  }
+
+  /** A stored answer younger than its maximum age; an older one is deleted on the way. */
+  async read(key: string): Promise<HttpResponse | undefined> {
+    const now = this.now();
+    let entry = this.memory.getNow(key);
+    if (entry === undefined && this.store) {
+      entry = await this.readStore(this.store, key);
+      if (entry !== undefined && isFresh(entry, now)) this.memory.putNow(key, entry);
+    }
+    if (entry === undefined) return undefined;
+    if (!isFresh(entry, now)) {
+      void this.memory.delete(key);
+      const store = this.store;
+      if (store) this.background(() => store.delete(key));
+      return undefined;
+    }
+    return { status: entry.status, headers: { ...entry.headers }, data: JSON.parse(entry.body) };
+  }
+
+  /**
+   * Keeps an answer. `secret` is a value that must never reach the device's storage (the
+   * request's api_token): an answer that echoes it stays in memory only.
+   */
+  write(key: string, response: HttpResponse, maxAgeMs: number, secret = ''): void {
+    let body: string;
+    try {
+      body = JSON.stringify(response.data ?? null);
+    } catch {
+      return;
+    }
+    const entry: CacheEntry = {
+      status: response.status,
+      headers: { ...response.headers },
+      body,
+      storedAt: this.now(),
+      maxAgeMs,
+    };
+    this.memory.putNow(key, entry);
+    const store = this.store;
+    if (!store) return;
+    if (
+      secret !== '' &&
+      (body.includes(secret) || JSON.stringify(entry.headers).includes(secret))
+    ) {
+      return;
+    }
+    this.background(() => store.put(key, entry));
+  }
+
+  async clear(): Promise<void> {
+    await this.memory.clear();
+    const store = this.store;
+    if (store) {
+      this.background(() => store.clear());
+      await this.whenIdle();
+    }
+  }
+
+  /** Settles once every write queued so far has reached the store. */
+  whenIdle(): Promise<void> {
+    return this.writes.then(() => undefined);
+  }
+
+  private background(task: () => Promise<unknown>): void {
+    // Chained so that a clear issued after a put is applied after it.
+    this.writes = this.writes
+      .then(task)
+      .catch((error: unknown) => this.onError(`response cache: ${String(error)}`));
+  }
+
+  private async readStore(store: ResponseCacheStore, key: string): Promise<CacheEntry | undefined> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      return await Promise.race([
+        store.get(key),
+        new Promise<undefined>((resolve) => {
+          timer = setTimeout(() => resolve(undefined), STORE_READ_LIMIT_MS);
+        }),
+      ]);
+    } catch (error) {
+      this.onError(`response cache: ${String(error)}`);
+      return undefined;
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+}
