@@ -1,6 +1,5 @@
 import { log } from '../../framework';
 import { defaultPictureUrl } from './parents/model_context';
-import { hashAll } from './parents/hash';
 import { isJsonMap, Model, type JsonMap } from './parents/model';
 import { provideRecord } from './parents/record_registry';
 import { textForm } from './parents/text_form';
@@ -83,20 +82,8 @@ export class Media extends Model {
     };
   }
 
-  override equals(other: unknown): boolean {
-    if (other === this) return true;
-    if (!(other instanceof Media) || !super.equals(other)) return false;
-    return (
-      this.name === other.name &&
-      this.url === other.url &&
-      this.thumb === other.thumb &&
-      this.icon === other.icon &&
-      this.formattedSize === other.formattedSize
-    );
-  }
-
-  override get hashCode(): number {
-    return hashAll(this.name, this.url, this.thumb, this.icon, this.formattedSize);
+  protected override comparedFields(): unknown[] {
+    return [this.name, this.url, this.thumb, this.icon, this.formattedSize];
   }
 }
 

@@ -1,7 +1,6 @@
 import { Uuid } from '../../common/uuid';
 import { COUNTRIES } from './data/countries';
 import { formatLocalText } from './parents/dates';
-import { hashAll } from './parents/hash';
 import { isJsonMap, jsonValue, Model, type JsonMap } from './parents/model';
 import { modelContext } from './parents/model_context';
 import { Media } from './media';
@@ -162,41 +161,20 @@ export class User extends Model {
     return this.auth === true ? (this.apiToken ?? '') : '';
   }
 
-  override equals(other: unknown): boolean {
-    if (!(other instanceof User) || !super.equals(other)) return false;
-    return (
-      (this.name ?? '') === (other.name ?? '') &&
-      (this.email ?? '') === (other.email ?? '') &&
-      (this.password ?? '') === (other.password ?? '') &&
-      this.avatar.equals(other.avatar) &&
-      this.seenToken === other.seenToken &&
-      (this.deviceToken ?? '') === (other.deviceToken ?? '') &&
-      (this.phoneNumber ?? '') === (other.phoneNumber ?? '') &&
-      (this.phoneVerifiedAt ?? false) === (other.phoneVerifiedAt ?? false) &&
-      (this.verificationId ?? '') === (other.verificationId ?? '') &&
-      (this.address ?? '') === (other.address ?? '') &&
-      (this.bio ?? '') === (other.bio ?? '') &&
-      this.auth === other.auth
-    );
-  }
-
-  override get hashCode(): number {
-    return (
-      super.hashCode ^
-      hashAll(
-        this.name ?? '',
-        this.email ?? '',
-        this.password ?? '',
-        this.avatar,
-        this.seenToken,
-        this.deviceToken ?? '',
-        this.phoneNumber ?? '',
-        this.phoneVerifiedAt ?? false,
-        this.verificationId ?? '',
-        this.address ?? '',
-        this.bio ?? '',
-        this.auth,
-      )
-    );
+  protected override comparedFields(): unknown[] {
+    return [
+      this.name ?? '',
+      this.email ?? '',
+      this.password ?? '',
+      this.avatar,
+      this.seenToken,
+      this.deviceToken ?? '',
+      this.phoneNumber ?? '',
+      this.phoneVerifiedAt ?? false,
+      this.verificationId ?? '',
+      this.address ?? '',
+      this.bio ?? '',
+      this.auth,
+    ];
   }
 }

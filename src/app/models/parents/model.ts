@@ -18,7 +18,8 @@
 import { modelContext } from './model_context';
 import { parseColor, type Color } from './color';
 import { parseDateText } from './dates';
-import { hashString } from './hash';
+import { sameField } from './equality';
+import { hashAll, hashString } from './hash';
 import { lateRecord } from './record_registry';
 import { textForm } from './text_form';
 import type { Media } from '../media';
@@ -171,13 +172,34 @@ export abstract class Model {
     return textForm(this.toJson());
   }
 
-  /** Same id, whatever the record type. */
+  /**
+   * The fields that equality compares after the id, in order, with absent values already mapped
+   * to what they count as; null (the default) compares by id alone.
+   */
+  protected comparedFields(): unknown[] | null {
+    return null;
+  }
+
+  /**
+   * By id alone, whatever the record type (a coupon and a tax with the same id are equal), unless
+   * the record lists compared fields: then the same type, the same id and every listed field.
+   */
   equals(other: unknown): boolean {
-    return other instanceof Model && other._id === this._id;
+    const mine = this.comparedFields();
+    if (mine === null) return other instanceof Model && other._id === this._id;
+    if (other === this) return true;
+    if (!(other instanceof Model) || other._id !== this._id) return false;
+    if (other.constructor !== this.constructor) return false;
+    const theirs = other.comparedFields() ?? [];
+    return mine.every((value, i) => sameField(value, theirs[i]));
   }
 
   get hashCode(): number {
-    return this._id === undefined ? 0 : hashString(this._id);
+    const base = this._id === undefined ? 0 : hashString(this._id);
+    const mine = this.comparedFields();
+    if (mine === null) return base;
+    // The id term cancels the base hash when the id is present, so the fields carry the hash.
+    return base ^ hashString(this.id) ^ hashAll(...mine);
   }
 
   // ---- readers ----

@@ -1,3 +1,5 @@
+import type { Booking } from '../booking';
+import type { EService } from '../e_service';
 import type { Media } from '../media';
 
 /**
@@ -8,6 +10,8 @@ import type { Media } from '../media';
  */
 interface LateRecords {
   Media: typeof Media;
+  EService: typeof EService;
+  Booking: typeof Booking;
 }
 
 const records: Partial<LateRecords> = {};
