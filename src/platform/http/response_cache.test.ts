@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryResponseCacheStore } from '../sqlite/memory_response_cache_store';
+import type { CacheEntry, ResponseCacheStore } from '../sqlite/response_cache_store';
+import { openMemorySqliteStore } from '../sqlite/sqlite_response_cache_store';
+import { CachingExchange } from './caching_exchange';
+import type { HttpExchange, HttpRequest, HttpResponse } from './http_types';
+import { cacheKey, ResponseCache } from './response_cache';
+
+const answer = (data: unknown): HttpResponse => ({
+  status: 200,
+  headers: { 'content-type': 'application/json' },
+  data,
+});
+
+class CountingExchange implements HttpExchange {
+  sent = 0;
+  down = false;
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.sent++;
+    if (this.down) throw new Error('down');
+    return answer({ success: true, data: request.url });
+  }
+}
+
+const get = (url: string, maxAgeMs = 600_000, forceRefresh = false): HttpRequest => ({
+  method: 'GET',
+  url,
+  options: { headers: {}, cache: { maxAgeMs, forceRefresh } },
+});
+
+describe('cache key', () => {
+  it('hashes the request so the address never appears in it', () => {
+    const key = cacheKey('GET', 'http://s/api/wallets?api_token=secret-token', '');
+    expect(key).toMatch(/^[0-9a-f]{64}$/);
+    expect(key).not.toContain('secret');
+  });
+
+  it.each([
+    ['method', ['GET', 'u', ''], ['POST', 'u', '']],
+    ['address', ['GET', 'u?a=1', ''], ['GET', 'u?a=2', '']],
+    ['body', ['GET', 'u', '{"a":1}'], ['GET', 'u', '{"a":2}']],
+  ] as const)('tells requests apart by %s', (_, a, b) => {
+    expect(cacheKey(...a)).not.toBe(cacheKey(...b));
+  });
+});
+
+describe('memory in front', () => {
+  it('keeps at most 100 answers and drops the least recently used', async () => {
+    const cache = new ResponseCache({ now: () => 0 });
+    for (let i = 0; i < 100; i++) cache.write(`k${i}`, answer(i), 1000);
+    expect(await cache.read('k0')).toBeDefined();
+    cache.write('k100', answer(100), 1000);
+    expect(await cache.read('k1')).toBeUndefined();
+    expect(await cache.read('k0')).toBeDefined();
+    expect(await cache.read('k100')).toBeDefined();
+  });
+
+  it('gives every reader its own copy of the body', async () => {
+    const cache = new ResponseCache({ now: () => 0 });
+    cache.write('k', answer({ user: { auth: false } }), 1000);
+    const first = (await cache.read('k'))!.data as { user: { auth: boolean } };
+    first.user.auth = true;
+    expect((await cache.read('k'))!.data).toEqual({ user: { auth: false } });
+  });
+});
+
+describe('with the database behind', () => {
+  it('serves from the database what memory no longer holds, and deletes what is stale', async () => {
+    let now = 0;
+    const db = await openMemorySqliteStore();
+    const cache = new ResponseCache({ now: () => now, capacity: 1, store: db });
+    cache.write('a', answer('A'), 1000);
+    cache.write('b', answer('B'), 1000);
+    await cache.whenIdle();
+    expect(db.count()).toBe(2);
+    expect((await cache.read('a'))!.data).toBe('A');
+
+    now = 1000;
+    expect(await cache.read('b')).toBeUndefined();
+    await cache.whenIdle();
+    expect(db.getNow('b')).toBeUndefined();
+  });
+
+  it('sweeps expired answers when the database arrives', async () => {
+    const db = await openMemorySqliteStore();
+    const put = (key: string, storedAt: number) =>
+      db.putNow(key, { status: 200, headers: {}, body: '1', storedAt, maxAgeMs: 100 });
+    put('old', 0);
+    put('young', 950);
+    const cache = new ResponseCache({ now: () => 1000 });
+    cache.attachStore(db);
+    await cache.whenIdle();
+    expect(db.getNow('old')).toBeUndefined();
+    expect(db.getNow('young')).toBeDefined();
+  });
+
+  it('clears memory and database together', async () => {
+    const db = await openMemorySqliteStore();
+    const cache = new ResponseCache({ now: () => 0, store: db });
+    cache.write('a', answer('A'), 1000);
+    await cache.clear();
+    expect(await cache.read('a')).toBeUndefined();
+    expect(db.count()).toBe(0);
+  });
+
+  it('treats a database that does not answer as a miss instead of waiting for it', async () => {
+    const stuck: ResponseCacheStore = {
+      ...new MemoryResponseCacheStore(),
+      get: () => new Promise<CacheEntry | undefined>(() => {}),
+      put: async () => {},
+      delete: async () => {},
+      clear: async () => {},
+      deleteExpired: async () => {},
+      close: async () => {},
+    };
+    const inner = new CountingExchange();
+    const exchange = new CachingExchange(inner, new ResponseCache({ now: () => 0, store: stuck }));
+    const started = Date.now();
+    await exchange.send(get('http://s/a'));
+    expect(inner.sent).toBe(1);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('keeps working when the database fails', async () => {
+    const errors: string[] = [];
+    const broken: ResponseCacheStore = {
+      get: async () => Promise.reject(new Error('disk I/O error')),
+      put: async () => Promise.reject(new Error('disk I/O error')),
+      delete: async () => {},
+      clear: async () => {},
+      deleteExpired: async () => {},
+      close: async () => {},
+    };
+    const inner = new CountingExchange();
+    const cache = new ResponseCache({
+      now: () => 0,
+      store: broken,
+      onError: (t) => errors.push(t),
+    });
+    const exchange = new CachingExchange(inner, cache);
+    await exchange.send(get('http://s/a'));
+    await cache.whenIdle();
+    expect((await exchange.send(get('http://s/a'))).data).toEqual({
+      success: true,
+      data: 'http://s/a',
+    });
+    expect(inner.sent).toBe(1);
+    expect(errors.join()).toContain('disk I/O error');
+  });
+
+  it('never writes the api_token into the database, not even when an answer echoes it', async () => {
+    const token = 'tok-5f1c9a77e2';
+    const db = await openMemorySqliteStore();
+    const cache = new ResponseCache({ now: () => 0, store: db });
+    const echo: HttpExchange = {
+      send: async (r) =>
+        answer({ success: true, data: { url: r.url, user: { api_token: token } } }),
+    };
+    const plain: HttpExchange = { send: async () => answer({ success: true, data: [1, 2] }) };
+    await new CachingExchange(plain, cache).send(get(`http://s/api/wallets?api_token=${token}`));
+    await new CachingExchange(echo, cache).send(get(`http://s/api/bookings/1?api_token=${token}`));
+    await cache.whenIdle();
+
+    expect(db.count()).toBe(1);
+    const image = new TextDecoder('latin1').decode(db.exportImage());
+    expect(image).toContain('"data":[1,2]');
+    expect(image).not.toContain(token);
+  });
+});
+
+describe('caching exchange', () => {
+  it('fetches anew on force refresh but still keeps the answer as a fallback', async () => {
+    const inner = new CountingExchange();
+    const exchange = new CachingExchange(inner, new ResponseCache({ now: () => 0 }));
+    await exchange.send(get('http://s/a', 1000, true));
+    await exchange.send(get('http://s/a', 1000, true));
+    expect(inner.sent).toBe(2);
+    inner.down = true;
+    expect((await exchange.send(get('http://s/a', 1000, true))).data).toEqual({
+      success: true,
+      data: 'http://s/a',
+    });
+  });
+});
