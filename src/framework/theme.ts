@@ -86,6 +86,21 @@ export class Theme {
     root.classList.toggle('app-dark', shown.brightness === 'dark');
   }
 
+  /**
+   * The browser's stand-in for the system bars: the `theme-color` meta tag takes the navigation
+   * bar colour.
+   */
+  setSystemBarStyle(style: { navigationBarColor: string }): void {
+    if (typeof document === 'undefined' || !document.head) return;
+    let meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = style.navigationBarColor;
+  }
+
   private changed(): void {
     this.atom.reportChanged();
     this.apply();
