@@ -40,7 +40,7 @@ describe('cache key', () => {
     ['address', ['GET', 'u?a=1', ''], ['GET', 'u?a=2', '']],
     ['body', ['GET', 'u', '{"a":1}'], ['GET', 'u', '{"a":2}']],
   ] as const)('tells requests apart by %s', (_, a, b) => {
-    expect(cacheKey(...a)).not.toBe(cacheKey(...b));
+    expect(cacheKey(a[0], a[1], a[2])).not.toBe(cacheKey(b[0], b[1], b[2]));
   });
 });
 
