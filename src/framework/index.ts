@@ -48,3 +48,4 @@ export type { HistoryLike, WindowLike } from './history_sync';
 export { scheduleReady } from './use_controller';
 export type { FormFieldState } from './form';
 export type { SwipeDirection } from './swipe';
+export { dropFocus } from './focus';
