@@ -9,7 +9,8 @@ const sdkOnlyInPlatform = {
     { name: 'leaflet', message: 'Only src/platform talks to the map library.' },
     { name: '@sqlite.org/sqlite-wasm', message: 'Only src/platform opens the database.' },
   ],
-  patterns: [{ group: ['firebase', 'firebase/*'], message: 'Only src/platform talks to Firebase.' }],
+  // A regex, so our own platform folder named "firebase" is not caught with the SDK.
+  patterns: [{ regex: '^firebase(/.*)?$', message: 'Only src/platform talks to Firebase.' }],
 };
 
 export default tseslint.config(
