@@ -1,12 +1,68 @@
-// Interim shape, filled in once the framework and records land.
-export interface InterimUser {
-  id?: string;
-  apiToken?: string;
-  auth?: boolean;
+import { Rx, Service, ever, log } from '../../framework';
+import { firebaseAuth } from '../../platform/firebase';
+import {
+  LocalStorageKeyValueStore,
+  MemoryKeyValueStore,
+  type KeyValueStore,
+} from '../../platform/key_value_store';
+import { IndexedDbProtectedStorage, type ProtectedStorage } from '../../platform/protected_storage';
+import type { Address } from '../models/address';
+import { isJsonMap } from '../models/parents/model';
+import { User } from '../models/user';
+
+const CURRENT_USER = 'current_user';
+
+/** What the sign-out needs of the user repository. */
+export interface SignOutTarget {
+  signOut(): Promise<void>;
 }
 
-export class AuthService {
-  readonly user: { value: InterimUser } = { value: {} };
+/** How the settings service lets the user listener reach the current address. */
+export interface CurrentAddressLink {
+  address(): Address;
+  /** Stores the held address again after an in-place change that must not wait for the next. */
+  persist(): void;
+}
+
+function defaultBox(): KeyValueStore {
+  return typeof localStorage === 'undefined'
+    ? new MemoryKeyValueStore()
+    : new LocalStorageKeyValueStore();
+}
+
+function defaultProtectedStorage(): ProtectedStorage {
+  return new IndexedDbProtectedStorage();
+}
+
+/**
+ * The customer who uses the app: a guest (an empty user) or the signed-in account with its API
+ * token. The stored copy lives under "current_user" in the protected storage, never in the plain
+ * key-value store, and never holds the password.
+ */
+export class AuthService extends Service {
+  readonly user = new Rx<User>(new User());
+  private readonly _box: KeyValueStore;
+  private readonly _secure: ProtectedStorage;
+  private readonly _usersRepo: SignOutTarget;
+  private addressLink: CurrentAddressLink | null = null;
+
+  /**
+   * `usersRepo` is the user repository; it is passed in because that repository reaches this
+   * service through the Firebase provider. Without it the sign-out goes to the hosted auth
+   * directly, which is what the repository forwards to.
+   */
+  constructor(box?: KeyValueStore, secure?: ProtectedStorage, usersRepo?: SignOutTarget) {
+    super();
+    this._box = box ?? defaultBox();
+    this._secure = secure ?? defaultProtectedStorage();
+    this._usersRepo = usersRepo ?? { signOut: () => firebaseAuth().signOut() };
+  }
+
+  async init(): Promise<this> {
+    ever(this.user, (user) => this.onUserChanged(user));
+    await this.getCurrentUser();
+    return this;
+  }
 
   get isAuth(): boolean {
     return this.user.value.auth === true;
@@ -16,11 +72,90 @@ export class AuthService {
     return this.isAuth ? (this.user.value.apiToken ?? '') : '';
   }
 
-  async init(): Promise<this> {
-    return this;
+  /** Called by the settings service once it holds the current address. */
+  linkCurrentAddress(link: CurrentAddressLink | null): void {
+    this.addressLink = link;
   }
 
-  async removeCurrentUser(): Promise<void> {
-    this.user.value = {};
+  private onUserChanged(user: User): void {
+    if (this.addressLink !== null) {
+      // In place, so this alone does not rewrite the stored address.
+      this.addressLink.address().userId = user.rawId ?? '';
+    }
+    void this.store(user);
   }
+
+  private async store(user: User): Promise<void> {
+    try {
+      await this._secure.write(CURRENT_USER, user.toJson());
+    } catch (e) {
+      // The record itself is never part of the line.
+      log(`The signed-in user could not be stored: ${(e as Error).name}`, 'warn');
+    }
+  }
+
+  /**
+   * Restores the stored user at start-up. A record an earlier version left in the plain store
+   * is moved to the protected storage (without any password) and removed from the plain store.
+   * Only a record with an id and an API token counts as signed in; anything else starts a guest.
+   */
+  async getCurrentUser(): Promise<void> {
+    const held = this.user.peek();
+    if (held.auth === undefined) {
+      const json = await this.readStored();
+      if (json !== undefined) {
+        if (!isJsonMap(json)) {
+          throw new Error('Exception: the stored user is not a JSON object');
+        }
+        const user = new User(json);
+        if (user.hasData && (user.apiToken ?? '') !== '') {
+          this.user.value = user;
+          user.auth = true;
+          return;
+        }
+      }
+    }
+    this.user.peek().auth = false;
+  }
+
+  private async readStored(): Promise<unknown> {
+    const secured = await this._secure.read(CURRENT_USER);
+    if (!this._box.has(CURRENT_USER)) return secured;
+    const legacy = this._box.read(CURRENT_USER);
+    if (secured === undefined && legacy !== undefined && legacy !== null) {
+      const moved = isJsonMap(legacy) ? withoutPassword(legacy) : legacy;
+      await this._secure.write(CURRENT_USER, moved);
+      await this._box.remove(CURRENT_USER);
+      return moved;
+    }
+    await this._box.remove(CURRENT_USER);
+    return secured;
+  }
+
+  /**
+   * The sign-out: the guest takes over at once, the stored user is removed from both stores and
+   * the current address forgets the user's id, also when the hosted sign-out fails; that failure
+   * still reaches the caller.
+   */
+  async removeCurrentUser(): Promise<void> {
+    this.user.value = new User();
+    try {
+      await this._usersRepo.signOut();
+    } finally {
+      await this.forgetStoredUser();
+      this.addressLink?.persist();
+    }
+  }
+
+  /** Removes "current_user" from both stores (account deletion uses it too). */
+  async forgetStoredUser(): Promise<void> {
+    await this._secure.remove(CURRENT_USER);
+    if (this._box.has(CURRENT_USER)) await this._box.remove(CURRENT_USER);
+  }
+}
+
+function withoutPassword(json: Record<string, unknown>): Record<string, unknown> {
+  const copy = { ...json };
+  delete copy.password;
+  return copy;
 }

@@ -1,9 +1,90 @@
-// Interim shape, filled in once the framework and records land.
-export class TranslationService {
+import {
+  RxMap,
+  Service,
+  fromStringToLocale,
+  i18n,
+  locator,
+  type LocaleParts,
+} from '../../framework';
+import {
+  LocalStorageKeyValueStore,
+  MemoryKeyValueStore,
+  type KeyValueStore,
+} from '../../platform/key_value_store';
+import { SettingRepository } from '../repositories/setting_repository';
+import { SettingsService, setDefaultSettingsSource } from './settings_service';
+
+/** What the service asks of the settings repository. */
+export type TranslationSource = Pick<SettingRepository, 'getSupportedLocales' | 'getTranslations'>;
+
+// The settings service cannot import its repository itself (see there); this module can.
+setDefaultSettingsSource(() => new SettingRepository());
+
+/** The current replacement of a deprecated language subtag ("iw" → "he", "in" → "id"). */
+function currentLanguageSubtag(language: string): string {
+  try {
+    const [canonical] = Intl.getCanonicalLocales(language);
+    return canonical ?? language;
+  } catch {
+    return language;
+  }
+}
+
+/**
+ * The languages the server offers and their texts. Texts go straight into the framework's
+ * translation table; a later load of a language replaces that language's whole table.
+ */
+export class TranslationService extends Service {
+  /** The server's language codes, in its order; one list for the whole run. */
   static languages: string[] = [];
-  readonly translations = new Map<string, Record<string, string>>();
+
+  /** Handed to the application object as its initial tables; the loaded texts do not go here. */
+  readonly translations = new RxMap<string, Record<string, string>>();
+  private readonly _box: KeyValueStore;
+  private readonly _settingsRepo: TranslationSource;
+
+  constructor(box?: KeyValueStore, settingsRepo?: TranslationSource) {
+    super();
+    this._box =
+      box ??
+      (typeof localStorage === 'undefined'
+        ? new MemoryKeyValueStore()
+        : new LocalStorageKeyValueStore());
+    this._settingsRepo = settingsRepo ?? new SettingRepository();
+  }
 
   async init(): Promise<this> {
+    TranslationService.languages = await this._settingsRepo.getSupportedLocales();
+    await this.loadTranslation();
     return this;
+  }
+
+  /**
+   * Loads the texts of `locale`, or of the current language without its country when none is
+   * given (so a stored "pt_BR" is held under "pt" at start-up).
+   */
+  async loadTranslation(locale?: string): Promise<void> {
+    const code = locale ?? currentLanguageSubtag(this.getLocale().languageCode);
+    const texts = await this._settingsRepo.getTranslations(code);
+    i18n.addTranslations({ [code]: texts });
+  }
+
+  /** The stored language, else the server's default language (even when empty), else "en". */
+  getLocale(): LocaleParts {
+    const stored = this._box.read<unknown>('language');
+    if (typeof stored === 'string' && stored !== '') return this.fromStringToLocale(stored);
+    if (locator.isRegistered(SettingsService)) {
+      const fromServer = locator.find(SettingsService).setting.peek().mobileLanguage;
+      if (fromServer !== undefined) return this.fromStringToLocale(fromServer);
+    }
+    return this.fromStringToLocale('en');
+  }
+
+  fromStringToLocale(text: string): LocaleParts {
+    return fromStringToLocale(text);
+  }
+
+  supportedLocales(): LocaleParts[] {
+    return TranslationService.languages.map((code) => this.fromStringToLocale(code));
   }
 }
