@@ -1,0 +1,66 @@
+import { locator } from '../../framework';
+import type { User } from '../models/user';
+import { FirebaseProvider } from '../providers/firebase_provider';
+import { LaravelApiClient } from '../providers/laravel_provider';
+
+/**
+ * The entry point for account operations: the REST ones go to the REST client, the hosted ones
+ * to the Firebase provider. Each looks its target up when called, so a repository made before
+ * start-up finished still works.
+ */
+export class UserRepository {
+  private _laravelApiClient: LaravelApiClient | undefined;
+  private _firebaseProvider: FirebaseProvider | undefined;
+
+  private api(): LaravelApiClient {
+    return (this._laravelApiClient = locator.find(LaravelApiClient));
+  }
+
+  private firebase(): FirebaseProvider {
+    return (this._firebaseProvider = locator.find(FirebaseProvider));
+  }
+
+  login(user: User): Promise<User> {
+    return this.api().login(user);
+  }
+
+  register(user: User): Promise<User> {
+    return this.api().register(user);
+  }
+
+  sendResetLinkEmail(user: User): Promise<boolean> {
+    return this.api().sendResetLinkEmail(user);
+  }
+
+  update(user: User): Promise<User> {
+    return this.api().updateUser(user);
+  }
+
+  /** The server account first; the hosted one only once the server has deleted its own. */
+  async deleteCurrentUser(): Promise<void> {
+    const api = this.api();
+    const firebase = this.firebase();
+    await api.deleteUser();
+    await firebase.deleteCurrentUser();
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<boolean> {
+    return this.firebase().signInWithEmailAndPassword(email, password);
+  }
+
+  signUpWithEmailAndPassword(email: string, password: string): Promise<boolean> {
+    return this.firebase().signUpWithEmailAndPassword(email, password);
+  }
+
+  sendCodeToPhone(): Promise<void> {
+    return this.firebase().sendCodeToPhone();
+  }
+
+  verifyPhone(smsCode: string): Promise<void> {
+    return this.firebase().verifyPhone(smsCode);
+  }
+
+  signOut(): Promise<void> {
+    return this.firebase().signOut();
+  }
+}
