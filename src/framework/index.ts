@@ -38,7 +38,7 @@ export { theme, Theme } from './theme';
 export type { ThemeData, ThemeMode } from './theme';
 export { FormHandle, Form, useFormHandle, useFormField } from './form';
 export type { FormFieldOptions } from './form';
-export { useFind } from './use_controller';
+export { useFind, usePut } from './use_controller';
 export { PageDrawer } from './overlay_host';
 export { rebuildApp } from './app_revision';
 export { FrameworkApp, configureApp, supportedLocales } from './app_root';

@@ -235,6 +235,10 @@ export class Navigator {
       log(`Route "${name}" is not in the route table`, 'error');
       return Promise.resolve(undefined);
     }
+    // A guard sending the user to the page already shown (a second "/login") opens nothing.
+    if (mode === 'push' && name !== requested && this.main.currentRoute === name) {
+      return Promise.resolve(undefined);
+    }
 
     // One change for observers: the history bridge must see "cleared and pushed" as one step.
     return runInAction(() => this.replaceAndPush(def, name, args, mode));

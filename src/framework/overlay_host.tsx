@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { FrameworkStyles } from './framework_styles';
 import { overlays, type OverlayEntry, type SnackbarHandle } from './overlays';
@@ -93,6 +93,17 @@ function Dialog({ entry }: { entry: OverlayEntry }): ReactNode {
 /** Renders the snackbar on screen and the open dialogs and sheets; mount once at the root. */
 export const OverlayHost = observer(function OverlayHost(): ReactNode {
   const snack = overlays.currentSnackbar;
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    // Escape closes the topmost dismissible dialog or sheet, as a tap on its shade would.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      const top = overlays.openOverlays[overlays.openOverlays.length - 1];
+      if (top?.dismissible) overlays.close(top.id);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
   return (
     <>
       <FrameworkStyles />

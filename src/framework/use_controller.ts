@@ -28,3 +28,18 @@ export function useFind<T>(type: Class<T>, opts: { tag?: string } = {}): T {
   }, [instance]);
   return instance;
 }
+
+/**
+ * Registers during render (a widget that puts its controller on every build): the first
+ * registration is kept, and what is made belongs to the page being rendered.
+ */
+export function usePut<T>(
+  type: Class<T>,
+  factory: () => T,
+  opts: { tag?: string; permanent?: boolean } = {},
+): T {
+  const route = useContext(RouteContext);
+  return locator.withOwner(route?.key ?? locator.currentOwner, () =>
+    locator.put(type, factory, opts),
+  );
+}

@@ -97,6 +97,12 @@ describe('opening routes', () => {
     await expect(done).resolves.toBe('ok');
   });
 
+  it('a guard sending the user to the page already shown opens nothing', async () => {
+    void nav.toNamed('/login');
+    await expect(nav.toNamed('/profile')).resolves.toBeUndefined();
+    expect(names()).toEqual(['/root', '/login']);
+  });
+
   it('a signed-in user gets the guarded route', () => {
     signedIn = true;
     void nav.toNamed('/profile');
