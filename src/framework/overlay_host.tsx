@@ -1,11 +1,14 @@
-import { useContext, useEffect, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { clock } from './clock';
 import { observer } from 'mobx-react-lite';
 import { FrameworkStyles } from './framework_styles';
 import { overlays, type OverlayEntry, type SnackbarHandle } from './overlays';
 import { RouteContext } from './route_context';
 import { useSwipe } from './swipe';
 
-function Snackbar({ handle }: { handle: SnackbarHandle }): ReactNode {
+const SNACKBAR_EXIT_MS = 1000;
+
+function Snackbar({ handle, leaving }: { handle: SnackbarHandle; leaving?: boolean }): ReactNode {
   const { spec } = handle;
   const swipe = useSwipe(
     spec.dismissDirection === undefined ? 'vertical' : spec.dismissDirection,
@@ -13,7 +16,10 @@ function Snackbar({ handle }: { handle: SnackbarHandle }): ReactNode {
   );
   const position = spec.position ?? 'bottom';
   return (
-    <div className={`app-snackbar-layer ${position}`}>
+    <div
+      className={`app-snackbar-layer ${position}${leaving ? ' leaving' : ''}`}
+      aria-hidden={leaving || undefined}
+    >
       <div
         className={`app-snackbar${spec.kind ? ` app-snackbar-${spec.kind}` : ''}${spec.className ? ` ${spec.className}` : ''}`}
         role="status"
@@ -93,6 +99,20 @@ function Dialog({ entry }: { entry: OverlayEntry }): ReactNode {
 /** Renders the snackbar on screen and the open dialogs and sheets; mount once at the root. */
 export const OverlayHost = observer(function OverlayHost(): ReactNode {
   const snack = overlays.currentSnackbar;
+  // The closed snackbar stays a moment to slide out; it is no longer "open" for anybody.
+  const [leaving, setLeaving] = useState<SnackbarHandle | null>(null);
+  const shown = useRef<SnackbarHandle | null>(null);
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = snack;
+    if (!before || before === snack) return;
+    setLeaving(before);
+    const timer = clock.setTimeout(
+      () => setLeaving((l) => (l === before ? null : l)),
+      SNACKBAR_EXIT_MS,
+    );
+    return () => clock.clearTimeout(timer);
+  }, [snack]);
   useEffect(() => {
     if (typeof window === 'undefined') return;
     // Escape closes the topmost dismissible dialog or sheet, as a tap on its shade would.
@@ -114,6 +134,7 @@ export const OverlayHost = observer(function OverlayHost(): ReactNode {
           <Dialog key={entry.id} entry={entry} />
         ),
       )}
+      {leaving && leaving !== snack && <Snackbar key={leaving.id} handle={leaving} leaving />}
       {snack && <Snackbar key={snack.id} handle={snack} />}
     </>
   );

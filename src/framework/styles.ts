@@ -25,6 +25,12 @@ export const FRAMEWORK_CSS = `
 }
 .app-snackbar-layer.bottom .app-snackbar { animation: app-snack-up 1s cubic-bezier(0.075, 0.82, 0.165, 1) both; }
 .app-snackbar-layer.top .app-snackbar { animation: app-snack-down 1s cubic-bezier(0.075, 0.82, 0.165, 1) both; }
+.app-snackbar-layer.leaving { z-index: 2999; }
+.app-snackbar-layer.leaving .app-snackbar { pointer-events: none; }
+.app-snackbar-layer.bottom.leaving .app-snackbar { animation: app-snack-out-down 1s cubic-bezier(0.075, 0.82, 0.165, 1) both; }
+.app-snackbar-layer.top.leaving .app-snackbar { animation: app-snack-out-up 1s cubic-bezier(0.075, 0.82, 0.165, 1) both; }
+@keyframes app-snack-out-down { from { transform: none; opacity: 1; } to { transform: translateY(120%); opacity: 0; } }
+@keyframes app-snack-out-up { from { transform: none; opacity: 1; } to { transform: translateY(-120%); opacity: 0; } }
 .app-snackbar-icon { flex: none; animation: app-pulse 1.2s ease-in-out infinite; display: flex; }
 .app-snackbar-body { flex: 1; min-width: 0; }
 .app-snackbar-title { font-weight: 600; margin-bottom: 2px; }

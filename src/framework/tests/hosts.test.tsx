@@ -217,12 +217,18 @@ describe('OverlayHost', () => {
       overlays.showSnackbar({ title: 'Error', message: 'Failed' });
     });
     const texts = () =>
-      [...document.querySelectorAll('.app-snackbar-message')].map((e) => e.textContent);
+      [...document.querySelectorAll('.app-snackbar-layer:not(.leaving) .app-snackbar-message')].map(
+        (e) => e.textContent,
+      );
+    const leaving = () => document.querySelectorAll('.app-snackbar-layer.leaving').length;
     expect(texts()).toEqual(['Saved']);
     await act(async () => clock.advance(5000));
     expect(texts()).toEqual(['Failed']);
     await act(async () => clock.advance(5000));
     expect(texts()).toEqual([]);
+    expect(leaving()).toBe(1); // sliding out
+    await act(async () => clock.advance(1000));
+    expect(leaving()).toBe(0);
   });
 
   it('draws sheets and dialogs; a non-dismissible dialog ignores a tap on its shade', async () => {
