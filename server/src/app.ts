@@ -1,0 +1,100 @@
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { parse as parseForm } from 'node:querystring';
+import { fileURLToPath } from 'node:url';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { seed, seedExtra, type SeedSize } from './db/seed';
+import { isSeeded, openDatabase, type Db } from './db/schema';
+import { firebaseStandIn } from './firebase/plugin';
+import { Store } from './http/context';
+import { makeEnv } from './http/env';
+import { checkoutRoutes } from './pages/checkout';
+import { corsForLoopback, spaFallback, webRoutes } from './pages/web';
+import { accountRoutes } from './routes/account';
+import { bookingRoutes } from './routes/bookings';
+import { catalogRoutes } from './routes/catalog';
+import { contentRoutes } from './routes/content';
+
+export interface BuildOptions {
+  /** SQLite file; ":memory:" (the default) keeps everything in memory. */
+  dbPath?: string;
+  /** The built app (Vite's dist/); served with a fallback to index.html. */
+  distDir?: string;
+  /** The address the browser uses for this server; else taken from each request's Host. */
+  publicUrl?: string;
+  /** Extra records for load measurements. */
+  seed?: SeedSize;
+  /** Fastify logging; off by default (requests carry tokens). */
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    standIn: { db: Db; store: Store };
+  }
+}
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(opts.dbPath ?? ':memory:');
+  const store = new Store(db);
+  if (!isSeeded(db)) seed(store, opts.seed);
+  else if (opts.seed) seedExtra(store, opts.seed);
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    bodyLimit: 2 * 1024 * 1024,
+  });
+  app.decorate('standIn', { db, store });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // checkout forms post plain form fields
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, text, done) => {
+      done(null, parseForm(text as string));
+    },
+  );
+  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
+
+  app.setErrorHandler((error: { statusCode?: number }, _req, reply) => {
+    const code =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    return reply.code(code).send({
+      success: false,
+      data: null,
+      message: code === 500 ? 'Internal Server Error' : 'Bad request',
+    });
+  });
+
+  corsForLoopback(app);
+  const env = makeEnv(store, opts.publicUrl);
+  await app.register(
+    async (api) => {
+      contentRoutes(api, env);
+      accountRoutes(api, env);
+      catalogRoutes(api, env);
+      bookingRoutes(api, env);
+    },
+    { prefix: '/api' },
+  );
+  checkoutRoutes(app, env);
+
+  const distDir = opts.distDir && existsSync(opts.distDir) ? resolve(opts.distDir) : null;
+  webRoutes(app, { store, publicUrl: opts.publicUrl, repoRoot: REPO_ROOT, distDir });
+  await app.register(firebaseStandIn, { prefix: '/stand-in/firebase' });
+  if (distDir) {
+    await app.register(fastifyStatic, { root: distDir, wildcard: true, index: ['index.html'] });
+  }
+  spaFallback(app, distDir);
+  return app;
+}

@@ -1,0 +1,156 @@
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type Database from 'better-sqlite3';
+import type { Db } from '../db/schema';
+import { normalizeQuery, type Query } from '../query/vocabulary';
+
+type Row = Record<string, unknown>;
+
+/** Prepared statements are cached by their text: the same few hundred run on every request. */
+export class Store {
+  private readonly cache = new Map<string, Database.Statement>();
+  constructor(readonly db: Db) {}
+  prep(sql: string): Database.Statement {
+    let s = this.cache.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.cache.set(sql, s);
+    }
+    return s;
+  }
+  all<T = Row>(sql: string, ...params: unknown[]): T[] {
+    return this.prep(sql).all(...params) as T[];
+  }
+  get<T = Row>(sql: string, ...params: unknown[]): T | undefined {
+    return this.prep(sql).get(...params) as T | undefined;
+  }
+  run(sql: string, ...params: unknown[]): Database.RunResult {
+    return this.prep(sql).run(...params);
+  }
+  tx<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+}
+
+export interface Ctx {
+  store: Store;
+  /** The public root of this server, ending in "/". */
+  base: string;
+  query: Query;
+  locale: string;
+}
+
+export function makeCtx(store: Store, publicUrl: string | undefined, req: FastifyRequest): Ctx {
+  return {
+    store,
+    base: publicBase(publicUrl, req),
+    query: normalizeQuery(req.query),
+    locale: 'en',
+  };
+}
+
+export function publicBase(publicUrl: string | undefined, req: FastifyRequest): string {
+  if (publicUrl) return publicUrl.endsWith('/') ? publicUrl : publicUrl + '/';
+  const host = req.headers.host ?? '127.0.0.1';
+  return `${req.protocol}://${host}/`;
+}
+
+export function ok(reply: FastifyReply, data: unknown, message = ''): FastifyReply {
+  return reply.send({ success: true, data, message });
+}
+
+/** A refusal of a well-formed request: HTTP 200 so that the app shows the message. */
+export function refuse(reply: FastifyReply, message: string): FastifyReply {
+  return reply.send({ success: false, data: null, message });
+}
+
+export function unauthorized(reply: FastifyReply): FastifyReply {
+  return reply.code(401).send({ success: false, data: null, message: 'Unauthenticated.' });
+}
+
+export function notFound(reply: FastifyReply, what = 'Record'): FastifyReply {
+  return reply.send({ success: false, data: null, message: `${what} not found` });
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+// --- passwords and tokens -------------------------------------------------------------
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, 32, { N: 1024 });
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [kind, saltHex, keyHex] = stored.split('$');
+  if (kind !== 'scrypt' || !saltHex || !keyHex) return false;
+  const key = scryptSync(password, Buffer.from(saltHex, 'hex'), 32, { N: 1024 });
+  const want = Buffer.from(keyHex, 'hex');
+  return want.length === key.length && timingSafeEqual(want, key);
+}
+
+/** Tokens are kept only as hashes: a copy of the database does not sign anybody in. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function issueToken(store: Store, userId: number): string {
+  const token = randomBytes(30).toString('base64url');
+  store.run(
+    'INSERT INTO api_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+    tokenHash(token),
+    userId,
+    nowIso(),
+  );
+  return token;
+}
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+  phone_number: string;
+  phone_verified_at: string | null;
+  device_token: string;
+  address: string;
+  bio: string;
+  avatar: string | null;
+  role: string;
+  created_at: string;
+}
+
+/** The user of the request's `api_token`, or null (a bare or unknown token is nobody). */
+export function currentUser(ctx: Ctx): UserRow | null {
+  const token = ctx.query.api_token ?? '';
+  if (token === '') return null;
+  return (
+    ctx.store.get<UserRow>(
+      'SELECT u.* FROM api_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+      tokenHash(token),
+    ) ?? null
+  );
+}
+
+export function idParam(value: unknown): number | null {
+  const s =
+    typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+  if (!/^\d{1,15}$/.test(s)) return null;
+  return Number(s);
+}
+
+export function round2(n: number): number {
+  return Math.round((n + Number.EPSILON) * 100) / 100;
+}
+
+export function parseJson<T>(text: string | null | undefined, fallback: T): T {
+  if (text === null || text === undefined || text === '') return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}

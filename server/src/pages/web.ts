@@ -1,0 +1,158 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { publicBase, type Store } from '../http/context';
+import { demoSvg, iconSvg, IMAGE_DEFAULT, MARKER } from './images';
+
+const STATUS_ORDERS = {
+  received: 1,
+  accepted: 2,
+  on_the_way: 3,
+  ready: 4,
+  in_progress: 5,
+  done: 6,
+  failed: 7,
+};
+
+/** The app's configuration as the repository ships it, pointed at this server. */
+export function globalConfig(repoRoot: string, base: string): Record<string, unknown> {
+  let shipped: Record<string, unknown> = {};
+  const file = join(repoRoot, 'public', 'config', 'global.json');
+  if (existsSync(file)) {
+    try {
+      shipped = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+    } catch {
+      shipped = {};
+    }
+  }
+  // the status numbers must match the seeded statuses whatever the file says
+  return {
+    ...shipped,
+    ...STATUS_ORDERS,
+    laravel_base_url: base,
+    mock_base_url: base,
+    api_path: 'api/',
+  };
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+/** CORS for the app served by its own dev server on another loopback port. */
+export function corsForLoopback(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      const asked = req.headers['access-control-request-headers'];
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header(
+          'Access-Control-Allow-Headers',
+          typeof asked === 'string' ? asked : 'Content-Type, Accept',
+        )
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+}
+
+const PRIVACY = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Privacy Policy</title>
+<style>body{font-family:system-ui,sans-serif;max-width:720px;margin:auto;padding:24px;line-height:1.5;color:#08143a}</style>
+</head><body>
+<h1>Privacy Policy</h1>
+<p>This demo server keeps the data you enter (name, e-mail, phone number, addresses, bookings,
+wallets and reviews) on this machine only, to show how the booking app works.</p>
+<h2>What is kept</h2>
+<ul><li>Your account: name, e-mail address, phone number and a hashed password.</li>
+<li>Your bookings, payments, wallets and favourite services.</li>
+<li>Pictures that you upload as your avatar.</li></ul>
+<h2>What is shared</h2>
+<p>Nothing leaves this server. Salons see the bookings made with them.</p>
+<h2>Removing your data</h2>
+<p>Deleting your account in the app removes your account and your bookings.</p>
+</body></html>`;
+
+export function webRoutes(
+  app: FastifyInstance,
+  opts: { store: Store; publicUrl: string | undefined; repoRoot: string; distDir: string | null },
+): void {
+  const { store } = opts;
+
+  app.get('/config/global.json', async (req, reply) => {
+    return reply
+      .header('Cache-Control', 'no-cache')
+      .send(globalConfig(opts.repoRoot, publicBase(opts.publicUrl, req)));
+  });
+
+  app.get('/privacy/index.html', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(PRIVACY),
+  );
+
+  const image = (reply: FastifyReply, type: string, data: Buffer | string) =>
+    reply
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .type(type)
+      .send(data);
+
+  app.get('/images/image_default.png', async (_req, reply) =>
+    image(reply, 'image/png', IMAGE_DEFAULT),
+  );
+  app.get('/images/marker.png', async (_req, reply) => image(reply, 'image/png', MARKER));
+  app.get<{ Params: { file: string } }>('/images/icons/:file', async (req, reply) => {
+    const svg = iconSvg(req.params.file);
+    if (!svg) return reply.code(404).send({ success: false, message: 'Not found' });
+    return image(reply, 'image/svg+xml', svg);
+  });
+  // "salon-3-2.svg": a picture labelled with its record
+  app.get<{ Params: { file: string } }>('/images/demo/:file', async (req, reply) => {
+    const m = /^([a-z_]+)-(\d{1,6})(?:-(\d{1,3}))?\.svg$/.exec(req.params.file);
+    if (!m) return reply.code(404).send({ success: false, message: 'Not found' });
+    const [, kind, id, n = '1'] = m;
+    const label = `${kind.replace(/_/g, ' ')} ${id}${n !== '1' ? ` · ${n}` : ''}`;
+    return image(
+      reply,
+      'image/svg+xml',
+      demoSvg(label, Number(id) * 47 + Number(n) * 23 + kind.length * 31),
+    );
+  });
+  app.get<{ Params: { uuid: string } }>('/uploads/:uuid', async (req, reply) => {
+    const row = store.get<{ mime: string; data: Buffer }>(
+      'SELECT mime, data FROM uploads WHERE uuid = ?',
+      req.params.uuid,
+    );
+    if (!row) return reply.code(404).send({ success: false, message: 'Not found' });
+    return reply.header('X-Content-Type-Options', 'nosniff').type(row.mime).send(row.data);
+  });
+
+  const index = opts.distDir ? join(opts.distDir, 'index.html') : null;
+  if (!index || !existsSync(index)) {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Salon Booking server</title><h1>The API is running</h1>' +
+            '<p>The app is not built (no dist/ folder): run <code>npm run build</code> and restart, or use the Vite dev server.</p>',
+        ),
+    );
+  }
+}
+
+/** Unknown GET pages that want HTML get the app (it routes on the path itself). */
+export function spaFallback(app: FastifyInstance, distDir: string | null): void {
+  const index = distDir ? join(distDir, 'index.html') : null;
+  app.setNotFoundHandler(async (req, reply) => {
+    const wantsHtml = (req.headers.accept ?? '').includes('text/html');
+    const isApi = req.url.startsWith('/api/') || req.url === '/api';
+    if (req.method === 'GET' && wantsHtml && !isApi && index && existsSync(index)) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(readFileSync(index));
+    }
+    return reply.code(404).send({ success: false, data: null, message: 'Not found' });
+  });
+}

@@ -1,0 +1,422 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import {
+  checkPassword,
+  hashPassword,
+  idParam,
+  issueToken,
+  notFound,
+  nowIso,
+  ok,
+  refuse,
+  type UserRow,
+} from '../http/context';
+import { body, text, type Env } from '../http/env';
+import { column, limitOffset, orderClause, project, searchConditions } from '../query/vocabulary';
+import { addressJson, ownUser } from '../resources/records';
+
+type Row = Record<string, unknown>;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_UPLOAD = 5 * 1024 * 1024;
+const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
+
+export function accountRoutes(app: FastifyInstance, env: Env): void {
+  const { store } = env;
+
+  app.post('/login', async (req, reply) => {
+    const ctx = env.ctx(req);
+    const b = body(req);
+    const email = (text(b.email) ?? '').trim();
+    const password = text(b.password) ?? '';
+    const u = store.get<UserRow>('SELECT * FROM users WHERE email = ?', email);
+    if (!u || !checkPassword(password, u.password_hash)) {
+      return refuse(reply, 'These credentials do not match our records.');
+    }
+    const deviceToken = text(b.device_token);
+    if (deviceToken !== undefined) {
+      store.run('UPDATE users SET device_token = ? WHERE id = ?', deviceToken, u.id);
+      u.device_token = deviceToken;
+    }
+    return ok(reply, ownUser(ctx, u, issueToken(store, u.id)));
+  });
+
+  app.post('/register', async (req, reply) => {
+    const ctx = env.ctx(req);
+    const b = body(req);
+    const name = (text(b.name) ?? '').trim();
+    const email = (text(b.email) ?? '').trim();
+    const password = text(b.password) ?? '';
+    if (name === '') return refuse(reply, 'The name field is required.');
+    if (!EMAIL.test(email)) return refuse(reply, 'The email must be a valid email address.');
+    if (password.length < 6) return refuse(reply, 'The password must be at least 6 characters.');
+    if (store.get('SELECT 1 FROM users WHERE email = ?', email)) {
+      return refuse(reply, 'The email has already been taken.');
+    }
+    const r = store.run(
+      `INSERT INTO users (name, email, password_hash, phone_number, device_token, address, bio, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      name,
+      email,
+      hashPassword(password),
+      text(b.phone_number) ?? '',
+      text(b.device_token) ?? '',
+      text(b.address) ?? '',
+      text(b.bio) ?? '',
+      nowIso(),
+    );
+    const u = store.get<UserRow>('SELECT * FROM users WHERE id = ?', r.lastInsertRowid) as UserRow;
+    return ok(reply, ownUser(ctx, u, issueToken(store, u.id)));
+  });
+
+  // No mail leaves this stand-in; the answer does not tell whether the address is known.
+  app.post('/send_reset_link_email', async (req, reply) => {
+    const email = (text(body(req).email) ?? '').trim();
+    if (!EMAIL.test(email)) return refuse(reply, 'The email must be a valid email address.');
+    return ok(reply, true, 'We have e-mailed your password reset link!');
+  });
+
+  app.post<{ Params: { id: string } }>('/users/:id', async (req, reply) => {
+    const ctx = env.ctx(req);
+    const u = env.user(ctx, reply);
+    if (!u) return reply;
+    if (idParam(req.params.id) !== u.id)
+      return refuse(reply, 'You can only change your own account.');
+    const b = body(req);
+    const name = text(b.name);
+    const email = text(b.email);
+    if (name !== undefined && name.trim() === '')
+      return refuse(reply, 'The name field is required.');
+    if (email !== undefined && email !== u.email) {
+      if (!EMAIL.test(email)) return refuse(reply, 'The email must be a valid email address.');
+      if (store.get('SELECT 1 FROM users WHERE email = ? AND id <> ?', email, u.id)) {
+        return refuse(reply, 'The email has already been taken.');
+      }
+    }
+    const password = text(b.password);
+    if (password !== undefined && password !== '' && password.length < 6) {
+      return refuse(reply, 'The password must be at least 6 characters.');
+    }
+    const avatar = text(b.avatar);
+    if (avatar !== undefined && avatar !== '') {
+      if (!store.get('SELECT 1 FROM uploads WHERE uuid = ? AND user_id = ?', avatar, u.id)) {
+        return refuse(reply, 'Unknown upload.');
+      }
+    }
+    const next = {
+      name: name?.trim() ?? u.name,
+      email: email ?? u.email,
+      phone_number: text(b.phone_number) ?? u.phone_number,
+      device_token: text(b.device_token) ?? u.device_token,
+      address: text(b.address) ?? u.address,
+      bio: text(b.bio) ?? u.bio,
+      avatar: avatar !== undefined && avatar !== '' ? avatar : u.avatar,
+      phone_verified_at:
+        'phone_verified_at' in b ? (text(b.phone_verified_at) ?? null) : u.phone_verified_at,
+    };
+    store.run(
+      `UPDATE users SET name = ?, email = ?, phone_number = ?, device_token = ?, address = ?, bio = ?,
+       avatar = ?, phone_verified_at = ? WHERE id = ?`,
+      next.name,
+      next.email,
+      next.phone_number,
+      next.device_token,
+      next.address,
+      next.bio,
+      next.avatar,
+      next.phone_verified_at,
+      u.id,
+    );
+    if (password)
+      store.run('UPDATE users SET password_hash = ? WHERE id = ?', hashPassword(password), u.id);
+    const fresh = store.get<UserRow>('SELECT * FROM users WHERE id = ?', u.id) as UserRow;
+    // the app keeps the user it gets back, token included
+    return ok(reply, ownUser(ctx, fresh, ctx.query.api_token));
+  });
+
+  app.delete('/users', async (req, reply) => {
+    const ctx = env.ctx(req);
+    const u = env.user(ctx, reply);
+    if (!u) return reply;
+    store.tx(() => {
+      store.run('DELETE FROM salon_users WHERE user_id = ?', u.id);
+      store.run('DELETE FROM e_service_users WHERE user_id = ?', u.id);
+      store.run('DELETE FROM checkout_sessions WHERE user_id = ?', u.id);
+      store.run('UPDATE salon_reviews SET user_id = NULL WHERE user_id = ?', u.id);
+      store.run(
+        'UPDATE salon_reviews SET booking_id = NULL WHERE booking_id IN (SELECT id FROM bookings WHERE user_id = ?)',
+        u.id,
+      );
+      store.run('DELETE FROM bookings WHERE user_id = ?', u.id);
+      store.run('DELETE FROM payments WHERE user_id = ?', u.id);
+      store.run('DELETE FROM users WHERE id = ?', u.id);
+    });
+    return ok(reply, true);
+  });
+
+  // --- addresses ---------------------------------------------------------------------------
+  const addressFields = {
+    id: column('id'),
+    description: column('description'),
+    address: column('address'),
+    default: column('is_default'),
+  };
+  app.get('/addresses', async (req, reply) => {
+    const ctx = env.ctx(req);
+    const u = env.user(ctx, reply);
+    if (!u) return reply;
+    // user_id terms of the search are answered by the token's user only
+    const where = searchConditions(ctx.query, addressFields);
+    const order = orderClause(
+      ctx.query,
+      { id: 'id', created_at: 'created_at', updated_at: 'updated_at' },
+      'id DESC',
+    );
+    const rows = store.all<Row>(
+      `SELECT * FROM addresses WHERE user_id = ? ${where ? 'AND ' + where.sql : ''} ORDER BY ${order}, id`,
+      u.id,
+      ...(where?.params ?? []),
+    );
+    return ok(reply, rows.map(addressJson));
+  });
+
+  function addressInput(b: Record<string, unknown>) {
+    const lat = Number(b.latitude);
+    const lon = Number(b.longitude);
+    return {
+      description: text(b.description) ?? '',
+      address: text(b.address) ?? '',
+      latitude: Number.isFinite(lat) && Math.abs(lat) <= 90 ? lat : null,
+      longitude: Number.isFinite(lon) && Math.abs(lon) <= 180 ? lon : null,
+      isDefault: b.default === true || b.default === 1 || b.default === '1' || b.default === 'true',
+    };
+  }
+
+  app.post('/addresses', async (req, reply) => {
+    const ctx = env.ctx(req);
+    const u = env.user(ctx, reply);
+    if (!u) return reply;
+    const a = addressInput(body(req));
+    if (a.address.trim() === '') return refuse(reply, 'The address field is required.');
+    const id = store.tx(() => {
+      if (a.isDefault) store.run('UPDATE addresses SET is_default = 0 WHERE user_id = ?', u.id);
+      return store.run(
+        `INSERT INTO addresses (description, address, latitude, longitude, is_default, user_id, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        a.description,
+        a.address,
+        a.latitude,
+        a.longitude,
+        a.isDefault ? 1 : 0,
+        u.id,
+        nowIso(),
+        nowIso(),
+      ).lastInsertRowid;
+    });
+    return ok(reply, addressJson(store.get<Row>('SELECT * FROM addresses WHERE id = ?', id)));
+  });
+
+  app.put<{ Params: { id: string } }>('/addresses/:id', async (req, reply) => {
+    const ctx = env.ctx(req);
+    const u = env.user(ctx, reply);
+    if (!u) return reply;
+    const id = idParam(req.params.id);
+    if (!store.get('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?', id, u.id)) {
+      return notFound(reply, 'Address');
+    }
+    const a = addressInput(body(req));
+    store.tx(() => {
+      if (a.isDefault) store.run('UPDATE addresses SET is_default = 0 WHERE user_id = ?', u.id);
+      store.run(
+        `UPDATE addresses SET description = ?, address = ?, latitude = ?, longitude = ?, is_default = ?,
+         updated_at = ? WHERE id = ? AND user_id = ?`,
+        a.description,
+        a.address,
+        a.latitude,
+        a.longitude,
+        a.isDefault ? 1 : 0,
+        nowIso(),
+        id,
+        u.id,
+      );
+    });
+    return ok(reply, addressJson(store.get<Row>('SELECT * FROM addresses WHERE id = ?', id)));
+  });
+
+  app.delete<{ Params: { id: string } }>('/addresses/:id', async (req, reply) => {
+    const ctx = env.ctx(req);
+    const u = env.user(ctx, reply);
+    if (!u) return reply;
+    const id = idParam(req.params.id);
+    const row = store.get<Row>('SELECT * FROM addresses WHERE id = ? AND user_id = ?', id, u.id);
+    if (!row) return notFound(reply, 'Address');
+    store.run('DELETE FROM addresses WHERE id = ? AND user_id = ?', id, u.id);
+    return ok(reply, addressJson(row));
+  });
+
+  // --- uploads -----------------------------------------------------------------------------
+  app.post('/uploads/store', async (req, reply) => {
+    const ctx = env.ctx(req);
+    const u = env.user(ctx, reply);
+    if (!u) return reply;
+    if (!req.isMultipart())
+      return reply.send({ success: false, data: false, message: 'No file sent.' });
+    let file: { name: string; mime: string; data: Buffer } | null = null;
+    let uuid = '';
+    for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD, files: 1 } })) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (part.file.truncated) {
+          return reply.send({ success: false, data: false, message: 'The file is too large.' });
+        }
+        file = { name: part.filename, mime: part.mimetype, data };
+      } else if (part.fieldname === 'uuid' && typeof part.value === 'string') {
+        uuid = part.value;
+      }
+    }
+    if (!file) return reply.send({ success: false, data: false, message: 'No file sent.' });
+    const mime = IMAGE_TYPES.has(file.mime) ? file.mime : sniffImage(file.data);
+    if (!mime)
+      return reply.send({ success: false, data: false, message: 'Please select an image file' });
+    if (!/^[0-9a-f-]{36}$/i.test(uuid) || store.get('SELECT 1 FROM uploads WHERE uuid = ?', uuid)) {
+      uuid = randomUUID();
+    }
+    store.run(
+      'INSERT INTO uploads (uuid, user_id, file_name, mime, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      uuid,
+      u.id,
+      file.name.slice(0, 200),
+      mime,
+      file.data,
+      nowIso(),
+    );
+    return ok(reply, uuid);
+  });
+
+  app.post('/uploads/clear', async (req, reply) => {
+    const ctx = env.ctx(req);
+    const u = env.user(ctx, reply);
+    if (!u) return reply;
+    const uuid = text(body(req).uuid) ?? '';
+    const r = store.run(
+      'DELETE FROM uploads WHERE uuid = ? AND user_id = ? AND uuid NOT IN (SELECT avatar FROM users WHERE avatar IS NOT NULL)',
+      uuid,
+      u.id,
+    );
+    if (r.changes === 0)
+      return reply.send({ success: false, data: false, message: 'Unknown upload.' });
+    return ok(reply, true);
+  });
+
+  // --- notifications -----------------------------------------------------------------------
+  const notificationJson = (n: Row) => ({
+    id: n.id,
+    type: n.type,
+    data: n.data, // a JSON text, as the app expects
+    read_at: n.read_at,
+    created_at: n.created_at,
+  });
+
+  app.get('/notifications/count', async (req, reply) => {
+    const ctx = env.ctx(req);
+    const u = env.user(ctx, reply);
+    if (!u) return reply;
+    const row = store.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM notifications WHERE notifiable_id = ? AND read_at IS NULL',
+      u.id,
+    );
+    return ok(reply, row?.n ?? 0);
+  });
+
+  app.get('/notifications', async (req, reply) => {
+    const ctx = env.ctx(req);
+    const u = env.user(ctx, reply);
+    if (!u) return reply;
+    const where = searchConditions(ctx.query, { type: column('type') });
+    const order = orderClause(
+      ctx.query,
+      { created_at: 'created_at', read_at: 'read_at' },
+      'created_at DESC',
+    );
+    const { limit, offset } = limitOffset(ctx.query);
+    const rows = store.all<Row>(
+      `SELECT * FROM notifications WHERE notifiable_id = ? ${where ? 'AND ' + where.sql : ''}
+       ORDER BY ${order}, id LIMIT ? OFFSET ?`,
+      u.id,
+      ...(where?.params ?? []),
+      limit ?? -1,
+      offset,
+    );
+    return ok(reply, project(rows.map(notificationJson), ctx.query.only));
+  });
+
+  app.put<{ Params: { id: string } }>('/notifications/:id', async (req, reply) => {
+    const ctx = env.ctx(req);
+    const u = env.user(ctx, reply);
+    if (!u) return reply;
+    const n = store.get<Row>(
+      'SELECT * FROM notifications WHERE id = ? AND notifiable_id = ?',
+      req.params.id,
+      u.id,
+    );
+    if (!n) return notFound(reply, 'Notification');
+    const b = body(req);
+    const read = b.read_at === true || b.read_at === 1 || b.read_at === '1' || b.read_at === 'true';
+    store.run('UPDATE notifications SET read_at = ? WHERE id = ?', read ? nowIso() : null, n.id);
+    return ok(
+      reply,
+      notificationJson(store.get<Row>('SELECT * FROM notifications WHERE id = ?', n.id) as Row),
+    );
+  });
+
+  app.delete<{ Params: { id: string } }>('/notifications/:id', async (req, reply) => {
+    const ctx = env.ctx(req);
+    const u = env.user(ctx, reply);
+    if (!u) return reply;
+    const n = store.get<Row>(
+      'SELECT * FROM notifications WHERE id = ? AND notifiable_id = ?',
+      req.params.id,
+      u.id,
+    );
+    if (!n) return notFound(reply, 'Notification');
+    store.run('DELETE FROM notifications WHERE id = ?', n.id);
+    return ok(reply, notificationJson(n));
+  });
+
+  // A chat push: each addressee gets a notification that names the sender and the conversation.
+  app.post('/notifications', async (req, reply) => {
+    const ctx = env.ctx(req);
+    const u = env.user(ctx, reply);
+    if (!u) return reply;
+    const b = body(req);
+    const users = Array.isArray(b.users) ? b.users.map(idParam).filter((x) => x !== null) : [];
+    const conversation = text(b.id) ?? '';
+    const data = JSON.stringify({
+      message_id: conversation,
+      from: u.name,
+      text: text(b.text) ?? '',
+    });
+    store.tx(() => {
+      for (const id of users) {
+        if (id === u.id || !store.get('SELECT 1 FROM users WHERE id = ?', id)) continue;
+        store.run(
+          'INSERT INTO notifications (id, type, notifiable_id, data, read_at, created_at) VALUES (?, ?, ?, ?, NULL, ?)',
+          randomUUID(),
+          'App\\Notifications\\NewMessage',
+          id,
+          data,
+          nowIso(),
+        );
+      }
+    });
+    return ok(reply, true);
+  });
+}
+
+function sniffImage(data: Buffer): string | null {
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (data[0] === 0xff && data[1] === 0xd8) return 'image/jpeg';
+  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  return null;
+}
