@@ -1,0 +1,486 @@
+import DOMPurify from 'dompurify';
+import { IonIcon } from '@ionic/react';
+import {
+  checkmarkCircleOutline,
+  notificationsOutline,
+  removeCircleOutline,
+  star,
+  starHalf,
+  starOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { useId, type CSSProperties, type ReactNode } from 'react';
+import {
+  locator,
+  log,
+  overlays,
+  theme,
+  tr,
+  type SnackbarHandle,
+  type SnackbarSpec,
+} from '../framework';
+import { parseColor as parseColorText, type Color } from '../app/models/parents/color';
+import { Setting } from '../app/models/setting';
+import {
+  SettingsService,
+  type AppTheme,
+  type TextRoleStyle,
+} from '../app/services/settings_service';
+
+/** A text style: CSS properties with the font size in pixels. */
+export type TextStyle = CSSProperties & { fontSize?: number };
+
+export type SnackPosition = 'top' | 'bottom';
+
+export type AlignmentDirectional =
+  | 'topStart'
+  | 'topCenter'
+  | 'topEnd'
+  | 'centerStart'
+  | 'center'
+  | 'centerEnd'
+  | 'bottomStart'
+  | 'bottomCenter'
+  | 'bottomEnd';
+
+export type CrossAxisAlignment = 'start' | 'center' | 'end';
+
+export type BoxFit = 'cover' | 'fill' | 'contain' | 'fitHeight' | 'fitWidth' | 'none' | 'scaleDown';
+
+export interface InputDecoration {
+  hintText: string;
+  hintStyle: CSSProperties;
+  /** The prefix icon in a 38 × 38 box, or null for an empty prefix of no size. */
+  prefixIcon: ReactNode;
+  suffixIcon: ReactNode;
+}
+
+const ERROR_MESSAGE_LIMIT = 200;
+const STAR_COLOR = '#ffb24d';
+
+function setting(): Setting {
+  return locator.isRegistered(SettingsService)
+    ? locator.find(SettingsService).setting.value
+    : new Setting();
+}
+
+function textRole(role: keyof AppTheme['textTheme']): TextStyle {
+  const t = (theme.current as Partial<AppTheme>).textTheme?.[role];
+  return t === undefined ? {} : roleToStyle(t);
+}
+
+function roleToStyle(t: TextRoleStyle): TextStyle {
+  return {
+    fontSize: t.fontSize,
+    fontWeight: t.fontWeight,
+    lineHeight: t.lineHeight,
+    color: t.color,
+    fontFamily: t.fontFamily,
+  };
+}
+
+/** A theme colour as CSS, at an opacity when given. */
+function themeColor(name: string, opacity = 1): string {
+  const v = `var(--app-${name})`;
+  return opacity >= 1 ? v : `color-mix(in srgb, ${v} ${Math.round(opacity * 100)}%, transparent)`;
+}
+
+const PULSE = 'app-snackbar-icon';
+
+function snackIcon(icon: string, color: string): ReactNode {
+  return <IonIcon icon={icon} className={PULSE} style={{ fontSize: 32, color }} aria-hidden />;
+}
+
+function show(title: string, message: string, level: 'info' | 'error', spec: SnackbarSpec) {
+  log('[' + title + '] ' + message, level);
+  return overlays.showSnackbar(spec);
+}
+
+/**
+ * Keeps what an untrusted HTML text may show: DOMPurify removes scripts, event attributes and
+ * script addresses first; then every paragraph keeps only its text.
+ */
+export function sanitizeHtml(html: string | null | undefined): string {
+  const text = (html ?? '').replace(/\r\n/g, '');
+  const clean = DOMPurify.sanitize(text, { RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null;
+  if (clean === null) return '';
+  for (const p of Array.from(clean.querySelectorAll('p'))) {
+    p.textContent = p.textContent ?? '';
+  }
+  const holder = document.createElement('div');
+  holder.appendChild(clean);
+  return holder.innerHTML;
+}
+
+function cssRule(selector: string, style: Record<string, string | number | undefined>): string {
+  const body = Object.entries(style)
+    .filter(([, v]) => v !== undefined && v !== '')
+    .map(([k, v]) => `${k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}: ${v}`)
+    .join('; ');
+  return `${selector} { ${body} }`;
+}
+
+function px(n: number | undefined): string | undefined {
+  return n === undefined ? undefined : `${n}px`;
+}
+
+function HtmlView(props: { html: string; rules: (scope: string) => string[]; textAlign?: string }) {
+  const id = useId().replace(/[^A-Za-z0-9_-]/g, '');
+  const scope = `[data-html="${id}"]`;
+  return (
+    <div data-html={id} style={{ textAlign: props.textAlign as CSSProperties['textAlign'] }}>
+      <style>{props.rules(scope).join('\n')}</style>
+      <div dangerouslySetInnerHTML={{ __html: props.html }} />
+    </div>
+  );
+}
+
+function pRule(scope: string, style: TextStyle | undefined, textAlign?: string): string {
+  const base = style ?? textRole('bodyLarge');
+  return cssRule(`${scope} p`, {
+    color: base.color as string | undefined,
+    fontWeight: base.fontWeight as number | undefined,
+    fontFamily: base.fontFamily,
+    fontSize: '11px',
+    textAlign,
+    margin: 0,
+  });
+}
+
+const ALIGNMENTS: Record<string, [AlignmentDirectional, CrossAxisAlignment]> = {
+  top_start: ['topStart', 'start'],
+  top_center: ['topCenter', 'center'],
+  top_end: ['topEnd', 'end'],
+  center_start: ['centerStart', 'center'],
+  center: ['center', 'center'],
+  center_end: ['centerEnd', 'center'],
+  bottom_start: ['bottomStart', 'start'],
+  bottom_center: ['bottomCenter', 'center'],
+  bottom_end: ['bottomEnd', 'end'],
+};
+
+const FITS: Record<string, BoxFit> = {
+  cover: 'cover',
+  fill: 'fill',
+  contain: 'contain',
+  fit_height: 'fitHeight',
+  fit_width: 'fitWidth',
+  none: 'none',
+  scale_down: 'scaleDown',
+};
+
+function alignmentOf(name: string | null | undefined) {
+  return name != null && Object.hasOwn(ALIGNMENTS, name) ? ALIGNMENTS[name] : undefined;
+}
+
+/** How an alignment places a box's content, for CSS flex layout in the writing direction. */
+export function alignmentToFlex(a: AlignmentDirectional): CSSProperties {
+  const vertical = a.startsWith('top')
+    ? 'flex-start'
+    : a.startsWith('bottom')
+      ? 'flex-end'
+      : 'center';
+  const horizontal = a.endsWith('Start') ? 'flex-start' : a.endsWith('End') ? 'flex-end' : 'center';
+  return { display: 'flex', alignItems: vertical, justifyContent: horizontal };
+}
+
+/** The CSS `object-fit` closest to a picture fit. */
+export function boxFitToObjectFit(fit: BoxFit): CSSProperties['objectFit'] {
+  switch (fit) {
+    case 'fitHeight':
+    case 'fitWidth':
+      return 'contain';
+    case 'scaleDown':
+      return 'scale-down';
+    default:
+      return fit;
+  }
+}
+
+/**
+ * Helpers every screen shares: the four snackbars (each also logged as "[title] message"),
+ * prices, distances, stars, server HTML, decorations, colours and layout names.
+ */
+export const Ui = {
+  SuccessSnackBar({
+    message,
+    snackPosition = 'bottom',
+  }: {
+    message: string;
+    snackPosition?: SnackPosition;
+  }): SnackbarHandle {
+    return show('Success', message, 'info', {
+      kind: 'success',
+      title: tr('Success'),
+      message,
+      position: snackPosition,
+      icon: snackIcon(checkmarkCircleOutline, themeColor('primary')),
+      style: { background: '#4caf50' },
+      titleStyle: { ...textRole('titleLarge'), color: themeColor('primary') },
+      messageStyle: { ...textRole('bodySmall'), color: themeColor('primary') },
+      dismissDirection: 'horizontal',
+    });
+  },
+
+  /** Shows the first 200 characters; the log line keeps the whole message. */
+  ErrorSnackBar({
+    message,
+    snackPosition = 'bottom',
+  }: {
+    message: string;
+    snackPosition?: SnackPosition;
+  }): SnackbarHandle {
+    return show('Error', message, 'error', {
+      kind: 'error',
+      title: tr('Error'),
+      message: [...message].slice(0, ERROR_MESSAGE_LIMIT).join(''),
+      position: snackPosition,
+      icon: snackIcon(removeCircleOutline, themeColor('primary')),
+      style: { background: '#ff5252' },
+      titleStyle: { ...textRole('titleLarge'), color: themeColor('primary') },
+      messageStyle: { ...textRole('bodySmall'), color: themeColor('primary') },
+    });
+  },
+
+  defaultSnackBar({ message }: { message: string }): SnackbarHandle {
+    return show('Alert', message, 'info', {
+      kind: 'alert',
+      title: tr('Alert'),
+      message,
+      position: 'bottom',
+      icon: snackIcon(warningOutline, themeColor('hint')),
+      style: {
+        background: themeColor('primary'),
+        border: `1px solid ${themeColor('focus', 0.1)}`,
+      },
+      titleStyle: { ...textRole('titleLarge'), color: themeColor('hint') },
+      messageStyle: { ...textRole('bodySmall'), color: themeColor('focus') },
+    });
+  },
+
+  notificationSnackBar({
+    message,
+    title,
+    mainButton,
+    onTap,
+  }: {
+    message: string;
+    title: string;
+    mainButton?: SnackbarSpec['mainButton'];
+    onTap?: () => void;
+  }): SnackbarHandle {
+    return show(title, message, 'info', {
+      kind: 'notification',
+      title: tr(title),
+      message,
+      position: 'top',
+      icon: snackIcon(notificationsOutline, themeColor('hint')),
+      mainButton,
+      onTap,
+      style: {
+        background: themeColor('primary'),
+        border: `1px solid ${themeColor('focus', 0.1)}`,
+      },
+      titleStyle: { ...textRole('titleLarge'), color: themeColor('hint') },
+      messageStyle: { ...textRole('bodySmall'), color: themeColor('focus') },
+    });
+  },
+
+  /**
+   * The price as one line: the number with the settings' decimals and the currency symbol, the
+   * symbol first only when the settings say "currency_right" false. 0 shows "-".
+   */
+  getPrice(amount: number, { style }: { style?: TextStyle } = {}): ReactNode {
+    const base = style ?? textRole('titleSmall');
+    if (amount === 0) return <span style={base}>-</span>;
+    try {
+      const s = setting();
+      const number = <span key="n">{amount.toFixed(s.defaultCurrencyDecimalDigits ?? 0)}</span>;
+      const currency = (
+        <span key="c" style={Ui.getPriceStyle(base)}>
+          {s.defaultCurrency ?? ''}
+        </span>
+      );
+      const parts = s.currencyRight === false ? [currency, number] : [number, currency];
+      return (
+        <span
+          style={{
+            ...base,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            display: 'inline-block',
+            maxWidth: '100%',
+            WebkitMaskImage: 'linear-gradient(to right, #000 85%, transparent)',
+          }}
+        >
+          {parts}
+        </span>
+      );
+    } catch {
+      return '';
+    }
+  },
+
+  /**
+   * The currency part's style: 4 smaller and light. A style without a size takes the theme's
+   * small title size first.
+   */
+  getPriceStyle(style: TextStyle): TextStyle {
+    const size = style.fontSize ?? textRole('titleSmall').fontSize ?? 15;
+    return { ...style, fontSize: size - 4, fontWeight: 300 };
+  },
+
+  /** "16.09 km" for 10 with the unit "km"; no text for any other unit, or none. */
+  getDistance(distance: number): string | null {
+    const unit = setting().distanceUnit;
+    if (unit !== 'km') return null;
+    return `${(distance * 1.60934).toFixed(2)} ${tr('km')}`;
+  },
+
+  /** Which icons the five stars show for a rate. */
+  starKinds(rate: number | null | undefined): ('full' | 'half' | 'empty')[] {
+    const r = Math.min(5, Math.max(0, rate ?? 0));
+    const whole = Math.floor(r);
+    const half = r - whole > 0;
+    return [
+      ...Array<'full'>(whole).fill('full'),
+      ...(half ? (['half'] as const) : []),
+      ...Array<'empty'>(5 - whole - (half ? 1 : 0)).fill('empty'),
+    ];
+  },
+
+  getStarsList(
+    rate: number | null | undefined,
+    { size = 18 }: { size?: number } = {},
+  ): ReactNode[] {
+    const icons = { full: star, half: starHalf, empty: starOutline };
+    return Ui.starKinds(rate).map((kind, i) => (
+      <IonIcon
+        key={i}
+        icon={icons[kind]}
+        data-star={kind}
+        style={{ fontSize: size, color: STAR_COLOR }}
+        aria-hidden
+      />
+    ));
+  },
+
+  /** Server HTML, sanitised, with the app's element styles. */
+  applyHtml(html: string | null | undefined, { style }: { style?: TextStyle } = {}): ReactNode {
+    const rules = (scope: string) => [
+      cssRule(`${scope} *`, {
+        textAlign: 'start',
+        color: (style?.color as string | undefined) ?? themeColor('hint'),
+        fontSize: px(style?.fontSize ?? 16),
+        fontWeight: (style?.fontWeight as number | undefined) ?? 300,
+        display: 'inline-block',
+        width: '100%',
+      }),
+      cssRule(`${scope} li`, {
+        lineHeight: 1.2,
+        listStylePosition: 'outside',
+        fontSize: px(style?.fontSize ?? 14),
+        display: 'block',
+      }),
+      cssRule(`${scope} h4, ${scope} h5, ${scope} h6`, {
+        fontSize: px(style?.fontSize !== undefined ? style.fontSize + 2 : 16),
+      }),
+      cssRule(`${scope} h1, ${scope} h2, ${scope} h3`, {
+        lineHeight: 2,
+        fontSize: px(style?.fontSize !== undefined ? style.fontSize + 4 : 18),
+      }),
+      cssRule(`${scope} br`, { height: 0 }),
+      pRule(scope, style),
+    ];
+    return <HtmlView html={sanitizeHtml(html)} rules={rules} />;
+  },
+
+  /** Server HTML, sanitised, with fewer styles. */
+  removeHtml(
+    html: string | null | undefined,
+    {
+      alignment = 'centerStart',
+      style,
+      textAlign,
+    }: {
+      alignment?: AlignmentDirectional;
+      style?: TextStyle;
+      textAlign?: CSSProperties['textAlign'];
+    } = {},
+  ): ReactNode {
+    const horizontal = alignment.endsWith('Start')
+      ? 'start'
+      : alignment.endsWith('End')
+        ? 'end'
+        : 'center';
+    const rules = (scope: string) => [
+      cssRule(`${scope} *`, {
+        textAlign: textAlign ?? horizontal,
+        color: (style?.color as string | undefined) ?? themeColor('hint'),
+        fontSize: px(style?.fontSize ?? 11),
+        fontWeight: (style?.fontWeight as number | undefined) ?? 300,
+        display: 'inline-block',
+        width: '100%',
+      }),
+      cssRule(`${scope} br`, { height: 0 }),
+      pRule(scope, style, textAlign),
+    ];
+    return <HtmlView html={sanitizeHtml(html)} rules={rules} textAlign={textAlign} />;
+  },
+
+  getBoxDecoration({
+    border,
+    color,
+    radius = 10,
+  }: { border?: string; color?: string; radius?: number } = {}): CSSProperties {
+    return {
+      background: color ?? themeColor('primary'),
+      borderRadius: radius,
+      boxShadow: `0 5px 10px ${themeColor('focus', 0.1)}`,
+      border: border ?? `1px solid ${themeColor('focus', 0.05)}`,
+    };
+  },
+
+  getInputDecoration({
+    hintText = '',
+    iconData,
+    suffixIcon,
+  }: { hintText?: string; iconData?: string; suffixIcon?: ReactNode } = {}): InputDecoration {
+    return {
+      hintText,
+      hintStyle: textRole('bodySmall'),
+      prefixIcon:
+        iconData === undefined ? null : (
+          <span
+            style={{
+              display: 'inline-flex',
+              width: 38,
+              height: 38,
+              alignItems: 'center',
+              marginInlineEnd: 14,
+            }}
+          >
+            <IonIcon icon={iconData} style={{ color: themeColor('focus') }} aria-hidden />
+          </span>
+        ),
+      suffixIcon: suffixIcon ?? null,
+    };
+  },
+
+  /** "#rrggbb" gives that colour, opaque; unreadable text gives black; none the grey 0xFFCCCCCC. */
+  parseColor(text: string | null | undefined, { opacity = 1 }: { opacity?: number } = {}): Color {
+    return parseColorText(text, opacity);
+  },
+
+  getAlignmentDirectional(name: string | null | undefined): AlignmentDirectional {
+    return alignmentOf(name)?.[0] ?? 'bottomEnd';
+  },
+
+  getCrossAxisAlignment(name: string | null | undefined): CrossAxisAlignment {
+    return alignmentOf(name)?.[1] ?? 'start';
+  },
+
+  getBoxFit(name: string | null | undefined): BoxFit {
+    return name != null && Object.hasOwn(FITS, name) ? FITS[name] : 'cover';
+  },
+};
