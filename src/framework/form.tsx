@@ -120,6 +120,8 @@ export function useFormField<T>(opts: FormFieldOptions<T>): {
   const latest = useRef({ value, opts });
   useEffect(() => {
     latest.current = { value, opts };
+    // A reset goes back to the value of the latest build, as the view computed it then.
+    initial.current = opts.initialValue;
   });
   useEffect(() => {
     if (!handle) return;

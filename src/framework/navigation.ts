@@ -273,10 +273,13 @@ export class Navigator {
     this.slots.push({ entry, settle });
     // The bindings run with the new entry as owner, before its page is built.
     const bindings = [...(def.binding ? [def.binding] : []), ...(def.bindings ?? [])];
-    locator.withOwner(entry.key, () => {
-      for (const b of bindings) b.dependencies();
-    });
-    this.atom.reportChanged();
+    try {
+      locator.withOwner(entry.key, () => {
+        for (const b of bindings) b.dependencies();
+      });
+    } finally {
+      this.atom.reportChanged();
+    }
     return done;
   }
 

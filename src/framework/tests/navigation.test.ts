@@ -154,12 +154,17 @@ describe('removing routes', () => {
     expect(names()).toEqual(['/login']);
   });
 
-  it('offAllNamed disposes what every route made; the rebuilt root makes a fresh controller', () => {
+  it('offAllNamed disposes what every route made, but no permanent registration', () => {
     const first = locator.find(RootController);
     void nav.toNamed('/login');
+    const kept = locator.put(LanguageController, () => new LanguageController(), {
+      permanent: true,
+    });
     void nav.offAllNamed('/root');
     expect(first.closes).toBe(1);
     expect(locator.find(RootController)).not.toBe(first);
+    expect(kept.closes).toBe(0);
+    expect(locator.find(LanguageController)).toBe(kept);
   });
 
   it('pop never removes the last page', () => {
