@@ -221,7 +221,7 @@ export class LaravelApiClient extends ApiClient {
     const data = await this.data('login', {
       method: 'POST',
       path: 'login',
-      body: json(user.toJson()),
+      body: json(user.toRequestJson()),
       options: 'none',
     });
     return userOf(data);
@@ -231,7 +231,7 @@ export class LaravelApiClient extends ApiClient {
     const data = await this.data('register', {
       method: 'POST',
       path: 'register',
-      body: json(user.toJson()),
+      body: json(user.toRequestJson()),
       options: 'none',
     });
     return userOf(data);
@@ -255,7 +255,7 @@ export class LaravelApiClient extends ApiClient {
       method: 'POST',
       path: `users/${user.id ?? ''}`,
       query: this.token(),
-      body: json(user.toJson()),
+      body: json(user.toRequestJson()),
       options: 'none',
     });
     return userOf(data);

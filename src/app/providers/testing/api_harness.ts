@@ -1,0 +1,122 @@
+import { captureLogs, locator, type CapturedLogs } from '../../../framework';
+import type { HttpExchange, HttpRequest, HttpResponse } from '../../../platform/http/http_types';
+import type { ResponseCacheStore } from '../../../platform/sqlite/response_cache_store';
+import { Address } from '../../models/address';
+import { Global } from '../../models/global';
+import { User } from '../../models/user';
+import { AuthService } from '../../services/auth_service';
+import { GlobalService } from '../../services/global_service';
+import { SettingsService } from '../../services/settings_service';
+import { LaravelApiClient } from '../laravel_provider';
+
+/** Stand-ins for the three services the REST client reads when it builds a request. */
+export class FakeAuth {
+  user = { value: new User() };
+  get isAuth(): boolean {
+    return this.user.value.auth === true;
+  }
+  get apiToken(): string {
+    return this.isAuth ? (this.user.value.apiToken ?? '') : '';
+  }
+  signIn(id: string, token: string): void {
+    this.user.value = new User({ id, api_token: token, auth: true, name: 'Demo' });
+  }
+  signOut(): void {
+    this.user.value = new User();
+  }
+}
+
+export class FakeSettings {
+  address = { value: new Address() };
+  setPoint(latitude: number, longitude: number): void {
+    this.address.value = new Address({ latitude, longitude, address: 'Here' });
+  }
+}
+
+/** Records every request that reaches the wire and answers from a script. */
+export class RecordingExchange implements HttpExchange {
+  readonly sent: HttpRequest[] = [];
+  answer: (request: HttpRequest) => HttpResponse | Promise<HttpResponse> = () => ({
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+    data: { success: true, data: [] },
+  });
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.sent.push(request);
+    return this.answer(request);
+  }
+
+  replyData(data: unknown): void {
+    this.answer = () => ({ status: 200, headers: {}, data: { success: true, data } });
+  }
+
+  replyBody(body: unknown): void {
+    this.answer = () => ({ status: 200, headers: {}, data: body });
+  }
+}
+
+export interface Harness {
+  client: LaravelApiClient;
+  exchange: RecordingExchange;
+  auth: FakeAuth;
+  settings: FakeSettings;
+  logs: CapturedLogs;
+  clock: { now: number };
+}
+
+export async function makeHarness(
+  opts: {
+    baseUrl?: string;
+    apiPath?: string;
+    exchange?: HttpExchange;
+    cacheStore?: ResponseCacheStore;
+  } = {},
+): Promise<Harness> {
+  locator.reset();
+  const global = {
+    global: {
+      value: new Global({
+        laravel_base_url: opts.baseUrl ?? 'http://s.test',
+        api_path: opts.apiPath ?? 'api',
+      }),
+    },
+  };
+  locator.put(GlobalService, () => global as unknown as GlobalService);
+  const auth = new FakeAuth();
+  locator.put(AuthService, () => auth as unknown as AuthService);
+  const settings = new FakeSettings();
+  locator.put(SettingsService, () => settings as unknown as SettingsService);
+  const exchange = new RecordingExchange();
+  const clock = { now: 1_700_000_000_000 };
+  const client = await new LaravelApiClient({
+    exchange: opts.exchange ?? exchange,
+    now: () => clock.now,
+    cacheStore: opts.cacheStore ?? 'none',
+  }).init();
+  const logs = captureLogs();
+  return { client, exchange, auth, settings, logs, clock };
+}
+
+/** The query of an address as ordered pairs; a bare key reads as an empty value. */
+export function queryOf(url: string): [string, string][] {
+  const query = url.split('?')[1];
+  if (query === undefined) return [];
+  const decode = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+  return query.split('&').map((part) => {
+    const at = part.indexOf('=');
+    return at < 0 ? [decode(part), ''] : [decode(part.slice(0, at)), decode(part.slice(at + 1))];
+  });
+}
+
+export function pathOf(url: string, root: string): string {
+  return url.split('?')[0]!.slice(root.length);
+}
+
+export function optionSetOf(request: HttpRequest): 'network' | 'cache' | 'none' {
+  const cache = request.options.cache;
+  if (cache === null) return 'none';
+  if (cache.forceRefresh && cache.maxAgeMs === 259_200_000) return 'network';
+  if (!cache.forceRefresh && cache.maxAgeMs === 600_000) return 'cache';
+  throw new Error(`unknown option set ${JSON.stringify(cache)}`);
+}
