@@ -26,12 +26,11 @@ export class Category extends Model {
     this.image = this.mediaFromJson(json, 'image');
     this.featured = this.boolFromJson(json, 'featured');
     this.subCategories = this.listFromJson(json, 'sub_categories', (j) => new Category(j));
-    const EServiceClass = lateRecord('EService');
     // The featured-categories request nests the services under "featured_e_services".
     this.eServices = this.listFromJsonArray(
       json,
       ['e_services', 'featured_e_services'],
-      (j) => new EServiceClass(j),
+      (j) => new (lateRecord('EService'))(j),
     );
   }
 

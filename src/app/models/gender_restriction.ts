@@ -23,11 +23,10 @@ export class GenderRestriction extends Model {
     this.description = this.transStringFromJson(json, 'description');
     this.color = this.colorFromJson(json, 'color');
     this.image = this.mediaFromJson(json, 'image');
-    const EServiceClass = lateRecord('EService');
     this.eServices = this.listFromJsonArray(
       json,
       ['e_services', 'featured_e_services'],
-      (j) => new EServiceClass(j),
+      (j) => new (lateRecord('EService'))(j),
     );
   }
 

@@ -16,8 +16,7 @@ export class Review extends Model {
     this.rate = this.doubleFromJson(json, 'rate');
     this.review = this.stringFromJson(json, 'review');
     this.createdAt = this.dateFromJson(json, 'created_at', new Date());
-    const BookingClass = lateRecord('Booking');
-    this.booking = this.objectFromJson(json, 'booking', (j) => new BookingClass(j));
+    this.booking = this.objectFromJson(json, 'booking', (j) => new (lateRecord('Booking'))(j));
   }
 
   /** The body of the review request. */
