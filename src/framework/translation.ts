@@ -114,6 +114,9 @@ export class I18n {
   }
 
   private lookupLanguage(language: string, key: string): string | undefined {
+    // The bare language table first (where start-up puts its texts), then any regional one.
+    const bare = this.lookupFull(language, key);
+    if (bare !== undefined) return bare;
     for (const [code, table] of this.tables) {
       if (languageOf(code) !== language) continue;
       if (Object.prototype.hasOwnProperty.call(table, key)) return table[key];

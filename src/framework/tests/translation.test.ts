@@ -20,6 +20,8 @@ describe('tr lookup order', () => {
     ['pt_BR', 'pt_BR', 'b', 'pt b'], // then a table of the same language
     ['pt_BR', 'pt_BR', 'c', 'pt_PT c'], // any code whose language part matches
     ['pt', 'pt', 'a', 'pt a'],
+    ['pt_BR', 'en', 'b', 'pt b'], // the current language comes before the fallback
+    ['pt_PT', 'en', 'a', 'pt a'], // the bare language table before another region's
     ['pt_BR', 'en_US', 'd', 'en_US d'], // fallback's full code
     ['pt_BR', 'en_GB', 'e', 'en e'], // fallback's language
     ['pt_BR', 'pt_BR', 'd', 'd'], // missing: the key itself
