@@ -174,6 +174,7 @@ describe('record equality', () => {
     b.readByUsers = a.readByUsers;
     b.visibleToUsers = a.visibleToUsers;
     expect(a.equals(b)).toBe(false);
+    expect(a.hashCode).toBe(a.hashCode);
     b.users = a.users = [];
     expect(a.equals(b)).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { log } from '../../framework';
+import { FRESH_LIST } from './parents/equality';
 import { isJsonMap, Model, type JsonMap } from './parents/model';
 import { textForm } from './parents/text_form';
 import { User } from './user';
@@ -154,14 +155,13 @@ export class Message extends Model {
   }
 
   protected override comparedFields(): unknown[] {
-    // An absent list counts as a fresh one, which equals no other list.
     return [
       this.name ?? '',
       this.message ?? '',
       this.time ?? 0,
-      this._readByUsers ?? [],
-      this._visibleToUsers ?? [],
-      this.users ?? [],
+      this._readByUsers ?? FRESH_LIST,
+      this._visibleToUsers ?? FRESH_LIST,
+      this.users ?? FRESH_LIST,
     ];
   }
 }

@@ -7,11 +7,18 @@ function isEquatable(value: object): value is Equatable {
 }
 
 /**
+ * Stands for an absent list that counts as a fresh empty one: equal to nothing, not even itself,
+ * yet with one fixed hash so that a record's hash stays the same from call to call.
+ */
+export const FRESH_LIST: object = Object.freeze({ freshList: true });
+
+/**
  * How one compared field of a record compares: absent equals only absent; dates by instant;
  * records and colours by their own equality; lists (and any other object) only when they are the
  * very same object.
  */
 export function sameField(a: unknown, b: unknown): boolean {
+  if (a === FRESH_LIST || b === FRESH_LIST) return false;
   if (a === undefined || a === null || b === undefined || b === null) {
     return (a ?? undefined) === (b ?? undefined);
   }
