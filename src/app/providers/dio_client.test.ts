@@ -194,13 +194,21 @@ describe('failure texts', () => {
     expect(response.data).toBe('plain words');
   });
 
-  it('sends the fixed headers', async () => {
-    await dio.getUri('getBookings', URL, dio.optionsNetwork);
+  it('sends the fixed headers, and no body type without a body', async () => {
+    await dio.postUri('addBooking', URL, '{"id":"1"}', dio.optionsNetwork);
+    await dio.deleteUri('deleteWallet', URL, dio.optionsNetwork);
     expect(transport.requests[0]!.headers).toMatchObject({
       'Content-Type': 'application/json; charset=UTF-8',
       'X-Requested-With': 'XMLHttpRequest',
       'Accept-Language': 'en',
     });
+    expect(transport.requests[1]!.headers).toMatchObject({
+      'X-Requested-With': 'XMLHttpRequest',
+      'Accept-Language': 'en',
+    });
+    expect(Object.keys(transport.requests[1]!.headers).map((k) => k.toLowerCase())).not.toContain(
+      'content-type',
+    );
   });
 });
 

@@ -45,8 +45,11 @@ export class AxiosExchange implements HttpExchange {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const headers = new AxiosHeaders();
     for (const [name, value] of Object.entries(request.options.headers)) {
-      // A multipart form needs the boundary that axios or the browser writes into its own type.
-      if (isFormData(request.body) && name.toLowerCase() === 'content-type') continue;
+      // A multipart form needs the boundary that axios or the browser writes into its own type,
+      // and a request without a body has no type at all (servers refuse an empty JSON body; the
+      // browser transport drops the header there anyway).
+      const isType = name.toLowerCase() === 'content-type';
+      if (isType && (request.body === undefined || isFormData(request.body))) continue;
       headers.set(name, value);
     }
     let answer: AxiosResponse<unknown>;

@@ -1,0 +1,295 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { captureLogs, locator, type CapturedLogs } from '../../framework';
+import {
+  openMemorySqliteStore,
+  type SqliteResponseCacheStore,
+} from '../../platform/sqlite/sqlite_response_cache_store';
+import { Address } from '../models/address';
+import { Booking } from '../models/booking';
+import { Favorite } from '../models/favorite';
+import { Global } from '../models/global';
+import { setModelContext } from '../models/parents/model_context';
+import { Review } from '../models/review';
+import { User } from '../models/user';
+import { Wallet } from '../models/wallet';
+import { LaravelApiClient } from '../providers/laravel_provider';
+import { FakeAuth, FakeSettings } from '../providers/testing/api_harness';
+import { AuthService } from '../services/auth_service';
+import { GlobalService } from '../services/global_service';
+import { SettingsService } from '../services/settings_service';
+import { BookingRepository } from './booking_repository';
+import { CategoryRepository } from './category_repository';
+import { CustomPageRepository } from './custom_page_repository';
+import { EServiceRepository } from './e_service_repository';
+import { FaqRepository } from './faq_repository';
+import { GenderRestrictionRepository } from './gender_restriction_repository';
+import { NotificationRepository } from './notification_repository';
+import { PaymentRepository } from './payment_repository';
+import { SalonRepository } from './salon_repository';
+import { SettingRepository } from './setting_repository';
+import { SliderRepository } from './slider_repository';
+import { UploadRepository } from './upload_repository';
+
+// The repositories against the running stand-in server over real HTTP, with the demo data:
+// every call must come back without a transport or reader failure.
+interface TestServerLike {
+  url: string;
+  close(): Promise<void>;
+}
+
+let server: TestServerLike;
+let client: LaravelApiClient;
+let auth: FakeAuth;
+let store: SqliteResponseCacheStore;
+let logs: CapturedLogs;
+
+beforeAll(async () => {
+  // Loaded by address so that the app's type check does not walk into the server's sources.
+  const helpers = (await import(
+    /* @vite-ignore */ new URL('../../../server/test/helpers.ts', import.meta.url).href
+  )) as { startTestServer(): Promise<TestServerLike> };
+  server = await helpers.startTestServer();
+
+  locator.reset();
+  setModelContext({ locale: () => 'en', baseUrl: () => server.url, tr: (key) => key });
+  const global = {
+    global: { value: new Global({ laravel_base_url: server.url, api_path: 'api' }) },
+  };
+  locator.put(GlobalService, () => global as unknown as GlobalService);
+  auth = new FakeAuth();
+  locator.put(AuthService, () => auth as unknown as AuthService);
+  const settings = new FakeSettings();
+  settings.address.value = new Address({ latitude: 40.7128, longitude: -74.006 });
+  locator.put(SettingsService, () => settings as unknown as SettingsService);
+  store = await openMemorySqliteStore();
+  client = await locator.putAsync(
+    LaravelApiClient,
+    () => new LaravelApiClient({ cacheStore: store }),
+  );
+  logs = captureLogs();
+
+  const demo = new User({ email: 'demo@example.com' });
+  demo.password = '123456';
+  auth.user.value = await client.login(demo);
+}, 60_000);
+
+afterAll(async () => {
+  logs?.restore();
+  await server?.close();
+});
+
+/** The calls run one after the other; later ones use what earlier ones found. */
+const found: Record<string, string> = {};
+const pastBookings: Booking[] = [];
+const first = <T extends { id: string }>(list: readonly T[], key: string): T[] => {
+  if (list.length > 0) found[key] = list[0]!.id;
+  return [...list];
+};
+
+describe('repositories against the stand-in server', () => {
+  it('signs the demo user in', () => {
+    expect(auth.isAuth).toBe(true);
+    expect(auth.apiToken).not.toBe('');
+  });
+
+  it('settings, languages, addresses', async () => {
+    const repo = new SettingRepository();
+    expect((await repo.get()).hasData !== undefined).toBe(true);
+    await repo.getModules();
+    const locales = await repo.getSupportedLocales();
+    expect(locales.length).toBeGreaterThan(0);
+    await repo.getTranslations(locales[0]!);
+    first(await repo.getAddresses(), 'address');
+  });
+
+  it('content', async () => {
+    const pages = first(await new CustomPageRepository().all(), 'page');
+    if (found.page) expect((await new CustomPageRepository().get(found.page)).id).toBe(found.page);
+    const faq = new FaqRepository();
+    first(await faq.getFaqCategories(), 'faqCategory');
+    await faq.getFaqs(found.faqCategory ?? '1');
+    expect(pages.length).toBeGreaterThan(0);
+  });
+
+  it('catalog', async () => {
+    first(await new SliderRepository().getHomeSlider(), 'slide');
+    const categories = new CategoryRepository();
+    first(await categories.getAllParents(), 'category');
+    await categories.getFeatured();
+    await categories.getAllWithSubCategories();
+    first(await new GenderRestrictionRepository().getAll(), 'genderRestriction');
+
+    const services = new EServiceRepository();
+    const cat = found.category!;
+    const gr = found.genderRestriction ?? '1';
+    first(await services.getAllWithPagination(cat, 1), 'eService');
+    await services.getAvailable(cat, 1);
+    await services.getMostRated(cat, 1);
+    await services.getPopular(cat, 2);
+    await services.getFeatured(cat, 1);
+    await services.getGenderRestrictionsAvailable(gr, 1);
+    await services.getGenderRestrictionsMostRated(gr, 1);
+    await services.getGenderRestrictionsPopular(gr, 1);
+    await services.getGenderRestrictionsFeatured(gr, 1);
+    await services.getGenderRestrictionsAllWithPagination(gr, 1);
+    expect((await services.search(undefined, [], [])).length).toBeGreaterThan(0);
+    await services.search('a', [cat], [gr]);
+    const eService = await services.get(found.eService!);
+    expect(eService.id).toBe(found.eService);
+    found.salon = eService.salon?.id ?? '';
+    await services.getOptionGroups(found.eService!);
+  });
+
+  it('favourites', async () => {
+    const services = new EServiceRepository();
+    const favorite = new Favorite({
+      id: '',
+      e_service: { id: found.eService },
+      user_id: auth.user.value.id,
+    });
+    await services.addFavorite(favorite);
+    expect((await services.getFavorites()).length).toBeGreaterThan(0);
+    expect(typeof (await services.removeFavorite(favorite))).toBe('boolean');
+  });
+
+  it('salons', async () => {
+    const salons = new SalonRepository();
+    first(await salons.getRecommended(), 'recommended');
+    await salons.getNearSalons(
+      { latitude: 40.7128, longitude: -74.006 },
+      { latitude: 40.73, longitude: -73.99 },
+    );
+    const id = found.salon || found.recommended!;
+    expect((await salons.get(id)).id).toBe(id);
+    first(await salons.getEmployees(id), 'employee');
+    await salons.getReviews(id);
+    await salons.getAwards(id);
+    await salons.getExperiences(id);
+    await salons.getGalleries(id);
+    const hours = await salons.getAvailabilityHours(id, new Date(), found.employee ?? '');
+    expect(Array.isArray(hours)).toBe(true);
+    await salons.getPopularEServices(id, []);
+    await salons.getMostRatedEServices(id, []);
+    await salons.getFeaturedEServices(id, []);
+    await salons.getAvailableEServices(id, []);
+    expect((await salons.getEServices(id, [])).length).toBeGreaterThan(0);
+  });
+
+  it('bookings, payments and wallets', async () => {
+    const bookings = new BookingRepository();
+    const statuses = await bookings.getStatuses();
+    expect(statuses.length).toBeGreaterThan(0);
+    for (const status of statuses) {
+      const page = first(await bookings.all(status.id, 1), 'booking');
+      pastBookings.push(...page);
+    }
+    expect(found.booking).toBeDefined();
+    const booking = await bookings.get(found.booking!);
+    await bookings.coupon(booking);
+
+    const payments = new PaymentRepository();
+    expect((await payments.getMethods()).length).toBeGreaterThan(0);
+    const wallets = first(await payments.getWallets(), 'wallet');
+    const created = await payments.createWallet(new Wallet({ name: 'Trip', balance: 0 }));
+    created.name = 'Trip money';
+    await payments.updateWallet(created);
+    expect(typeof (await payments.deleteWallet(created))).toBe('boolean');
+    if (wallets[0]) await payments.getWalletTransactions(wallets[0]);
+    expect(payments.getStripeFPXUrl(booking)).toContain('payments/stripe-fpx/checkout/?api_token=');
+  });
+
+  it('a new booking, paid in cash, then reviewed', async () => {
+    const services = new EServiceRepository();
+    const eService = await services.get(found.eService!);
+    const salons = new SalonRepository();
+    const hours = (await salons.getAvailabilityHours(
+      eService.salon!.id,
+      new Date(Date.now() + 86_400_000),
+      '',
+    )) as [string, boolean][];
+    const free = hours.find((slot) => slot[1] === true);
+    const booking = new Booking({
+      id: '',
+      e_services: [eService.toJson()],
+      salon: { id: eService.salon!.id },
+      booking_at: free?.[0] ?? new Date(Date.now() + 86_400_000).toISOString(),
+      quantity: 1,
+    });
+    booking.user = auth.user.value;
+    const made = await new BookingRepository().add(booking);
+    expect(made.id).not.toBe('');
+    const methods = await new PaymentRepository().getMethods();
+    const cash = methods.find((m) => (m.route ?? '').toLowerCase() === '/cash');
+    const paying = new Booking({
+      id: made.id,
+      payment: { id: '', amount: 0, payment_method: { id: cash?.id ?? '' } },
+    });
+    const payment = await new PaymentRepository().create(paying);
+    expect(payment.id).not.toBe('');
+    // The server takes reviews of finished bookings only: some of the demo bookings are.
+    let reviewed = 0;
+    for (const past of pastBookings) {
+      const review = new Review({ id: '', rate: 5, review: 'Lovely', booking: { id: past.id } });
+      const answer = await new BookingRepository().addReview(review).catch((e: unknown) => e);
+      if (!(answer instanceof Error)) reviewed++;
+      else expect(answer.message).toMatch(/^Exception: /);
+    }
+    expect(reviewed).toBeGreaterThan(0);
+  });
+
+  it('notifications', async () => {
+    const repo = new NotificationRepository();
+    expect(typeof (await repo.getCount())).toBe('number');
+    const list = await repo.getAll();
+    if (list[0]) {
+      await repo.markAsRead(list[0]);
+      await repo.remove(list[0]);
+    }
+    expect(
+      await repo.sendNotification(
+        [new User({ id: found.employee ?? '1' })],
+        auth.user.value,
+        'Hi',
+        'conv-1',
+      ),
+    ).toBe(true);
+  });
+
+  it('uploads', async () => {
+    const uploads = new UploadRepository();
+    const id = await uploads.image({
+      blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
+      path: 'pics/me.png',
+    });
+    expect(typeof id).toBe('string');
+    expect(await uploads.delete(id)).toBe(true);
+  });
+
+  it('account: profile update, reset link, a new account deleted', async () => {
+    const me = auth.user.value;
+    const updated = await client.updateUser(me);
+    expect(updated.auth).toBe(true);
+    expect(await client.sendResetLinkEmail(me)).toBe(true);
+
+    const fresh = new User({
+      name: 'Temp',
+      email: `temp${Date.now()}@example.com`,
+      phone_number: '+1 555 0100',
+    });
+    fresh.password = 'secret12';
+    const registered = await client.register(fresh);
+    auth.user.value = registered;
+    expect(await client.deleteUser()).toBe(true);
+  });
+
+  it('left the api_token out of every log line and out of the cache database', async () => {
+    const tokens = [auth.apiToken].filter((t) => t !== '');
+    await client.whenCacheIdle();
+    const image = new TextDecoder('latin1').decode(store.exportImage());
+    expect(store.count()).toBeGreaterThan(10);
+    for (const token of tokens) {
+      expect(logs.lines.join('\n')).not.toContain(token);
+      expect(image).not.toContain(token);
+    }
+  });
+});
