@@ -27,12 +27,17 @@ class CounterController extends Controller {
   }
 }
 
+function CounterBadge(): ReactNode {
+  return <i>{useFind(CounterController).ready}</i>;
+}
+
 function CounterPage(): ReactNode {
   const c = useFind(CounterController);
   const [n, setN] = useState(0);
   return (
     <button data-testid="counter" onClick={() => setN(n + 1)}>
       {n}:{c.ready}
+      {n > 0 && <CounterBadge />}
     </button>
   );
 }

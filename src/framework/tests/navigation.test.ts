@@ -218,6 +218,18 @@ describe('back', () => {
     expect(nav.currentRoute).toBe('/root');
   });
 
+  it('a page closed while its interceptor was deciding is not followed by a second pop', async () => {
+    void nav.toNamed('/help');
+    void nav.toNamed('/login');
+    let decide!: (leave: boolean) => void;
+    nav.setWillPop(nav.top!.key, () => new Promise<boolean>((r) => (decide = r)));
+    const pressed = nav.back();
+    nav.pop(); // something else closed "/login" meanwhile
+    decide(true);
+    await pressed;
+    expect(names()).toEqual(['/root', '/help']);
+  });
+
   it('back on the last page leaves the app', async () => {
     let left = 0;
     nav.onLeaveApp(() => left++);
