@@ -96,7 +96,10 @@ const PAIRS: [string, string][] = [
   ['Payment Successful', 'تم الدفع بنجاح'],
   ['Your Payment is Successful', 'تمت عملية الدفع بنجاح'],
   ['Payment successful', 'تم الدفع بنجاح'],
-  ['Your payment is pending confirmation from the Service Provider', 'دفعتك بانتظار تأكيد مقدم الخدمة'],
+  [
+    'Your payment is pending confirmation from the Service Provider',
+    'دفعتك بانتظار تأكيد مقدم الخدمة',
+  ],
   ['Thank you!', 'شكرا لك!'],
   ['Confirmation', 'التأكيد'],
   [
@@ -109,15 +112,21 @@ const PAIRS: [string, string][] = [
   ['Error', 'خطأ'],
   ['Success', 'نجاح'],
   ['Field is required', 'الحقل مطلوب'],
-  ['There are errors in some fields please correct them!', 'توجد أخطاء في بعض الحقول، يرجى تصحيحها!'],
-  ["You don't have the permission to access to this area!", 'ليس لديك صلاحية الوصول إلى هذه المنطقة!'],
+  [
+    'There are errors in some fields please correct them!',
+    'توجد أخطاء في بعض الحقول، يرجى تصحيحها!',
+  ],
+  [
+    "You don't have the permission to access to this area!",
+    'ليس لديك صلاحية الوصول إلى هذه المنطقة!',
+  ],
   [
     'You must have an account to be able to add services to favorite',
     'يجب أن يكون لديك حساب لإضافة الخدمات إلى المفضلة',
   ],
   [' Added to favorite list', ' أضيفت إلى المفضلة'],
   ["You can't delete non empty wallet", 'لا يمكنك حذف محفظة غير فارغة'],
-  ['You don\'t have any service inside this filter', 'لا توجد خدمات ضمن هذا التصفية'],
+  ["You don't have any service inside this filter", 'لا توجد خدمات ضمن هذا التصفية'],
   ['Home page refreshed successfully', 'تم تحديث الصفحة الرئيسية بنجاح'],
   ['Bookings page refreshed successfully', 'تم تحديث صفحة الحجوزات بنجاح'],
   ['Booking page refreshed successfully', 'تم تحديث صفحة الحجز بنجاح'],
@@ -133,7 +142,10 @@ const PAIRS: [string, string][] = [
   ['Contact us', 'اتصل بنا'],
   ['The notification is deleted', 'تم حذف الإشعار'],
   ['Thank you! your review has been added', 'شكرا لك! تمت إضافة تقييمك'],
-  ['Please rate this salon services by clicking on the stars', 'يرجى تقييم خدمات هذا الصالون بالنقر على النجوم'],
+  [
+    'Please rate this salon services by clicking on the stars',
+    'يرجى تقييم خدمات هذا الصالون بالنقر على النجوم',
+  ],
   ['Tell us somethings about this salon services', 'أخبرنا عن خدمات هذا الصالون'],
   ['Email Address', 'البريد الإلكتروني'],
   ['Password', 'كلمة المرور'],

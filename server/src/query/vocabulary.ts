@@ -205,6 +205,7 @@ type Json = unknown;
 /**
  * Keeps only the fields named in `only` ("id;name;users.id"): a bare name keeps the whole value,
  * a dotted one keeps that field of the nested record or of each record of a nested list.
+ * Unknown names keep nothing.
  */
 export function project(value: Json, only: string | undefined): Json {
   if (only === undefined || only.trim() === '') return value;
@@ -227,8 +228,9 @@ function applyPaths(value: Json, paths: string[][]): Json {
   }
   const out: Record<string, Json> = {};
   for (const [k, v] of Object.entries(value as Record<string, Json>)) {
-    if (whole.has(k)) out[k] = v;
-    else if (nested.has(k)) out[k] = applyPaths(v, nested.get(k) ?? []);
+    // "users;users.id" narrows users to their ids: the dotted names win over the bare one
+    if (nested.has(k)) out[k] = applyPaths(v, nested.get(k) ?? []);
+    else if (whole.has(k)) out[k] = v;
   }
   return out;
 }
