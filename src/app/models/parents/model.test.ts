@@ -64,6 +64,22 @@ describe('readers', () => {
     ['duration: a number', () => r.durationFromJson({ duration: 1.5 }), '00h 00m'],
     ['duration: missing', () => r.durationFromJson({}), '00h 00m'],
     ['duration: not an object', () => r.durationFromJson('x'), '00h 00m'],
+    [
+      'date: zone-less is local',
+      () => r.dateFromJson({ d: '2024-03-05 14:30:00' }, 'd')?.getTime(),
+      new Date(2024, 2, 5, 14, 30).getTime(),
+    ],
+    [
+      'date: date only is local midnight',
+      () => r.dateFromJson({ d: '2024-03-05' }, 'd')?.getTime(),
+      new Date(2024, 2, 5).getTime(),
+    ],
+    [
+      'date: zoned',
+      () => r.dateFromJson({ d: '2024-03-05T14:30:00.000Z' }, 'd')?.getTime(),
+      Date.UTC(2024, 2, 5, 14, 30),
+    ],
+    ['date: missing gives the default', () => r.dateFromJson({}, 'd', new Date(7))?.getTime(), 7],
     ['map: JSON text', () => r.mapFromJson({ data: '{"booking_id":25}' }, {}), { booking_id: 25 }],
     ['map: missing', () => r.mapFromJson({}, { d: 1 }), { d: 1 }],
     ['color: #ff0000', () => r.colorFromJson({ c: '#ff0000' }, 'c').value, 0xffff0000],

@@ -11,6 +11,8 @@
  * - `toJson()` gives the map sent to the server or stored; `toString()` its text form.
  * - `equals(other)` and `hashCode` follow the record's equality (by id unless the record lists
  *   its own fields); observables use them to decide whether a change is announced.
+ * - Import records from `src/app/models` (the index): a category lists e-services and a review
+ *   holds a booking, and those classes are found at run time once the index has loaded them.
  *
  * The readers below turn whatever the server sent into the field's type, with a fixed default
  * for a missing key, and turn a value they cannot convert into one failure text naming the key.
