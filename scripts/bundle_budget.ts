@@ -74,11 +74,14 @@ function main(): void {
   const later = laterFiles(manifest).reduce((sum, f) => sum + gzippedSize(join(dist, f)), 0);
 
   console.log('JavaScript loaded before the first page (gzipped):');
-  for (const s of sizes.sort((a, b) => b.bytes - a.bytes)) console.log(`  ${kb(s.bytes)}  ${s.file}`);
+  for (const s of sizes.sort((a, b) => b.bytes - a.bytes))
+    console.log(`  ${kb(s.bytes)}  ${s.file}`);
   console.log(`  total ${kb(total)} of a ${kb(BUDGET_BYTES)} budget`);
   console.log(`JavaScript loaded later, on demand (gzipped): ${kb(later)}`);
   if (total > BUDGET_BYTES) {
-    console.error(`Over budget by ${kb(total - BUDGET_BYTES)}: move heavy modules behind import().`);
+    console.error(
+      `Over budget by ${kb(total - BUDGET_BYTES)}: move heavy modules behind import().`,
+    );
     process.exit(1);
   }
 }

@@ -15,7 +15,6 @@ import {
   type ThemeMode,
   type Transition,
 } from '../framework';
-import { leaveApp } from '../platform/app_exit';
 import { Theme1AppPages } from './routes/theme1_app_pages';
 import { FireBaseMessagingService } from './services/firebase_messaging_service';
 import { SettingsService } from './services/settings_service';
@@ -70,7 +69,6 @@ export function runApplication(app: ApplicationObject): void {
   i18n.updateLocale(localeToString(app.locale));
   theme.changeTheme(app.lightTheme, app.darkTheme);
   theme.changeThemeMode(app.themeMode);
-  nav.onLeaveApp(leaveApp);
   void nav.start(app.initialRoute);
 }
 

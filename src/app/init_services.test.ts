@@ -110,7 +110,8 @@ describe('initServices', () => {
     await expect(initServices(steps({ [step]: failure }))).rejects.toBe(failure);
     expect(events.at(-1)).toBe(lastEvent);
     expect(events).not.toContain('log All services started...');
-    if (step !== 'store' && step !== 'firebase') expect(locator.isRegistered(types[step])).toBe(false);
+    if (step !== 'store' && step !== 'firebase')
+      expect(locator.isRegistered(types[step])).toBe(false);
   });
 
   it('a retry after a failure resumes at the failed step and keeps what was registered', async () => {

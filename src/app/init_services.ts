@@ -43,11 +43,11 @@ export const defaultSteps: StartupSteps = {
   openStore: async () => new LocalStorageKeyValueStore(),
   globalService: () => new GlobalService(),
   initializeFirebase: initializeFirebaseOnce,
-  authService: () => new AuthService(),
+  authService: (store) => new AuthService(store),
   laravelApiClient: () => new LaravelApiClient(),
   firebaseProvider: () => new FirebaseProvider(),
-  settingsService: () => new SettingsService(),
-  translationService: () => new TranslationService(),
+  settingsService: (store) => new SettingsService(store),
+  translationService: (store) => new TranslationService(store),
 };
 
 /**
@@ -73,8 +73,7 @@ export async function initServices(steps: StartupSteps = defaultSteps): Promise<
 export function wireModelContext(): void {
   setModelContext({
     locale: () => i18n.locale,
-    baseUrl: () =>
-      locator.isRegistered(GlobalService) ? locator.find(GlobalService).baseUrl : '',
+    baseUrl: () => (locator.isRegistered(GlobalService) ? locator.find(GlobalService).baseUrl : ''),
     tr,
   });
 }

@@ -1,4 +1,4 @@
-import { clock, tr } from '../framework';
+import { clock, nav, tr } from '../framework';
 import { leaveApp } from '../platform/app_exit';
 import { Ui } from './ui';
 
@@ -10,7 +10,7 @@ export class Helper {
   currentBackPressTime: number | undefined;
 
   // The leave action is injectable so the rule can be tested without a browser history.
-  constructor(private readonly leave: () => void = leaveApp) {}
+  constructor(private readonly leave: () => void = leaveFromAnyPage) {}
 
   /** Reads the app's configuration asset, served next to the app on its own origin. */
   static async getJsonFile(): Promise<unknown> {
@@ -33,7 +33,10 @@ export class Helper {
    */
   async onWillPop(): Promise<boolean> {
     const now = clock.now();
-    if (this.currentBackPressTime === undefined || now - this.currentBackPressTime > LEAVE_WINDOW_MS) {
+    if (
+      this.currentBackPressTime === undefined ||
+      now - this.currentBackPressTime > LEAVE_WINDOW_MS
+    ) {
       this.currentBackPressTime = now;
       Ui.defaultSnackBar({ message: tr('Tap again to leave!') });
       return false;
@@ -41,6 +44,14 @@ export class Helper {
     this.leave();
     return true;
   }
+}
+
+/**
+ * Leaves the app from whatever page asked. On the last page the navigator leaves by itself once
+ * the back press is let through, so only a page with others below it needs the explicit request.
+ */
+function leaveFromAnyPage(): void {
+  if (nav.canPop()) leaveApp();
 }
 
 /** Where the app is served from: its origin plus the path it was built for. */

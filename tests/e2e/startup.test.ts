@@ -48,7 +48,11 @@ describe('start-up in the browser', () => {
 
   it.each([
     ['is not JSON', '{"laravel_base_url": ', /JSON/],
-    ['has a "received" that is no integer', '{"received": "soon"}', /Error while parsing received\[/],
+    [
+      'has a "received" that is no integer',
+      '{"received": "soon"}',
+      /Error while parsing received\[/,
+    ],
   ])(
     'a configuration that %s shows the failure and "Retry" starts the app once it is fixed',
     async (_case, body, failure) => {
@@ -69,4 +73,21 @@ describe('start-up in the browser', () => {
       harness.assertNoOutsideRequests();
     },
   );
+});
+
+describe('the loopback-only guard of the browser tests', () => {
+  it('aborts a request to an outside address and reports it', async () => {
+    const { page } = await harness.newPage();
+    await page.goto('/');
+    await waitForRoot(page);
+    const reached = await page.evaluate(() =>
+      fetch('https://outside.example/probe').then(
+        () => true,
+        () => false,
+      ),
+    );
+    expect(reached).toBe(false);
+    expect(() => harness.assertNoOutsideRequests()).toThrow('https://outside.example/probe');
+    harness.outsideRequests.length = 0;
+  });
 });
