@@ -28,9 +28,6 @@ interface Form {
 
 const ids = (list: Data[]) => list.map((x) => Number(x.id));
 const en = (v: Data) => (typeof v === 'string' ? v : v.en);
-const isSorted = (xs: number[], dir: 'asc' | 'desc') =>
-  xs.every((x, i) => i === 0 || (dir === 'asc' ? xs[i - 1] <= x : xs[i - 1] >= x));
-
 const salonServicesWith = 'categories;optionGroups;optionGroups.options;optionGroups.options.media';
 
 const FORMS: Form[] = [
