@@ -8,7 +8,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import { App, buildApplication, runApplication } from './app/app';
-import { initServices, wireModelContext } from './app/init_services';
+import { initServices } from './app/init_services';
 import {
   failureText,
   StartupFailureView,
@@ -42,9 +42,8 @@ async function start(root: Root): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The UI toolkit is set up before anything draws, the records learn where their context lives.
+  // The UI toolkit is set up before anything draws.
   setupIonicReact();
-  wireModelContext();
   const element = document.getElementById('root');
   if (!element) throw new Error('index.html has no #root element');
   const root = createRoot(element);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator, setLogSink } from '../framework';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { modelContext } from './models/parents/model_context';
 import {
   checkFirebaseOptions,
   initServices,
@@ -96,6 +97,22 @@ describe('initServices', () => {
       'init TranslationService',
       'log All services started...',
     ]);
+  });
+
+  it('records read while the services start see the stored language and the server address', async () => {
+    const seen: string[] = [];
+    await initServices({
+      ...steps(),
+      openStore: async () => new MemoryKeyValueStore({ language: 'ar' }),
+      settingsService: () =>
+        ({
+          async init() {
+            seen.push(modelContext().locale(), modelContext().baseUrl());
+            return this;
+          },
+        }) as unknown as SettingsService,
+    });
+    expect(seen).toEqual(['ar', 'http://server.test/']);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { i18n, locator, log, tr } from '../framework';
+import { i18n, localeToString, locator, log, tr } from '../framework';
 import { appBaseUrl } from '../common/helper';
 import { initializeFirebase, type FirebaseWebOptions } from '../platform/firebase';
 import { LocalStorageKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
@@ -59,6 +59,7 @@ export const defaultSteps: StartupSteps = {
 export async function initServices(steps: StartupSteps = defaultSteps): Promise<void> {
   log('starting services ...');
   const store = await steps.openStore();
+  wireModelContext(store);
   await locator.putAsync(GlobalService, () => steps.globalService());
   await steps.initializeFirebase(locator.find(GlobalService));
   await locator.putAsync(AuthService, () => steps.authService(store));
@@ -69,12 +70,29 @@ export async function initServices(steps: StartupSteps = defaultSteps): Promise<
   log('All services started...');
 }
 
-/** Records reach the locale, the server address and the translations through this context. */
-export function wireModelContext(): void {
+/**
+ * Records reach the locale, the server address and the translations through this context. Texts
+ * the server gives per language are read in the language the app starts in, also while the
+ * services are still starting (before the framework's locale has been switched to it).
+ */
+export function wireModelContext(store?: KeyValueStore): void {
+  const settings = (): SettingsService | null =>
+    locator.isRegistered(SettingsService) ? locator.find(SettingsService) : null;
+  const storedLanguage = (): string | null => {
+    const stored = store?.read<unknown>('language');
+    return typeof stored === 'string' && stored !== '' ? stored : null;
+  };
   setModelContext({
-    locale: () => i18n.locale,
+    locale: () => {
+      if (locator.isRegistered(TranslationService)) {
+        return localeToString(locator.find(TranslationService).getLocale());
+      }
+      return storedLanguage() ?? settings()?._getLocale() ?? i18n.locale;
+    },
     baseUrl: () => (locator.isRegistered(GlobalService) ? locator.find(GlobalService).baseUrl : ''),
     tr,
+    storedLocale: () => settings()?._getLocale() ?? storedLanguage() ?? 'en',
+    defaultCountryCode: () => settings()?.setting.value.defaultCountryCode ?? '',
   });
 }
 

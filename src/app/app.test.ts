@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { i18n, locator, nav, setLogSink, theme, type ThemeData } from '../framework';
+import { buildApplication, registerMessagingAfterFirstFrame, runApplication } from './app';
+import { FireBaseMessagingService } from './services/firebase_messaging_service';
+import { SettingsService } from './services/settings_service';
+import { TranslationService } from './services/translation_service';
+
+const light: ThemeData = {
+  brightness: 'light',
+  colors: { primary: '#fff' },
+  fontFamily: 'Poppins',
+};
+const dark: ThemeData = { brightness: 'dark', colors: { primary: '#000' }, fontFamily: 'Poppins' };
+
+function register(opts: {
+  appName?: string;
+  mode?: 'light' | 'dark' | 'system';
+  language?: string;
+}) {
+  const reads: string[] = [];
+  const settings = {
+    setting: { value: { appName: opts.appName } },
+    getThemeMode: () => (reads.push('themeMode'), opts.mode ?? 'light'),
+    getLightTheme: () => (reads.push('light'), light),
+    getDarkTheme: () => (reads.push('dark'), dark),
+  };
+  const translations = {
+    supportedLocales: () => [{ languageCode: 'en' }, { languageCode: 'ar' }],
+    getLocale: () => (reads.push('locale'), { languageCode: opts.language ?? 'en' }),
+  };
+  locator.put(SettingsService, () => settings as unknown as SettingsService, { permanent: true });
+  locator.put(TranslationService, () => translations as unknown as TranslationService, {
+    permanent: true,
+  });
+  return reads;
+}
+
+beforeEach(() => {
+  locator.reset();
+  nav.reset();
+});
+
+afterEach(() => {
+  nav.reset();
+  locator.reset();
+  i18n.updateLocale('en');
+  vi.restoreAllMocks();
+});
+
+describe('the application object', () => {
+  it.each([
+    [undefined, ''],
+    ['Salon Booking', 'Salon Booking'],
+  ])('settings with app name %j give the title %j', (appName, title) => {
+    register({ appName });
+    expect(buildApplication().title).toBe(title);
+  });
+
+  it('reads the locale twice, so the fallback is always the current locale', () => {
+    const reads = register({ language: 'ar' });
+    const app = buildApplication();
+    expect(app.locale).toEqual(app.fallbackLocale);
+    expect(reads.filter((r) => r === 'locale')).toHaveLength(2);
+    expect(reads.slice(-3)).toEqual(['themeMode', 'light', 'dark']);
+  });
+
+  it('starts on "/root" in the given locale, with both themes for the system mode', () => {
+    register({ mode: 'system', language: 'ar' });
+    runApplication(buildApplication());
+    expect(nav.currentRoute).toBe('/root');
+    expect([i18n.locale, i18n.fallbackLocale, i18n.textDirection]).toEqual(['ar', 'ar', 'rtl']);
+    expect(theme.mode).toBe('system');
+    expect([theme.lightTheme, theme.darkTheme]).toEqual([light, dark]);
+    theme.setSystemDark(true);
+    expect(theme.current).toBe(dark);
+    theme.setSystemDark(false);
+    expect(theme.current).toBe(light);
+  });
+
+  it('a failing push-message start is logged and leaves the app running', async () => {
+    const lines: string[] = [];
+    setLogSink((_level, message) => lines.push(message));
+    vi.spyOn(FireBaseMessagingService.prototype, 'init').mockRejectedValue(
+      new Error('messaging is not supported'),
+    );
+    registerMessagingAfterFirstFrame();
+    await vi.waitFor(() => expect(lines.join('\n')).toContain('messaging is not supported'));
+    expect(locator.isRegistered(FireBaseMessagingService)).toBe(false);
+    setLogSink(null);
+  });
+});
