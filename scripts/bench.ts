@@ -84,7 +84,7 @@ async function cacheHits(): Promise<{ memory: number; database: number; p95: num
     };
   }>('platform/http/response_cache.ts');
   const { openMemorySqliteStore } = await load<{ openMemorySqliteStore(): Promise<unknown> }>(
-    'platform/sqlite/sqlite_response_cache_store.ts',
+    'platform/sqlite/open_memory_sqlite_store.ts',
   );
 
   const store = await openMemorySqliteStore();

@@ -5,7 +5,7 @@ import { Notification } from '../models/notification';
 import { Review } from '../models/review';
 import { User } from '../models/user';
 import { Wallet } from '../models/wallet';
-import { openMemorySqliteStore } from '../../platform/sqlite/sqlite_response_cache_store';
+import { openMemorySqliteStore } from '../../platform/sqlite/open_memory_sqlite_store';
 import type { LaravelApiClient } from './laravel_provider';
 import { makeHarness, optionSetOf, pathOf, queryOf, type Harness } from './testing/api_harness';
 

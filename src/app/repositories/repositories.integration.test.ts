@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLogs, locator, type CapturedLogs } from '../../framework';
-import {
-  openMemorySqliteStore,
-  type SqliteResponseCacheStore,
-} from '../../platform/sqlite/sqlite_response_cache_store';
+import { openMemorySqliteStore } from '../../platform/sqlite/open_memory_sqlite_store';
+import type { SqliteResponseCacheStore } from '../../platform/sqlite/sqlite_response_cache_store';
 import { Address } from '../models/address';
 import { Booking } from '../models/booking';
 import { Favorite } from '../models/favorite';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryResponseCacheStore } from '../sqlite/memory_response_cache_store';
 import type { CacheEntry, ResponseCacheStore } from '../sqlite/response_cache_store';
-import { openMemorySqliteStore } from '../sqlite/sqlite_response_cache_store';
+import { openMemorySqliteStore } from '../sqlite/open_memory_sqlite_store';
 import { CachingExchange } from './caching_exchange';
 import type { HttpExchange, HttpRequest, HttpResponse } from './http_types';
 import { cacheKey, ResponseCache } from './response_cache';

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { CacheWorkerMessage, CacheWorkerRequest } from './cache_worker_protocol';
-import { loadSqlite, SqliteResponseCacheStore } from './sqlite_response_cache_store';
+import { SqliteResponseCacheStore } from './sqlite_response_cache_store';
 
 // The response cache database, kept in the origin-private file system through the sync-access
 // pool VFS. That VFS needs a worker but no cross-origin isolation, which would stop the app from
@@ -13,7 +13,7 @@ let store: SqliteResponseCacheStore | undefined;
 const pending: CacheWorkerRequest[] = [];
 
 async function open(): Promise<void> {
-  const sqlite3 = await loadSqlite();
+  const sqlite3 = await sqlite3InitModule();
   let db: Database;
   let persistent = false;
   let note: string | undefined;

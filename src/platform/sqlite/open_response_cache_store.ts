@@ -1,6 +1,6 @@
 import { MemoryResponseCacheStore } from './memory_response_cache_store';
 import type { ResponseCacheStore } from './response_cache_store';
-import { openMemorySqliteStore } from './sqlite_response_cache_store';
+import { openMemorySqliteStore } from './open_memory_sqlite_store';
 import { WorkerResponseCacheStore } from './worker_response_cache_store';
 
 /**
