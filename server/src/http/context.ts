@@ -38,14 +38,21 @@ export interface Ctx {
   base: string;
   query: Query;
   locale: string;
+  /** Per-request cache: one salon or category appears under many records of a list. */
+  memo<T>(key: string, make: () => T): T;
 }
 
 export function makeCtx(store: Store, publicUrl: string | undefined, req: FastifyRequest): Ctx {
+  const cache = new Map<string, unknown>();
   return {
     store,
     base: publicBase(publicUrl, req),
     query: normalizeQuery(req.query),
     locale: 'en',
+    memo<T>(key: string, make: () => T): T {
+      if (!cache.has(key)) cache.set(key, make());
+      return cache.get(key) as T;
+    },
   };
 }
 

@@ -189,6 +189,10 @@ export class Includes {
   has(path: string): boolean {
     return this.set.has(this.prefix + path);
   }
+  /** Identifies this view of the list, for caching what it produced. */
+  get key(): string {
+    return this.prefix;
+  }
   under(path: string): Includes {
     return new Includes(this.set, this.prefix + path + '.');
   }

@@ -15,12 +15,15 @@ export function pl(text: unknown): unknown {
 const bool = (v: unknown): boolean => v === 1 || v === true || v === '1';
 
 export function media(ctx: Ctx, type: string, id: number | unknown): Json[] {
-  const rows = ctx.store.all<{ id: number; name: string; file: string; size: number }>(
-    'SELECT id, name, file, size FROM media WHERE model_type = ? AND model_id = ? ORDER BY id',
-    type,
-    id,
+  return ctx.memo(`media:${type}:${String(id)}`, () =>
+    ctx.store
+      .all<{ id: number; name: string; file: string; size: number }>(
+        'SELECT id, name, file, size FROM media WHERE model_type = ? AND model_id = ? ORDER BY id',
+        type,
+        id,
+      )
+      .map((m) => mediaJson(ctx, m)),
   );
-  return rows.map((m) => mediaJson(ctx, m));
 }
 
 export function mediaJson(
@@ -317,8 +320,13 @@ export function eServiceJson(
     media: media(ctx, 'e_service', id),
   };
   if (inc.has('salon')) {
-    const s = ctx.store.get<Row>('SELECT * FROM salons WHERE id = ?', e.salon_id);
-    out.salon = s ? salonJson(ctx, s, inc.under('salon'), from) : null;
+    // the same few salons recur in a long list: build each once per request (copies, since
+    // `only` may narrow them later)
+    const salon = ctx.memo(`salon:${e.salon_id}:${inc.key}`, () => {
+      const s = ctx.store.get<Row>('SELECT * FROM salons WHERE id = ?', e.salon_id);
+      return s ? salonJson(ctx, s, inc.under('salon'), from) : null;
+    });
+    out.salon = salon ? { ...salon } : null;
   }
   if (inc.has('categories')) {
     const cats = ctx.store.all<Row>(
@@ -326,13 +334,11 @@ export function eServiceJson(
        WHERE ec.e_service_id = ? ORDER BY c.sort_order, c.id`,
       id,
     );
-    const none = inc.under('categories');
-    out.categories = cats
-      .filter((c) => c.parent_id === null)
-      .map((c) => categoryJson(ctx, c, none));
-    out.sub_categories = cats
-      .filter((c) => c.parent_id !== null)
-      .map((c) => categoryJson(ctx, c, none));
+    const sub = inc.under('categories');
+    const one = (c: Row) =>
+      ctx.memo(`category:${c.id}:${sub.key}`, () => categoryJson(ctx, c, sub));
+    out.categories = cats.filter((c) => c.parent_id === null).map(one);
+    out.sub_categories = cats.filter((c) => c.parent_id !== null).map(one);
   }
   if (inc.has('gender_restrictions')) {
     out.gender_restrictions = ctx.store
@@ -341,7 +347,11 @@ export function eServiceJson(
          ON eg.gender_restriction_id = g.id WHERE eg.e_service_id = ? ORDER BY g.id`,
         id,
       )
-      .map((g) => genderRestrictionJson(ctx, g, inc.under('gender_restrictions')));
+      .map((g) =>
+        ctx.memo(`gender:${g.id}:${inc.key}`, () =>
+          genderRestrictionJson(ctx, g, inc.under('gender_restrictions')),
+        ),
+      );
   }
   if (inc.has('option_groups')) {
     out.option_groups = ctx.store
