@@ -71,11 +71,16 @@ export function mapText(value: unknown): string {
   return String(value);
 }
 
-function scheduleIdle(task: () => void): void {
+/** Start-up runs before the first page; the database waits until that page has had its time. */
+const CACHE_OPEN_DELAY_MS = 2000;
+
+function scheduleAfterFirstPage(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: object) => void })
     .requestIdleCallback;
-  if (idle) idle(task, { timeout: 5000 });
-  else setTimeout(task, 1000);
+  setTimeout(() => {
+    if (idle) idle(task, { timeout: 5000 });
+    else task();
+  }, CACHE_OPEN_DELAY_MS);
 }
 
 /**
@@ -127,19 +132,29 @@ export abstract class ApiClient {
 
   private attachCacheStore(choice: NonNullable<ApiClientDeps['cacheStore']>): void {
     if (choice === 'none') return;
-    const attach = (p: Promise<ResponseCacheStore>) =>
-      p.then(
-        (store) => this._cache.attachStore(store),
-        (e: unknown) => log(`response cache kept in memory: ${String(e)}`, 'warn'),
-      );
-    if (choice === 'auto') {
-      // The database and its wasm load after the first page, never in front of it.
-      scheduleIdle(() => void attach(openResponseCacheStore((note) => log(note, 'warn'))));
-    } else if (choice instanceof Promise) {
-      void attach(choice);
-    } else {
-      this._cache.attachStore(choice);
-    }
+    if (choice === 'auto') scheduleAfterFirstPage(() => void this.openPersistentCache());
+    else if (choice instanceof Promise) void this.attachWhenOpen(choice);
+    else this._cache.attachStore(choice);
+  }
+
+  private persistentCache: Promise<void> | undefined;
+
+  /**
+   * Opens the on-device cache now rather than when the app is idle after its first page. Safe to
+   * call more than once; never rejects (the app then keeps its answers in memory).
+   */
+  openPersistentCache(): Promise<void> {
+    this.persistentCache ??= this.attachWhenOpen(
+      openResponseCacheStore((note) => log(note, 'warn')),
+    );
+    return this.persistentCache;
+  }
+
+  private attachWhenOpen(store: Promise<ResponseCacheStore>): Promise<void> {
+    return store.then(
+      (opened) => this._cache.attachStore(opened),
+      (e: unknown) => log(`response cache kept in memory: ${String(e)}`, 'warn'),
+    );
   }
 
   get httpClient(): DioClient {
