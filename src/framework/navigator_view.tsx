@@ -44,6 +44,28 @@ const Stack = observer(function Stack({ navigator }: { navigator: Navigator }): 
   );
 });
 
+// One bridge per window. Its entries cannot be taken back when a host unmounts, so a host that is
+// mounted again at once (development double effects, a re-render of the root) keeps the same one.
+let bridge: { sync: HistorySync; holders: number } | null = null;
+
+function holdHistorySync(): () => void {
+  if (!bridge) {
+    bridge = { sync: new HistorySync(nav, window), holders: 0 };
+    bridge.sync.start();
+  }
+  bridge.holders++;
+  return () => {
+    if (!bridge) return;
+    bridge.holders--;
+    queueMicrotask(() => {
+      if (bridge && bridge.holders === 0) {
+        bridge.sync.stop();
+        bridge = null;
+      }
+    });
+  };
+}
+
 /**
  * Renders the main stack. Pages below the top stay mounted but hidden so their state survives; the
  * browser history follows the stack and the browser's back button is the system back.
@@ -52,9 +74,7 @@ export function NavigatorHost(props: { syncHistory?: boolean }): ReactNode {
   const sync = props.syncHistory ?? true;
   useEffect(() => {
     if (!sync || typeof window === 'undefined') return;
-    const history = new HistorySync(nav, window);
-    history.start();
-    return () => history.stop();
+    return holdHistorySync();
   }, [sync]);
   return (
     <div className="app-navigator">

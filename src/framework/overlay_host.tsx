@@ -156,7 +156,7 @@ export const PageDrawer = observer(function PageDrawer(props: {
   }
   return (
     <>
-      <div className="app-shade" onClick={() => overlays.closeDrawer()} />
+      <div className="app-shade app-drawer-shade" onClick={() => overlays.closeDrawer()} />
       <nav className="app-drawer">{props.render()}</nav>
     </>
   );

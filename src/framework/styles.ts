@@ -43,7 +43,7 @@ export const FRAMEWORK_CSS = `
 .app-shade { position: fixed; inset: 0; background: rgba(0, 0, 0, 0.45); z-index: 2000; animation: app-fade-in 200ms linear both; }
 .app-dialog-frame { position: fixed; inset: 0; z-index: 2001; display: flex; align-items: center; justify-content: center; pointer-events: none; }
 .app-dialog {
-  pointer-events: auto; max-width: min(560px, calc(100% - 48px)); max-height: calc(100% - 48px); overflow: auto;
+  pointer-events: auto; min-width: min(280px, calc(100% - 48px)); max-width: min(560px, calc(100% - 48px)); max-height: calc(100% - 48px); overflow: auto;
   background: var(--app-dialog-background, var(--app-primary, #fff)); color: inherit; border-radius: 10px;
   box-shadow: 0 8px 24px rgba(0, 0, 0, 0.25); animation: app-zoom-in 200ms ease-out both;
 }
@@ -56,8 +56,9 @@ export const FRAMEWORK_CSS = `
 .app-sheet-handle { height: 22px; display: flex; align-items: center; justify-content: center; cursor: grab; touch-action: none; }
 .app-sheet-handle::before { content: ''; width: 36px; height: 4px; border-radius: 2px; background: rgba(127, 127, 127, 0.5); }
 
+.app-drawer-shade { z-index: 1500; }
 .app-drawer {
-  position: fixed; top: 0; bottom: 0; inset-inline-start: 0; z-index: 2001; width: min(304px, 85vw); overflow: auto;
+  position: fixed; top: 0; bottom: 0; inset-inline-start: 0; z-index: 1501; width: min(304px, 85vw); overflow: auto;
   background: var(--app-drawer-background, var(--app-primary, #fff)); box-shadow: 0 0 16px rgba(0, 0, 0, 0.25);
   animation: app-slide-in-start 250ms ease-out both;
 }
