@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
+import { dirname } from 'node:path';
 import { StandInError, StandInState, type Doc, type StoreQuery } from './state';
 
 /**
@@ -13,6 +14,8 @@ import { StandInError, StandInState, type Doc, type StoreQuery } from './state';
 export interface FirebaseStandInOptions {
   /** Folder for the stand-in's data file; defaults to DATA_DIR; none keeps it in memory. */
   dataDir?: string | null;
+  /** The REST stand-in's database file: its folder holds this data too; ':memory:' keeps it in memory. */
+  dbPath?: string;
   /** Data held in memory only, whatever DATA_DIR says (tests). */
   inMemory?: boolean;
   /** Where the SMS codes are reported; the server log by default. */
@@ -80,11 +83,13 @@ export async function firebaseStandIn(
   opts: FirebaseStandInOptions = {},
 ): Promise<void> {
   const dir =
-    opts.inMemory === true
+    opts.inMemory === true || opts.dbPath === ':memory:'
       ? null
       : opts.dataDir !== undefined
         ? opts.dataDir
-        : process.env.DATA_DIR;
+        : opts.dbPath !== undefined
+          ? dirname(opts.dbPath)
+          : process.env.DATA_DIR;
   const state = new StandInState(dir ?? null);
   const report =
     opts.onPhoneCode ??

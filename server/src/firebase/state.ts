@@ -262,7 +262,9 @@ export class StandInState {
     this.scheduleSave();
   }
 
-  sendPhoneCode(phoneNumber: string): PhoneCode {
+  sendPhoneCode(rawNumber: string): PhoneCode {
+    // Blanks, dashes, dots and brackets are formatting, as the hosted service reads them.
+    const phoneNumber = rawNumber.replace(/[\s\-.()]/g, '');
     if (!/^\+[1-9][0-9]{4,14}$/.test(phoneNumber)) {
       throw new StandInError(
         400,

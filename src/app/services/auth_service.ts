@@ -5,7 +5,11 @@ import {
   MemoryKeyValueStore,
   type KeyValueStore,
 } from '../../platform/key_value_store';
-import { IndexedDbProtectedStorage, type ProtectedStorage } from '../../platform/protected_storage';
+import {
+  IndexedDbProtectedStorage,
+  MemoryProtectedStorage,
+  type ProtectedStorage,
+} from '../../platform/protected_storage';
 import type { Address } from '../models/address';
 import { isJsonMap } from '../models/parents/model';
 import { User } from '../models/user';
@@ -31,6 +35,11 @@ function defaultBox(): KeyValueStore {
 }
 
 function defaultProtectedStorage(): ProtectedStorage {
+  // Without IndexedDB or WebCrypto (some private windows) the user is kept for this run only
+  // rather than in clear.
+  if (typeof indexedDB === 'undefined' || globalThis.crypto?.subtle === undefined) {
+    return new MemoryProtectedStorage();
+  }
   return new IndexedDbProtectedStorage();
 }
 

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, type CapturedLogs } from '../../framework';
 
 /** Every SDK call the adapters make, in order, with the values they gave. */
 const calls: unknown[][] = [];
@@ -80,9 +81,13 @@ async function ports() {
   return createRealPorts(await loadSdk(), options);
 }
 
+let logs: CapturedLogs;
 beforeEach(() => {
   calls.length = 0;
+  // The mocked documents are not full conversations; their read warnings are not the point here.
+  logs = captureLogs();
 });
+afterEach(() => logs.restore());
 
 function conversation() {
   const m = Message.create({ users: [new User({ id: 'u1' }), new User({ id: 's1' })], id: 'c1' });

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { QuerySnapshot } from './ports';
 import { createStandInPorts, type SessionStore } from './stand_in';
-import { startStandInServer, withTempDataDir, type StandInServer } from './test_server';
+import {
+  readDataDir,
+  startStandInServer,
+  withTempDataDir,
+  type StandInServer,
+} from './test_server';
 
 function memorySession(): SessionStore {
   const m = new Map<string, string>();
@@ -80,6 +85,8 @@ describe('stand-in ports against the stand-in server', () => {
       code: 'auth/missing-verification-id',
     });
     expect((await auth.signInWithPhoneCode(id, codes[0].code))?.phoneNumber).toBe('+15550001111');
+    expect(await auth.sendPhoneCode('+1 (555) 000-1111')).not.toBe('');
+    expect(codes.at(-1)?.phone).toBe('+15550001111');
     await expect(auth.sendPhoneCode('')).rejects.toMatchObject({
       code: 'auth/invalid-phone-number',
     });
@@ -173,6 +180,8 @@ describe('stand-in data folder', () => {
       await p.store.setDoc('messages/k', { name: 'kept' });
       await p.storage.upload('f1', new Blob(['abc'], { type: 'image/jpeg' }));
       await server.close();
+      // Passwords (the customers' API tokens) are kept only as salted hashes.
+      expect(await readDataDir(dir)).not.toContain('secret-1');
 
       server = await startStandInServer({ dataDir: dir });
       p = createStandInPorts(server.baseUrl, { sessionStore: memorySession() });

@@ -17,6 +17,7 @@ interface ServerModule {
   startStandInServer(o?: StandInServerOptions): Promise<StandInServer>;
   makeTempDataDir(): string;
   removeDataDir(dir: string): void;
+  readDataDir(dir: string): string;
 }
 
 async function load(): Promise<ServerModule> {
@@ -36,4 +37,8 @@ export async function withTempDataDir<T>(work: (dir: string) => Promise<T>): Pro
   } finally {
     m.removeDataDir(dir);
   }
+}
+
+export async function readDataDir(dir: string): Promise<string> {
+  return (await load()).readDataDir(dir);
 }
