@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { clock } from './clock';
 import { observer } from 'mobx-react-lite';
 import { FrameworkStyles } from './framework_styles';
+import { nav, type RouteEntry } from './navigation';
 import { overlays, type OverlayEntry, type SnackbarHandle } from './overlays';
 import { RouteContext } from './route_context';
 import { useSwipe } from './swipe';
@@ -96,6 +97,11 @@ function Dialog({ entry }: { entry: OverlayEntry }): ReactNode {
   );
 }
 
+/** The page a layer was opened above, so what its content registers belongs to that page. */
+function pageOf(entry: OverlayEntry): RouteEntry | null {
+  return nav.stack.find((e) => e.key === entry.routeKey) ?? null;
+}
+
 /** Renders the snackbar on screen and the open dialogs and sheets; mount once at the root. */
 export const OverlayHost = observer(function OverlayHost(): ReactNode {
   const snack = overlays.currentSnackbar;
@@ -127,13 +133,11 @@ export const OverlayHost = observer(function OverlayHost(): ReactNode {
   return (
     <>
       <FrameworkStyles />
-      {overlays.openOverlays.map((entry) =>
-        entry.kind === 'sheet' ? (
-          <Sheet key={entry.id} entry={entry} />
-        ) : (
-          <Dialog key={entry.id} entry={entry} />
-        ),
-      )}
+      {overlays.openOverlays.map((entry) => (
+        <RouteContext.Provider key={entry.id} value={pageOf(entry)}>
+          {entry.kind === 'sheet' ? <Sheet entry={entry} /> : <Dialog entry={entry} />}
+        </RouteContext.Provider>
+      ))}
       {leaving && leaving !== snack && <Snackbar key={leaving.id} handle={leaving} leaving />}
       {snack && <Snackbar key={snack.id} handle={snack} />}
     </>

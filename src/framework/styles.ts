@@ -2,7 +2,7 @@
 export const FRAMEWORK_CSS = `
 .app-navigator, .app-nested-navigator { position: relative; width: 100%; height: 100%; overflow: hidden; }
 .app-page { position: absolute; inset: 0; overflow: auto; background: var(--app-scaffold-background, inherit); }
-.app-page-hidden { display: none; }
+.app-page.app-page-hidden { display: none !important; }
 .app-entering.app-transition-cupertino { animation: app-slide-in 300ms cubic-bezier(0.2, 0.8, 0.2, 1) both; }
 [dir='rtl'] .app-entering.app-transition-cupertino { animation-name: app-slide-in-rtl; }
 .app-entering.app-transition-zoom { animation: app-zoom-in 300ms ease-out both; }
