@@ -192,13 +192,21 @@ describe('uploads', () => {
 describe('force refresh', () => {
   it('sends a cache request both times and keeps nothing while on', async () => {
     h = await makeHarness();
+    let n = 0;
+    h.exchange.answer = () => ({
+      status: 200,
+      headers: {},
+      data: { success: true, data: [{ id: String(++n) }] },
+    });
+    const ids = async () => (await h.client.getHomeSlider()).map((s) => s.id);
+    expect(await ids()).toEqual(['1']);
     h.client.forceRefresh();
-    await h.client.getHomeSlider();
-    await h.client.getHomeSlider();
+    expect(await ids()).toEqual(['2']);
+    expect(await ids()).toEqual(['3']);
     h.client.unForceRefresh();
-    await h.client.getHomeSlider();
-    await h.client.getHomeSlider();
-    expect(h.exchange.sent.map(optionSetOf)).toEqual(['none', 'none', 'cache']);
+    // What was kept before the refresh still answers: the refresh neither read nor replaced it.
+    expect(await ids()).toEqual(['1']);
+    expect(h.exchange.sent.map(optionSetOf)).toEqual(['cache', 'none', 'none']);
   });
 
   it('applies to the request issued while it was on, even when switched off before it ends', async () => {
