@@ -20,6 +20,9 @@ async function open(): Promise<void> {
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'response-cache' });
     db = new pool.OpfsSAHPoolDb('/response-cache.sqlite3');
+    // This worker is the file's only user (the pool's handles are exclusive anyway), so SQLite
+    // may keep its page cache between statements instead of re-reading the file for each one.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
     persistent = true;
   } catch (error) {
     // Another tab holds the pool: this tab keeps its answers in memory only.
