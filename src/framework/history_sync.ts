@@ -93,6 +93,7 @@ export class HistorySync {
   };
 
   private leave(): void {
+    if (this.leaving) return;
     this.leaving = true;
     // Back past the base (from wherever the browser stands); if it has nowhere to go, stay usable.
     const steps = this.depth + 1;

@@ -131,6 +131,14 @@ export class Navigator {
     };
   }
 
+  /**
+   * Asks to leave the app from whatever page is shown (a "tap again to leave" rule). The history
+   * bridge then lets the browser go back past the app's first entry.
+   */
+  leaveApp(): void {
+    for (const fn of [...this.main.leaveListeners]) fn();
+  }
+
   setWillPop(routeKey: string, fn: () => Promise<boolean>): () => void {
     this.willPop.set(routeKey, fn);
     return () => {
@@ -327,7 +335,7 @@ export class Navigator {
       if (this.slots[this.slots.length - 1] !== top) return;
     }
     if (this.canPop()) this.pop(result);
-    else for (const fn of [...this.leaveListeners]) fn();
+    else this.leaveApp();
   }
 
   private remove(gone: Slot[], result?: unknown): void {

@@ -120,6 +120,20 @@ describe('history in step with the stack', () => {
     expect(win.leftApp).toBe(true);
   });
 
+  it('leaving from a page with others below goes back past the first entry, once', async () => {
+    void nav.toNamed('/help');
+    void nav.toNamed('/login');
+    // "tap again to leave": the interceptor asks to leave and lets the press through
+    nav.setWillPop(nav.top!.key, async () => {
+      nav.leaveApp();
+      return true;
+    });
+    win.userBack();
+    await tick();
+    win.flush();
+    expect(win.leftApp).toBe(true);
+  });
+
   it('a refused back on the first page keeps the app', async () => {
     nav.setWillPop(nav.top!.key, async () => false);
     win.userBack();
