@@ -10,6 +10,7 @@ import { isSeeded, openDatabase, type Db } from './db/schema';
 import { firebaseStandIn } from './firebase/plugin';
 import { Store } from './http/context';
 import { makeEnv } from './http/env';
+import { requestLog } from './http/request_log';
 import { checkoutRoutes } from './pages/checkout';
 import { corsForLoopback, spaFallback, webRoutes } from './pages/web';
 import { accountRoutes } from './routes/account';
@@ -28,6 +29,8 @@ export interface BuildOptions {
   seed?: SeedSize;
   /** Fastify logging; off by default (requests carry tokens). */
   logger?: boolean;
+  /** Keeps the last requests for tests at GET /__requests (tokens and passwords left out). */
+  requestLog?: boolean;
 }
 
 declare module 'fastify' {
@@ -54,6 +57,18 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     db.close();
   });
 
+  // The app names its JSON content type on every request, bodiless DELETEs included; an empty
+  // body is then no body rather than a malformed one.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const raw = (text as string).trim();
+    if (raw === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      done(Object.assign(new Error('Malformed JSON body'), { statusCode: 400 }), undefined);
+    }
+  });
   // checkout forms post plain form fields
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -77,6 +92,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   });
 
   corsForLoopback(app);
+  if (opts.requestLog) requestLog(app);
   const env = makeEnv(store, opts.publicUrl);
   await app.register(
     async (api) => {

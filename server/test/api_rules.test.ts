@@ -615,7 +615,12 @@ describe('web pages and files on the same origin', () => {
     });
   });
 
-  it.each(['images/image_default.png', 'images/marker.png'])('%s is a PNG', async (path) => {
+  it.each([
+    'images/image_default.png',
+    'images/marker.png',
+    'tiles/13/1310/3166.png',
+    'maps/api/staticmap?center=1,2&zoom=13&size=400x160',
+  ])('%s is a PNG', async (path) => {
     const r = await fetch(srv.url + path);
     const bytes = Buffer.from(await r.arrayBuffer());
     expect(r.headers.get('content-type')).toBe('image/png');
@@ -652,6 +657,44 @@ describe('web pages and files on the same origin', () => {
     expect(ok.headers.get('access-control-allow-headers')).toContain('x-requested-with');
     const other = await pre('https://example.com');
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('request bodies and the request log', () => {
+  it('a bodiless DELETE that names a JSON content type is not malformed', async () => {
+    const made = await srv.send(
+      'POST',
+      'api/wallets',
+      { api_token: jane },
+      { name: 'Short-lived' },
+    );
+    const r = await fetch(`${srv.url}api/wallets/${made.json.data.id}?api_token=${jane}`, {
+      method: 'DELETE',
+      headers: {
+        'content-type': 'application/json; charset=UTF-8',
+        'x-requested-with': 'XMLHttpRequest',
+      },
+    });
+    expect(r.status).toBe(200);
+    expect((await r.json()).data).toBe(true);
+  });
+
+  it('keeps the requests for tests, without token values or passwords, only when asked', async () => {
+    const s = await startTestServer({ requestLog: true });
+    try {
+      const token = await s.login();
+      await s.get('api/wallets', { api_token: token });
+      const log = (await s.get('__requests')).json;
+      expect(log.map((r: Data) => `${r.method} ${r.url}`)).toEqual([
+        'POST /api/login',
+        'GET /api/wallets?api_token',
+      ]);
+      expect(log[0].body).toEqual({ email: 'demo@example.com', password: '[redacted]' });
+      expect(JSON.stringify(log)).not.toContain(token);
+    } finally {
+      await s.close();
+    }
+    expect((await srv.get('__requests')).status).toBe(404);
   });
 });
 

@@ -111,3 +111,31 @@ export function iconSvg(file: string): string | null {
   const color = '#' + (m[2] ?? 'f4841f');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">${body.replaceAll('COLOR', color)}</svg>`;
 }
+
+/** An offline map tile: plain land colour with a faint grid. */
+export const BLANK_TILE = png(256, 256, (x, y) =>
+  x % 64 === 0 || y % 64 === 0 ? [226, 222, 214, 255] : [242, 239, 233, 255],
+);
+
+const staticMaps = new Map<string, Buffer>();
+
+/** A stand-in for a static map picture: streets in a grid and a pin in the middle. */
+export function staticMap(width: number, height: number): Buffer {
+  const key = `${width}x${height}`;
+  let img = staticMaps.get(key);
+  if (!img) {
+    const cx = width / 2;
+    const cy = height / 2;
+    img = png(width, height, (x, y) => {
+      const d = Math.hypot(x - cx, y - cy + 8);
+      if (d < 4) return [255, 255, 255, 255];
+      if (d < 10 || (y > cy - 8 && y < cy + 6 && Math.abs(x - cx) < (cy + 6 - y) * 0.6)) {
+        return [244, 132, 31, 255];
+      }
+      if (x % 48 < 4 || y % 40 < 4) return [255, 255, 255, 255];
+      return [232, 236, 228, 255];
+    });
+    if (staticMaps.size < 32) staticMaps.set(key, img);
+  }
+  return img;
+}

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { publicBase, type Store } from '../http/context';
-import { demoSvg, iconSvg, IMAGE_DEFAULT, MARKER } from './images';
+import { BLANK_TILE, demoSvg, iconSvg, IMAGE_DEFAULT, MARKER, staticMap } from './images';
 
 const STATUS_ORDERS = {
   received: 1,
@@ -118,6 +118,14 @@ export function webRoutes(
       'image/svg+xml',
       demoSvg(label, Number(id) * 47 + Number(n) * 23 + kind.length * 31),
     );
+  });
+  // offline stand-ins for map pictures: tiles for the map view, static pictures of a point
+  app.get('/tiles/:z/:x/:y', async (_req, reply) => image(reply, 'image/png', BLANK_TILE));
+  app.get<{ Querystring: { size?: string } }>('/maps/api/staticmap', async (req, reply) => {
+    const m = /^(\d{1,3})x(\d{1,3})$/.exec(String(req.query.size ?? ''));
+    const w = m ? Math.min(Math.max(Number(m[1]), 16), 640) : 400;
+    const h = m ? Math.min(Math.max(Number(m[2]), 16), 640) : 160;
+    return image(reply, 'image/png', staticMap(w, h));
   });
   app.get<{ Params: { uuid: string } }>('/uploads/:uuid', async (req, reply) => {
     const row = store.get<{ mime: string; data: Buffer }>(

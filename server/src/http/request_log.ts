@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+
+export interface LoggedRequest {
+  method: string;
+  /** The path and query as sent, with the value of api_token left out. */
+  url: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  at: string;
+}
+
+const KEEP = 500;
+const SECRET_KEYS = new Set(['password', 'api_token']);
+
+function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (!value || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>).map(([k, v]) => [
+      k,
+      SECRET_KEYS.has(k) ? '[redacted]' : redact(v),
+    ]),
+  );
+}
+
+export function withoutTokenValue(url: string): string {
+  return url.replace(/([?&]api_token)=[^&#]*/g, '$1');
+}
+
+/**
+ * For tests that compare the exact requests of the app: the last requests to the API and the
+ * checkout pages, readable at GET /__requests and cleared by DELETE /__requests. Off unless
+ * asked for; secrets are left out.
+ */
+export function requestLog(app: FastifyInstance): void {
+  const log: LoggedRequest[] = [];
+  app.addHook('preHandler', async (req) => {
+    const path = req.url.split('?')[0];
+    if (!path.startsWith('/api/') && !path.startsWith('/payments/')) return;
+    log.push({
+      method: req.method,
+      url: withoutTokenValue(req.url),
+      path,
+      query: redact(req.query) as Record<string, unknown>,
+      body: req.isMultipart() ? '[multipart]' : redact(req.body ?? null),
+      at: new Date().toISOString(),
+    });
+    if (log.length > KEEP) log.splice(0, log.length - KEEP);
+  });
+  app.get('/__requests', async () => log);
+  app.delete('/__requests', async () => {
+    log.length = 0;
+    return { success: true };
+  });
+}
