@@ -5,8 +5,10 @@ import { StandInError, StandInState, type Doc, type StoreQuery } from './state';
 
 /**
  * Local stand-in for the hosted auth, document store, file storage and push messages, so the app
- * runs and is tested on one machine. Live queries and push messages reach the browser as
- * server-sent events; a second tab (the salon staff, say) sees every write at once.
+ * runs and is tested on one machine. Live queries and push messages reach the browser over one
+ * server-sent event stream per client ("live"), so a page with many live lists does not use up
+ * the browser's few connections per server; a second tab (the salon staff, say) sees every write
+ * at once.
  *
  * Test helpers: GET "test/phone-codes" lists the SMS codes sent, POST "test/push" sends a push
  * message to one device token or to all.
@@ -54,6 +56,15 @@ function openStream(request: FastifyRequest, reply: FastifyReply, streams: Set<E
   return { stream, done };
 }
 
+interface Channel {
+  stream: EventStream;
+  /** The device token of the client, when it asked for push messages. */
+  token: string | null;
+  subs: Map<string, () => void>;
+}
+
+const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
 function bearer(request: FastifyRequest): string | undefined {
   const h = request.headers.authorization;
   return h !== undefined && h.startsWith('Bearer ') ? h.slice(7) : undefined;
@@ -95,11 +106,10 @@ export async function firebaseStandIn(
     opts.onPhoneCode ??
     ((phone: string, code: string) => app.log.info(`stand-in SMS code for ${phone}: ${code}`));
   const streams = new Set<EventStream>();
-  const pushStreams = new Map<string, Set<EventStream>>();
+  const channels = new Map<string, Channel>();
 
   app.addHook('preClose', async () => {
     for (const s of streams) s.raw.end();
-    for (const set of pushStreams.values()) for (const s of set) s.raw.end();
     state.flush();
   });
 
@@ -226,20 +236,53 @@ export async function firebaseStandIn(
     return { docs: state.runQuery(parseQuery(body(request).query)) };
   });
 
-  app.get('/store/listen', async (request, reply) => {
-    const q = parseQuery((request.query as Doc).q);
-    let last = JSON.stringify(state.runQuery(q));
+  /** One stream per client; its live queries are added and dropped by the two posts below. */
+  app.get('/live', async (request, reply) => {
+    const q = request.query as Doc;
+    const client = text(q.client);
+    if (!CLIENT_ID.test(client)) throw new StandInError(400, 'invalid-argument', 'Bad client id');
+    const token = text(q.token);
+    channels.get(client)?.stream.raw.end();
     const { stream, done } = openStream(request, reply, streams);
-    stream.send({ docs: JSON.parse(last) });
+    const channel: Channel = {
+      stream,
+      token: token !== '' && state.tokens.has(token) ? token : null,
+      subs: new Map(),
+    };
+    channels.set(client, channel);
+    stream.send({ type: 'ready' });
+    await done;
+    for (const off of channel.subs.values()) off();
+    if (channels.get(client) === channel) channels.delete(client);
+  });
+
+  app.post('/live/subscribe', async (request) => {
+    const b = body(request);
+    const channel = channels.get(text(b.client));
+    if (channel === undefined) throw new StandInError(404, 'unavailable', 'No open stream');
+    const id = text(b.id);
+    const q = parseQuery(b.query);
+    channel.subs.get(id)?.();
+    let last = JSON.stringify(state.runQuery(q));
+    channel.stream.send({ sub: id, docs: JSON.parse(last) });
     const off = state.onChange((collection) => {
       if (collection !== q.collection) return;
       const now = JSON.stringify(state.runQuery(q));
       if (now === last) return;
       last = now;
-      stream.send({ docs: JSON.parse(now) });
+      channel.stream.send({ sub: id, docs: JSON.parse(now) });
     });
-    await done;
-    off();
+    channel.subs.set(id, off);
+    return {};
+  });
+
+  app.post('/live/unsubscribe', async (request) => {
+    const b = body(request);
+    const channel = channels.get(text(b.client));
+    const id = text(b.id);
+    channel?.subs.get(id)?.();
+    channel?.subs.delete(id);
+    return {};
   });
 
   // ---- files ----
@@ -276,19 +319,6 @@ export async function firebaseStandIn(
     return { token: known !== '' && state.tokens.has(known) ? known : state.newToken() };
   });
 
-  app.get('/messaging/listen', async (request, reply) => {
-    const token = text((request.query as Doc).token);
-    if (!state.tokens.has(token))
-      throw new StandInError(404, 'messaging/unknown-token', 'Unknown token');
-    const local = new Set<EventStream>();
-    const { stream, done } = openStream(request, reply, local);
-    let set = pushStreams.get(token);
-    if (set === undefined) pushStreams.set(token, (set = new Set()));
-    set.add(stream);
-    await done;
-    set.delete(stream);
-  });
-
   app.post('/test/push', async (request) => {
     const b = body(request);
     const token = text(b.token);
@@ -299,12 +329,10 @@ export async function firebaseStandIn(
       data: isDoc(b.data) ? b.data : {},
     };
     let delivered = 0;
-    for (const [t, set] of pushStreams) {
-      if (token !== '' && t !== token) continue;
-      for (const s of set) {
-        s.send(message);
-        delivered++;
-      }
+    for (const channel of channels.values()) {
+      if (channel.token === null || (token !== '' && channel.token !== token)) continue;
+      channel.stream.send({ push: message });
+      delivered++;
     }
     return { delivered };
   });

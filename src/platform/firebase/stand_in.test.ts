@@ -138,6 +138,28 @@ describe('stand-in ports against the stand-in server', () => {
     });
   });
 
+  it('carries every live query of a client over one connection', async () => {
+    const opened: string[] = [];
+    const counting: typeof fetch = (input, init) => {
+      const url = String(input);
+      if (url.includes('/live?')) opened.push(url);
+      return fetch(input, init);
+    };
+    const { store, close } = createStandInPorts(server.baseUrl, {
+      fetch: counting,
+      sessionStore: memorySession(),
+    });
+    await store.setDoc('messages/x', { visible_to_users: ['u1'], time: 1 });
+    const snaps = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        nextSnapshot((cb) => store.query({ collection: 'messages' }).listen(cb)),
+      ),
+    );
+    expect(snaps.every((s) => s.docs.length === 1)).toBe(true);
+    expect(opened).toHaveLength(1);
+    close();
+  });
+
   it('stores a picture and serves it at its download address; refuses a name with a path', async () => {
     const { storage } = ports();
     const url = await storage.upload(

@@ -89,16 +89,17 @@ class Transport {
 
   /** Reads a stream of server-sent events, reconnecting after a lost connection. */
   events(
-    path: string,
+    path: () => string,
     onEvent: (data: unknown) => void,
     onError?: (e: Error) => void,
+    onLost?: () => void,
   ): Unsubscribe {
     const abort = new AbortController();
     let retryMs = 500;
     const run = async (): Promise<void> => {
       while (!abort.signal.aborted) {
         try {
-          const res = await this.fetchFn(this.url(path), {
+          const res = await this.fetchFn(this.url(path()), {
             headers: { accept: 'text/event-stream' },
             signal: abort.signal,
           });
@@ -127,6 +128,7 @@ class Transport {
           }
         } catch (e) {
           if (abort.signal.aborted) return;
+          onLost?.();
           // A refused listen (bad query, unknown token) will not get better by retrying.
           if (e instanceof FirebasePortError && e.code !== 'unavailable') {
             onError?.(e);
@@ -134,12 +136,104 @@ class Transport {
           }
         }
         if (abort.signal.aborted) return;
+        onLost?.();
         await new Promise((r) => setTimeout(r, retryMs));
         retryMs = Math.min(retryMs * 2, 10_000);
       }
     };
     void run();
     return () => abort.abort();
+  }
+}
+
+function randomId(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(12));
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+interface LiveSub {
+  query: unknown;
+  onData: (docs: DocOut[]) => void;
+  onError?: (e: Error) => void;
+}
+
+/**
+ * One event stream for all of this client's live queries and its push messages: a browser
+ * allows only a few open connections per server, and every live list would otherwise hold one.
+ */
+class LiveChannel {
+  private readonly client = randomId();
+  private readonly subs = new Map<string, LiveSub>();
+  private stop: Unsubscribe | null = null;
+  private ready = false;
+  private token: string | null = null;
+  onPush: ((message: unknown) => void) | null = null;
+
+  constructor(private readonly t: Transport) {}
+
+  subscribe(query: unknown, sub: Omit<LiveSub, 'query'>): Unsubscribe {
+    const id = randomId();
+    this.subs.set(id, { query, ...sub });
+    if (this.stop === null) this.open();
+    else if (this.ready) this.send(id);
+    return () => {
+      if (!this.subs.delete(id)) return;
+      if (this.ready) {
+        this.t.json('POST', 'live/unsubscribe', { client: this.client, id }).catch(() => undefined);
+      }
+      if (this.subs.size === 0 && this.token === null) this.close();
+    };
+  }
+
+  /** Push messages for this device token come over the same stream from now on. */
+  listenForPush(token: string): void {
+    if (this.token === token && this.stop !== null) return;
+    this.token = token;
+    this.close();
+    this.open();
+  }
+
+  private send(id: string): void {
+    const sub = this.subs.get(id);
+    if (sub === undefined) return;
+    this.t
+      .json('POST', 'live/subscribe', { client: this.client, id, query: sub.query })
+      .catch((e: unknown) => {
+        // A refused query will not get better; a lost stream resubscribes when it is back.
+        if (e instanceof FirebasePortError && e.code !== 'unavailable') sub.onError?.(e);
+      });
+  }
+
+  private open(): void {
+    const path = () =>
+      `live?client=${this.client}` +
+      (this.token === null ? '' : `&token=${encodeURIComponent(this.token)}`);
+    this.stop = this.t.events(
+      path,
+      (d) => {
+        const event = d as { type?: string; sub?: string; docs?: DocOut[]; push?: unknown };
+        if (event.type === 'ready') {
+          this.ready = true;
+          for (const id of this.subs.keys()) this.send(id);
+        } else if (event.sub !== undefined) {
+          this.subs.get(event.sub)?.onData(event.docs ?? []);
+        } else if (event.push !== undefined) {
+          this.onPush?.(event.push);
+        }
+      },
+      (e) => {
+        for (const sub of this.subs.values()) sub.onError?.(e);
+      },
+      () => {
+        this.ready = false;
+      },
+    );
+  }
+
+  close(): void {
+    this.stop?.();
+    this.stop = null;
+    this.ready = false;
   }
 }
 
@@ -236,7 +330,10 @@ function querySnapshot(docs: DocOut[]): QuerySnapshot {
 }
 
 class StandInStore implements StorePort {
-  constructor(private readonly t: Transport) {}
+  constructor(
+    private readonly t: Transport,
+    private readonly live: LiveChannel,
+  ) {}
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
     const r = await this.t.json<{ doc: DocOut | null }>(
@@ -275,10 +372,9 @@ class StandInStore implements StorePort {
                 spec.orderBy === undefined ? undefined : startAfter.data()?.[spec.orderBy.field],
             },
     };
-    const path = `store/listen?q=${encodeURIComponent(JSON.stringify(wire))}`;
     return {
       listen: (onData, onError) =>
-        this.t.events(path, (d) => onData(querySnapshot((d as { docs: DocOut[] }).docs)), onError),
+        this.live.subscribe(wire, { onData: (docs) => onData(querySnapshot(docs)), onError }),
     };
   }
 }
@@ -309,12 +405,17 @@ class StandInStorage implements StoragePort {
 class StandInMessaging implements MessagingPort {
   private readonly foreground = new Set<(m: PushMessage) => void>();
   private readonly opened = new Set<(m: PushMessage) => void>();
-  private stop: Unsubscribe | null = null;
-
   constructor(
     private readonly t: Transport,
     private readonly store: SessionStore,
-  ) {}
+    private readonly live: LiveChannel,
+  ) {
+    live.onPush = (d) => {
+      const m = d as PushMessage & { kind?: string };
+      const message: PushMessage = { notification: m.notification, data: m.data ?? {} };
+      for (const l of m.kind === 'opened' ? this.opened : this.foreground) l(message);
+    };
+  }
 
   async requestPermission(): Promise<boolean> {
     return true;
@@ -326,17 +427,8 @@ class StandInMessaging implements MessagingPort {
       token: known,
     });
     this.store.set(TOKEN_KEY, token);
-    this.connect(token);
+    this.live.listenForPush(token);
     return token;
-  }
-
-  private connect(token: string): void {
-    this.stop?.();
-    this.stop = this.t.events(`messaging/listen?token=${encodeURIComponent(token)}`, (d) => {
-      const m = d as PushMessage & { kind?: string };
-      const message: PushMessage = { notification: m.notification, data: m.data ?? {} };
-      for (const l of m.kind === 'opened' ? this.opened : this.foreground) l(message);
-    });
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
@@ -352,11 +444,6 @@ class StandInMessaging implements MessagingPort {
   async getInitialMessage(): Promise<PushMessage | null> {
     return null;
   }
-
-  close(): void {
-    this.stop?.();
-    this.stop = null;
-  }
 }
 
 /** `baseUrl` ends with "/" and points at the stand-in ("…/stand-in/firebase/"). */
@@ -367,12 +454,12 @@ export function createStandInPorts(
   const fetchFn = opts.fetch ?? globalThis.fetch.bind(globalThis);
   const t = new Transport(baseUrl.endsWith('/') ? baseUrl : baseUrl + '/', fetchFn);
   const store = opts.sessionStore ?? defaultSessionStore();
-  const messaging = new StandInMessaging(t, store);
+  const live = new LiveChannel(t);
   return {
     auth: new StandInAuth(t, store),
-    store: new StandInStore(t),
+    store: new StandInStore(t, live),
     storage: new StandInStorage(t, fetchFn),
-    messaging,
-    close: () => messaging.close(),
+    messaging: new StandInMessaging(t, store, live),
+    close: () => live.close(),
   };
 }
