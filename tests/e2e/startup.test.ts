@@ -38,11 +38,29 @@ describe('start-up in the browser', () => {
     const { page } = await harness.newPage();
     await page.goto('/');
     await waitForRoot(page);
-    await shownRoute(page, '/root').getByRole('button', { name: 'Login' }).click();
-    await shownRoute(page, '/login').waitFor({ state: 'visible' });
+    await shownRoute(page, '/root').getByRole('button', { name: 'Help' }).click();
+    await shownRoute(page, '/help').waitFor({ state: 'visible' });
     await page.goBack();
     await waitForRoot(page);
-    await expect(shownRoute(page, '/login').count()).resolves.toBe(0);
+    await expect(page.locator('[data-route="/help"]').count()).resolves.toBe(0);
+    harness.assertNoOutsideRequests();
+  });
+
+  it('on the sign-in page the first back warns, a second one within 2 s leaves the app', async () => {
+    const { page } = await harness.newPage();
+    const before = new URL('privacy/index.html', harness.baseUrl).href;
+    await page.goto(before);
+    await page.goto('/');
+    await waitForRoot(page);
+    await shownRoute(page, '/root').getByRole('button', { name: 'Login' }).click();
+    await shownRoute(page, '/login').waitFor({ state: 'visible' });
+
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByText('Tap again to leave!').waitFor({ state: 'visible' });
+    await expect(shownRoute(page, '/login').isVisible()).resolves.toBe(true);
+
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForURL(before, { timeout: 10_000 });
     harness.assertNoOutsideRequests();
   });
 

@@ -2,4 +2,5 @@
 export const Routes = {
   ROOT: '/root',
   LOGIN: '/login',
+  HELP: '/help',
 } as const;

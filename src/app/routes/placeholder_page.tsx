@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { nav, observer, tr, type PageProps } from '../../framework';
+import { Helper } from '../../common/helper';
 
 /**
  * Stands in for a screen that is not built yet, so the routes that other pages and the guard open
@@ -34,3 +35,15 @@ export const PlaceholderPage = observer(function PlaceholderPage({ route }: Page
     </>
   );
 });
+
+/**
+ * The sign-in placeholder keeps the sign-in pages' back rule: the system back leaves the app only
+ * when pressed twice within two seconds.
+ */
+export function SignInPlaceholderPage(props: PageProps): ReactNode {
+  // One helper per page, not per render, so a redraw does not restart the two-second window.
+  const [helper] = useState(() => new Helper());
+  const key = props.route.key;
+  useEffect(() => nav.setWillPop(key, () => helper.onWillPop()), [key, helper]);
+  return <PlaceholderPage {...props} />;
+}

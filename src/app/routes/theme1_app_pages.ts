@@ -2,7 +2,7 @@ import type { RouteDef } from '../../framework';
 import { RootBinding } from '../modules/root/bindings/root_binding';
 import { RootView } from '../modules/root/views/root_view';
 import { Routes } from './app_routes';
-import { PlaceholderPage } from './placeholder_page';
+import { PlaceholderPage, SignInPlaceholderPage } from './placeholder_page';
 
 let table: RouteDef[] | null = null;
 
@@ -14,7 +14,8 @@ export class Theme1AppPages {
     table ??= [
       { name: Routes.ROOT, page: RootView, binding: new RootBinding() },
       // The sign-in screens come with the account area; the guard already sends guests here.
-      { name: Routes.LOGIN, page: PlaceholderPage, transition: 'zoom' },
+      { name: Routes.LOGIN, page: SignInPlaceholderPage, transition: 'zoom' },
+      { name: Routes.HELP, page: PlaceholderPage },
     ];
     return table;
   }

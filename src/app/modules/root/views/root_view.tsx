@@ -40,6 +40,12 @@ export const RootView = observer(function RootView(_props: PageProps): ReactNode
               </IonButton>
             </IonItem>
           )}
+          <IonItem>
+            <IonLabel>{tr('Help & Privacy')}</IonLabel>
+            <IonButton slot="end" fill="outline" onClick={() => void nav.toNamed(Routes.HELP)}>
+              {tr('Help')}
+            </IonButton>
+          </IonItem>
         </IonList>
       </IonContent>
     </>
