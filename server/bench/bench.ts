@@ -1,7 +1,8 @@
 // Requests per second and median latency of two hot requests of the app, on loopback, with
 // 1,000 e-services and 10,000 bookings. Run: npm run bench:server [-- --seconds 5 --concurrency 8]
-import type { AddressInfo } from 'node:net';
-import { buildServer } from '../src/app';
+import { once } from 'node:events';
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -12,9 +13,14 @@ function arg(name: string, fallback: number): number {
 const seconds = arg('seconds', 5);
 const concurrency = arg('concurrency', 8);
 
-const app = await buildServer({ dbPath: ':memory:', seed: { eServices: 1000, bookings: 10000 } });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
+const server = fork(fileURLToPath(new URL('./serve.ts', import.meta.url)), [], {
+  execArgv: ['--import', 'tsx'],
+});
+const [ready] = (await once(server, 'message')) as [
+  { port: number; counts: { e: number; b: number } },
+];
+const base = `http://127.0.0.1:${ready.port}/`;
+const counts = ready.counts;
 
 const login = await fetch(`${base}api/login`, {
   method: 'POST',
@@ -22,9 +28,6 @@ const login = await fetch(`${base}api/login`, {
   body: JSON.stringify({ email: 'demo@example.com', password: '123456' }),
 }).then((r) => r.json() as Promise<{ data: { api_token: string } }>);
 const token = login.data.api_token;
-const counts = app.standIn.store.get<{ e: number; b: number }>(
-  'SELECT (SELECT COUNT(*) FROM e_services) AS e, (SELECT COUNT(*) FROM bookings) AS b',
-);
 
 const q = (o: Record<string, string>) => new URLSearchParams(o).toString();
 const statusReceived = '11';
@@ -86,7 +89,8 @@ async function measure(
 }
 
 console.log(
-  `seeded: ${counts?.e} e-services, ${counts?.b} bookings; ${concurrency} concurrent clients, ${seconds} s each`,
+  `seeded: ${counts.e} e-services, ${counts.b} bookings; server in its own process; ` +
+    `${concurrency} concurrent clients, ${seconds} s each`,
 );
 for (const [name, url] of cases) {
   const m = await measure(url);
@@ -95,4 +99,5 @@ for (const [name, url] of cases) {
       `(${m.n} requests, ${m.items} records per answer)`,
   );
 }
-await app.close();
+server.send('stop');
+await once(server, 'exit');
