@@ -1,5 +1,4 @@
 import { clock, nav, tr } from '../framework';
-import { leaveApp } from '../platform/app_exit';
 import { Ui } from './ui';
 
 /** A second back press at most this long after the first one leaves the app. */
@@ -47,11 +46,11 @@ export class Helper {
 }
 
 /**
- * Leaves the app from whatever page asked. On the last page the navigator leaves by itself once
- * the back press is let through, so only a page with others below it needs the explicit request.
+ * A browser tab cannot close itself: leaving lets the browser go back past the app's first
+ * history entry, from whatever page asked.
  */
 function leaveFromAnyPage(): void {
-  if (nav.canPop()) leaveApp();
+  nav.leaveApp();
 }
 
 /** Where the app is served from: its origin plus the path it was built for. */
