@@ -97,7 +97,7 @@ describe('AuthService start', () => {
 
 describe('AuthService changes of the user', () => {
   it('stores every new user at once, never with its password', async () => {
-    const { service, secure } = setup();
+    const { service, secure, box } = setup();
     await service.init();
     const user = new User({ id: '5', email: 'b@example.com', api_token: TOKEN, auth: true });
     user.password = PASSWORD;
@@ -106,6 +106,8 @@ describe('AuthService changes of the user', () => {
     expect(kept?.id).toBe('5');
     expect(JSON.stringify(kept)).not.toContain(PASSWORD);
     expect(service.isAuth).toBe(true);
+    // The plain key-value store never sees the token.
+    expect(JSON.stringify([...box.memory])).not.toContain(TOKEN);
   });
 
   it('a signed-in user without a token is signed in with an empty token', async () => {

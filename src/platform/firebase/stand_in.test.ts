@@ -56,6 +56,10 @@ describe('stand-in ports against the stand-in server', () => {
     ).rejects.toMatchObject({
       code: 'auth/wrong-password',
     });
+    const refusal = await auth
+      .signInWithEmailAndPassword('ann@example.com', 'nope-nope')
+      .catch((e: unknown) => e);
+    expect(String(refusal)).not.toContain('nope-nope');
     await auth.signOut();
     expect(auth.currentUser).toBeNull();
     expect((await auth.signInWithEmailAndPassword('ann@example.com', 'token-123'))?.uid).toBe(
