@@ -5,7 +5,7 @@ import { FrameworkStyles } from './framework_styles';
 import { nav, type RouteEntry } from './navigation';
 import { overlays, type OverlayEntry, type SnackbarHandle } from './overlays';
 import { RouteContext } from './route_context';
-import { useSwipe } from './swipe';
+import { useShadeTap, useSwipe } from './swipe';
 
 const SNACKBAR_EXIT_MS = 1000;
 
@@ -60,13 +60,10 @@ function Snackbar({ handle, leaving }: { handle: SnackbarHandle; leaving?: boole
 function Sheet({ entry }: { entry: OverlayEntry }): ReactNode {
   const close = (r?: unknown) => overlays.close(entry.id, r);
   const drag = useSwipe(entry.dismissible ? 'down' : null, () => close(), 80);
+  const shade = useShadeTap(entry.dismissible ? () => close() : null);
   return (
     <>
-      <div
-        className="app-shade"
-        onClick={entry.dismissible ? () => close() : undefined}
-        data-overlay={entry.id}
-      />
+      <div className="app-shade" {...shade} data-overlay={entry.id} />
       <div
         className={`app-sheet${entry.isScrollControlled ? ' scroll-controlled' : ''}`}
         role="dialog"
@@ -81,13 +78,10 @@ function Sheet({ entry }: { entry: OverlayEntry }): ReactNode {
 
 function Dialog({ entry }: { entry: OverlayEntry }): ReactNode {
   const close = (r?: unknown) => overlays.close(entry.id, r);
+  const shade = useShadeTap(entry.dismissible ? () => close() : null);
   return (
     <>
-      <div
-        className="app-shade"
-        onClick={entry.dismissible ? () => close() : undefined}
-        data-overlay={entry.id}
-      />
+      <div className="app-shade" {...shade} data-overlay={entry.id} />
       <div className="app-dialog-frame">
         <div className="app-dialog" role="dialog" aria-modal="true">
           {entry.render(close)}
@@ -155,12 +149,13 @@ export const PageDrawer = observer(function PageDrawer(props: {
   const route = useContext(RouteContext);
   const open = overlays.isDrawerOpenOn(route?.key ?? null);
   const edge = useSwipe('horizontal', () => overlays.openDrawer(), 40);
+  const shade = useShadeTap(() => overlays.closeDrawer());
   if (!open) {
     return props.edgeSwipe === false ? null : <div className="app-drawer-edge" {...edge} />;
   }
   return (
     <>
-      <div className="app-shade app-drawer-shade" onClick={() => overlays.closeDrawer()} />
+      <div className="app-shade app-drawer-shade" {...shade} />
       <nav className="app-drawer">{props.render()}</nav>
     </>
   );

@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent } from 'react';
 
 export type SwipeDirection = 'horizontal' | 'down' | 'up' | 'vertical' | 'any';
 
@@ -16,6 +16,13 @@ export function useSwipe(
   return {
     onPointerDown: (e) => {
       start.current = { x: e.clientX, y: e.clientY };
+      // Keep receiving the pointer once it leaves the (small) element, so the release is seen.
+      const target = e.currentTarget as Element;
+      try {
+        target.setPointerCapture?.(e.pointerId);
+      } catch {
+        // an already released pointer cannot be captured; the release then simply goes unseen
+      }
     },
     onPointerUp: (e) => {
       const from = start.current;
@@ -33,6 +40,27 @@ export function useSwipe(
     },
     onPointerCancel: () => {
       start.current = null;
+    },
+  };
+}
+
+/**
+ * Tap handlers for a shade: only a press that also began on the shade counts, so the click that
+ * ends a swipe which opened the layer does not close it again.
+ */
+export function useShadeTap(onTap: (() => void) | null): {
+  onPointerDown: (e: PointerEvent) => void;
+  onClick: (e: MouseEvent) => void;
+} {
+  const pressed = useRef(false);
+  return {
+    onPointerDown: (e) => {
+      pressed.current = e.target === e.currentTarget;
+    },
+    onClick: (e) => {
+      const began = pressed.current;
+      pressed.current = false;
+      if (began && e.target === e.currentTarget) onTap?.();
     },
   };
 }

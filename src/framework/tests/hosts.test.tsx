@@ -236,19 +236,40 @@ describe('OverlayHost', () => {
     expect(leaving()).toBe(0);
   });
 
-  it('draws sheets and dialogs; a non-dismissible dialog ignores a tap on its shade', async () => {
-    let h!: ReturnType<typeof overlays.openDialog>;
-    await act(async () => {
-      h = overlays.openDialog((close) => <button onClick={() => close('yes')}>OK</button>, {
-        barrierDismissible: false,
+  it.each([
+    [true, false],
+    [false, true],
+  ])(
+    'a tap on the shade of a dialog (dismissible %s) leaves it open: %s',
+    async (dismissible, stays) => {
+      let h!: ReturnType<typeof overlays.openDialog>;
+      await act(async () => {
+        h = overlays.openDialog((close) => <button onClick={() => close('yes')}>OK</button>, {
+          barrierDismissible: dismissible,
+        });
       });
-    });
-    const shade = container.ownerDocument.querySelector('.app-shade') as HTMLElement;
-    await act(async () => shade.click());
+      const shade = document.querySelector('.app-shade') as HTMLElement;
+      await act(async () => {
+        shade.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+        shade.click();
+      });
+      expect(overlays.hasOverlay).toBe(stays);
+      if (stays) {
+        await act(async () =>
+          (document.querySelector('.app-dialog button') as HTMLElement).click(),
+        );
+        await expect(h.result).resolves.toBe('yes');
+      } else {
+        await expect(h.result).resolves.toBeUndefined();
+      }
+      expect(document.querySelector('.app-dialog')).toBeNull();
+    },
+  );
+
+  it('a click on the shade that did not begin there (the end of a swipe) closes nothing', async () => {
+    await act(async () => void overlays.openBottomSheet(() => <p>sheet</p>));
+    await act(async () => (document.querySelector('.app-shade') as HTMLElement).click());
     expect(overlays.hasOverlay).toBe(true);
-    await act(async () => (document.querySelector('.app-dialog button') as HTMLElement).click());
-    await expect(h.result).resolves.toBe('yes');
-    expect(document.querySelector('.app-dialog')).toBeNull();
   });
 
   it('the page drawer opens from anywhere on the page and back closes it', async () => {
