@@ -615,6 +615,12 @@ describe('web pages and files on the same origin', () => {
     });
   });
 
+  it('config/firebase.json is null when the build ships no Firebase options', async () => {
+    const r = await srv.get('config/firebase.json');
+    expect(r.status).toBe(200);
+    expect(r.json).toBeNull();
+  });
+
   it.each([
     'images/image_default.png',
     'images/marker.png',

@@ -136,6 +136,13 @@ export function webRoutes(
     return reply.header('X-Content-Type-Options', 'nosniff').type(row.mime).send(row.data);
   });
 
+  // no Firebase options shipped: the app then uses the local stand-in ("null" says so quietly)
+  if (!opts.distDir || !existsSync(join(opts.distDir, 'config', 'firebase.json'))) {
+    app.get('/config/firebase.json', async (_req, reply) =>
+      reply.header('Cache-Control', 'no-cache').type('application/json').send('null'),
+    );
+  }
+
   const index = opts.distDir ? join(opts.distDir, 'index.html') : null;
   if (!index || !existsSync(index)) {
     app.get('/', async (_req, reply) =>
