@@ -11,9 +11,17 @@ export function useSwipe(
   onPointerDown: (e: PointerEvent) => void;
   onPointerUp: (e: PointerEvent) => void;
   onPointerCancel: () => void;
+  onClickCapture: (e: MouseEvent) => void;
 } {
   const start = useRef<{ x: number; y: number } | null>(null);
+  const dragged = useRef(false);
   return {
+    // The click that ends a drag is not a tap.
+    onClickCapture: (e) => {
+      if (!dragged.current) return;
+      dragged.current = false;
+      e.stopPropagation();
+    },
     onPointerDown: (e) => {
       start.current = { x: e.clientX, y: e.clientY };
       // Keep receiving the pointer once it leaves the (small) element, so the release is seen.
@@ -27,9 +35,11 @@ export function useSwipe(
     onPointerUp: (e) => {
       const from = start.current;
       start.current = null;
-      if (!from || !direction) return;
+      if (!from) return;
       const dx = e.clientX - from.x;
       const dy = e.clientY - from.y;
+      dragged.current = Math.hypot(dx, dy) > 10;
+      if (!direction) return;
       const swiped =
         (direction === 'horizontal' && Math.abs(dx) >= distance) ||
         (direction === 'down' && dy >= distance) ||
