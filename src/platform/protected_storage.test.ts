@@ -56,4 +56,23 @@ describe('IndexedDbProtectedStorage', () => {
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
+
+  it('drops a record that no longer opens instead of failing every start', async () => {
+    const idb = new IDBFactory();
+    await new IndexedDbProtectedStorage(idb).write('current_user', record);
+    await new Promise<void>((resolve) => {
+      const open = idb.open('app-protected');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('records', 'readwrite');
+        tx.objectStore('records').put(
+          { iv: new Uint8Array(12), data: new ArrayBuffer(32) },
+          'current_user',
+        );
+        tx.oncomplete = () => resolve();
+      };
+    });
+    const store = new IndexedDbProtectedStorage(idb);
+    expect(await store.read('current_user')).toBeUndefined();
+    expect(await rawRecords(idb, 'app-protected')).toEqual([]);
+  });
 });

@@ -76,7 +76,16 @@ export class IndexedDbProtectedStorage implements ProtectedStorage {
       db.transaction(RECORD_STORE, 'readonly').objectStore(RECORD_STORE).get(key),
     );
     if (sealed === undefined) return undefined;
-    const text = await this.unseal(key, sealed as SealedRecord);
+    let text: string;
+    try {
+      text = await this.unseal(key, sealed as SealedRecord);
+    } catch {
+      // A record that no longer opens (damaged, or sealed with a key that is gone) would keep
+      // failing every start; it reads as absent and is dropped.
+      if (this.mirror.has(key)) return this.read<T>(key); // written meanwhile: that one holds
+      await this.remove(key);
+      return undefined;
+    }
     if (!this.mirror.has(key)) this.mirror.set(key, text);
     return JSON.parse(text) as T;
   }
