@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { clock } from './clock';
 import { NavigatorHost } from './navigator_view';
 import { nav, type RouteDef, type Transition } from './navigation';
 import { OverlayHost } from './overlay_host';
@@ -50,8 +51,9 @@ export function configureApp(opts: AppOptions): void {
 }
 
 function afterNextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => clock.setTimeout(fn, 0));
+  } else clock.setTimeout(fn, 0);
 }
 
 /** The application object: configures the framework once, opens the first route, hosts pages and overlays. */

@@ -1,4 +1,5 @@
 import { useContext, useEffect } from 'react';
+import { clock } from './clock';
 import { readyLifecycle } from './lifecycle';
 import { locator, type Class } from './locator';
 import { RouteContext } from './route_context';
@@ -11,7 +12,7 @@ export function scheduleReady(instance: unknown): void {
   readied.add(instance);
   const run = () => readyLifecycle(instance);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
-  else setTimeout(run, 0);
+  else clock.setTimeout(run, 0);
 }
 
 /**

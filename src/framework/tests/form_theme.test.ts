@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormHandle, type FormFieldState } from '../form';
 import { Theme } from '../theme';
 
@@ -71,5 +71,27 @@ describe('Theme', () => {
     t.changeTheme(other);
     expect(t.lightTheme).toBe(other);
     expect(t.darkTheme).toBe(dark);
+  });
+});
+
+describe('Theme in system mode', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('follows the device preference and its later changes', () => {
+    let listener: ((e: { matches: boolean }) => void) | undefined;
+    const media = {
+      matches: true,
+      addEventListener: (_type: string, fn: (e: { matches: boolean }) => void) => (listener = fn),
+    };
+    const asked: string[] = [];
+    vi.stubGlobal('matchMedia', (query: string) => (asked.push(query), media));
+    const t = new Theme();
+    t.changeThemeMode('system');
+    expect(t.isDark).toBe(true);
+    expect(asked).toEqual(['(prefers-color-scheme: dark)']);
+    listener?.({ matches: false });
+    expect(t.isDark).toBe(false);
+    t.changeThemeMode('dark');
+    expect(t.isDark).toBe(true);
   });
 });
