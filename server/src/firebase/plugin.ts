@@ -10,8 +10,11 @@ import { StandInError, StandInState, type Doc, type StoreQuery } from './state';
  * the browser's few connections per server; a second tab (the salon staff, say) sees every write
  * at once.
  *
- * Test helpers: GET "test/phone-codes" lists the SMS codes sent, POST "test/push" sends a push
- * message to one device token or to all.
+ * Test helpers (browser tests and a person trying the app read the SMS codes here):
+ * - GET "test/phone-codes" (optional `phoneNumber`): {codes: [{phoneNumber, code, verificationId}]},
+ *   oldest first; each code is also written to the server log.
+ * - POST "test/push" {token?, kind?: "foreground" | "opened", notification?, data?}: sends a push
+ *   message to that device token, or to every device that asked for one; answers {delivered}.
  */
 export interface FirebaseStandInOptions {
   /** Folder for the stand-in's data file; defaults to DATA_DIR; none keeps it in memory. */
