@@ -1,5 +1,6 @@
-import { existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { parse as parseForm } from 'node:querystring';
 import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
@@ -31,6 +32,11 @@ export interface BuildOptions {
   logger?: boolean;
   /** Keeps the last requests for tests at GET /__requests (tokens and passwords left out). */
   requestLog?: boolean;
+  /**
+   * Secret from which API tokens are derived. Default: the file "token-secret" next to the
+   * database file (made on first start), or a random one for an in-memory database.
+   */
+  tokenSecret?: string;
 }
 
 declare module 'fastify' {
@@ -41,9 +47,18 @@ declare module 'fastify' {
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+function tokenSecret(opts: BuildOptions): Buffer {
+  if (opts.tokenSecret) return Buffer.from(opts.tokenSecret, 'utf8');
+  const dbPath = opts.dbPath ?? ':memory:';
+  if (dbPath === ':memory:' || dbPath === '') return randomBytes(32);
+  const file = join(dirname(resolve(dbPath)), 'token-secret');
+  if (!existsSync(file)) writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600 });
+  return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
+}
+
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath ?? ':memory:');
-  const store = new Store(db);
+  const store = new Store(db, tokenSecret(opts));
   if (!isSeeded(db)) seed(store, opts.seed);
   else if (opts.seed) seedExtra(store, opts.seed);
 

@@ -16,6 +16,7 @@ const app = await buildServer({
   dbPath: join(dataDir, 'salon.sqlite'),
   distDir: join(REPO_ROOT, 'dist'),
   publicUrl,
+  tokenSecret: process.env.TOKEN_SECRET || undefined,
 });
 await app.listen({ host, port });
 console.log(publicUrl ?? `http://${host}:${port}/`);

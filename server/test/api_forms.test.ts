@@ -1,4 +1,7 @@
 // Every request form the app sends, over HTTP, with the fields its readers take from the answer.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -600,7 +603,7 @@ describe('request forms of the app', () => {
     expect(slots[8][1]).toBe(false);
   });
 
-  it('login answers the user with a fresh token; a new login gives another one', async () => {
+  it('login answers the user with his token, the same at every sign-in (also his chat password)', async () => {
     const a = await srv.send('POST', 'api/login', undefined, {
       email: 'demo@example.com',
       password: '123456',
@@ -610,8 +613,40 @@ describe('request forms of the app', () => {
       email: 'demo@example.com',
       custom_fields: { bio: { view: expect.any(String) } },
     });
-    expect(a.json.data.api_token).not.toBe(demo);
+    expect(a.json.data.api_token).toBe(demo);
+    expect(a.json.data.api_token).not.toBe(jane);
     expect(a.json.data).not.toHaveProperty('password_hash');
+    expect(a.json.data).not.toHaveProperty('token_salt');
+    // the database keeps only a hash of it
+    expect(JSON.stringify(srv.db.prepare('SELECT * FROM api_tokens').all())).not.toContain(demo);
+  });
+
+  it('a token survives a restart on the same data folder, and a new user never inherits one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'salon-'));
+    const first = await startTestServer({ dbPath: join(dir, 'db.sqlite') });
+    const token = await first.login();
+    const reg = await first.send('POST', 'api/register', undefined, {
+      name: 'T',
+      email: 't@example.com',
+      password: '123456',
+    });
+    const gone = reg.json.data.api_token as string;
+    await first.send('DELETE', 'api/users', { api_token: gone });
+    await first.close();
+    const second = await startTestServer({ dbPath: join(dir, 'db.sqlite') });
+    try {
+      expect(await second.login()).toBe(token);
+      const again = await second.send('POST', 'api/register', undefined, {
+        name: 'T',
+        email: 't@example.com',
+        password: '123456',
+      });
+      expect(again.json.data.id).toBe(reg.json.data.id);
+      expect(again.json.data.api_token).not.toBe(gone);
+      expect((await second.get('api/wallets', { api_token: gone })).status).toBe(401);
+    } finally {
+      await second.close();
+    }
   });
 
   it('register, then update the profile with an uploaded avatar', async () => {

@@ -17,6 +17,7 @@ CREATE TABLE IF NOT EXISTS users (
   bio TEXT NOT NULL DEFAULT '',
   avatar TEXT,
   role TEXT NOT NULL DEFAULT 'customer',
+  token_salt TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS api_tokens (

@@ -1,7 +1,7 @@
 // Demo data: enough records to show every screen of the app. Ids are fixed so that tests and
 // the README can name them.
 import { bookingTotals, type CouponRule } from '../bookings/pricing';
-import { hashPassword, nowIso, type Store } from '../http/context';
+import { hashPassword, newTokenSalt, nowIso, type Store } from '../http/context';
 import { FAILED_ORDER } from '../bookings/slots';
 
 type Row = Record<string, unknown>;
@@ -80,6 +80,7 @@ function seedDemo(store: Store): void {
       address: id === 1 ? '1 Market Street, San Francisco' : '',
       bio: id === 1 ? 'Loves a good haircut.' : '',
       role,
+      token_salt: newTokenSalt(),
       created_at: now,
     });
     if (role === 'employee') picture(store, 'user', id, `images/demo/user-${id}-1.svg`);

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/schema';
@@ -9,7 +9,11 @@ type Row = Record<string, unknown>;
 /** Prepared statements are cached by their text: the same few hundred run on every request. */
 export class Store {
   private readonly cache = new Map<string, Database.Statement>();
-  constructor(readonly db: Db) {}
+  /** `tokenSecret` derives the users' API tokens; it is kept apart from the database. */
+  constructor(
+    readonly db: Db,
+    readonly tokenSecret: Buffer = randomBytes(32),
+  ) {}
   prep(sql: string): Database.Statement {
     let s = this.cache.get(sql);
     if (!s) {
@@ -99,20 +103,36 @@ export function checkPassword(password: string, stored: string): boolean {
   return want.length === key.length && timingSafeEqual(want, key);
 }
 
-/** Tokens are kept only as hashes: a copy of the database does not sign anybody in. */
+/** Tokens are looked up by their hash: a copy of the database does not sign anybody in. */
 export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/**
+ * The user's API token. It stays the same from one sign-in to the next (the app also uses it as
+ * the password of the user's hosted chat account), so it is derived from a server secret and a
+ * random salt of the user rather than stored.
+ */
 export function issueToken(store: Store, userId: number): string {
-  const token = randomBytes(30).toString('base64url');
+  const row = store.get<{ token_salt: string }>(
+    'SELECT token_salt FROM users WHERE id = ?',
+    userId,
+  );
+  if (!row) throw new Error(`no user ${userId}`);
+  const token = createHmac('sha256', store.tokenSecret)
+    .update(`api-token:${userId}:${row.token_salt}`)
+    .digest('base64url');
   store.run(
-    'INSERT INTO api_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+    'INSERT OR IGNORE INTO api_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
     tokenHash(token),
     userId,
     nowIso(),
   );
   return token;
+}
+
+export function newTokenSalt(): string {
+  return randomBytes(16).toString('hex');
 }
 
 export interface UserRow {

@@ -5,6 +5,7 @@ import {
   hashPassword,
   idParam,
   issueToken,
+  newTokenSalt,
   notFound,
   nowIso,
   ok,
@@ -54,8 +55,8 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
       return refuse(reply, 'The email has already been taken.');
     }
     const r = store.run(
-      `INSERT INTO users (name, email, password_hash, phone_number, device_token, address, bio, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (name, email, password_hash, phone_number, device_token, address, bio, token_salt, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       name,
       email,
       hashPassword(password),
@@ -63,6 +64,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
       text(b.device_token) ?? '',
       text(b.address) ?? '',
       text(b.bio) ?? '',
+      newTokenSalt(),
       nowIso(),
     );
     const u = store.get<UserRow>('SELECT * FROM users WHERE id = ?', r.lastInsertRowid) as UserRow;
