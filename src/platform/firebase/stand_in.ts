@@ -123,7 +123,16 @@ class Transport {
                 .filter((l) => l.startsWith('data:'))
                 .map((l) => l.slice(5).trimStart())
                 .join('\n');
-              if (data !== '') onEvent(JSON.parse(data));
+              if (data === '') continue;
+              const event: unknown = JSON.parse(data);
+              try {
+                onEvent(event);
+              } catch (listenerFault) {
+                // A listener's own fault must not tear the shared stream down.
+                queueMicrotask(() => {
+                  throw listenerFault;
+                });
+              }
             }
           }
         } catch (e) {
