@@ -287,6 +287,71 @@ const FORMS: Form[] = [
     },
   },
   {
+    name: 'most rated services of a gender restriction',
+    path: 'api/e_services',
+    query: {
+      with: 'salon;salon.address;genderRestrictions;categories',
+      search: 'genderRestrictions.id:1',
+      searchFields: 'genderRestrictions.id:=',
+      rating: 'true',
+      limit: '4',
+      offset: '0',
+    },
+    check: (d) => expect(ids(d)).toEqual([1, 2, 10, 7]),
+  },
+  {
+    name: 'featured services of a gender restriction',
+    path: 'api/e_services',
+    query: {
+      with: 'salon;salon.address;genderRestrictions;categories',
+      search: 'genderRestrictions.id:1;featured:1',
+      searchFields: 'genderRestrictions.id:=;featured:=',
+      searchJoin: 'and',
+      limit: '4',
+      offset: '0',
+    },
+    check: (d) => expect(ids(d)).toEqual([1, 2, 8]),
+  },
+  {
+    name: 'all services of a gender restriction with options',
+    path: 'api/e_services',
+    query: {
+      with: 'genderRestrictions;options;options.media;salon.address;categories',
+      search: 'genderRestrictions.id:3',
+      searchFields: 'genderRestrictions.id:=',
+      searchJoin: 'and',
+      limit: '4',
+      offset: '0',
+    },
+    check: (d) => {
+      expect(ids(d)).toEqual([2, 6, 7]);
+      expect(d[0].salon.address.id).toBe(1);
+    },
+  },
+  {
+    name: 'featured services of a salon',
+    path: 'api/e_services',
+    query: {
+      with: salonServicesWith,
+      search: 'categories.id:;salon_id:1;featured:1',
+      searchFields: 'categories.id:in;salon_id:=;featured:=',
+      searchJoin: 'and',
+    },
+    check: (d) => expect(ids(d)).toEqual([1, 2]),
+  },
+  {
+    name: 'available services of a closed salon: none',
+    path: 'api/e_services',
+    query: {
+      with: salonServicesWith,
+      search: 'categories.id:3;salon_id:5',
+      searchFields: 'categories.id:in;salon_id:=',
+      searchJoin: 'and',
+      available_salon: 'true',
+    },
+    check: (d) => expect(d).toEqual([]),
+  },
+  {
     name: 'search with both lists',
     path: 'api/e_services',
     query: {
@@ -695,6 +760,43 @@ describe('request forms of the app', () => {
       password: 'secret1',
     });
     expect(again.json.success).toBe(false);
+  });
+
+  it('password reset link: true for an address, a refusal for a malformed one', async () => {
+    const sent = await srv.send('POST', 'api/send_reset_link_email', undefined, {
+      email: 'jane@example.com',
+    });
+    expect(sent.json).toMatchObject({ success: true, data: true });
+    const bad = await srv.send('POST', 'api/send_reset_link_email', undefined, { email: '' });
+    expect(bad.json.success).toBe(false);
+  });
+
+  it('uploads: a picture is stored under its uuid, cleared once, and a non-picture is refused', async () => {
+    const upload = async (bytes: Buffer, type: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([bytes], { type }), 'f');
+      form.append('uuid', '6ba7b810-9dad-41d1-80b4-00c04fd430c8');
+      form.append('field', 'avatar');
+      return (
+        await fetch(`${srv.url}api/uploads/store?api_token=${jane}`, { method: 'POST', body: form })
+      ).json();
+    };
+    expect(await upload(Buffer.from('hello'), 'text/html')).toMatchObject({
+      data: false,
+      message: 'Please select an image file',
+    });
+    expect((await upload(Buffer.from('ffd8ffe000', 'hex'), 'image/jpeg')).data).toBe(
+      '6ba7b810-9dad-41d1-80b4-00c04fd430c8',
+    );
+    const clear = () =>
+      srv.send(
+        'POST',
+        'api/uploads/clear',
+        { api_token: jane },
+        { uuid: '6ba7b810-9dad-41d1-80b4-00c04fd430c8' },
+      );
+    expect((await clear()).json.data).toBe(true);
+    expect((await clear()).json.data).toBe(false);
   });
 
   it('notifications: mark read, remove, chat push', async () => {
