@@ -93,6 +93,27 @@ describe('start-up in the browser', () => {
   );
 });
 
+describe('a start that fails at the server', () => {
+  it('shows the failure, and "Retry" resumes without reading the configuration again', async () => {
+    const { page, context } = await harness.newPage();
+    let configReads = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/config/global.json')) configReads++;
+    });
+    await context.route('**/api/settings*', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    const message = page.getByTestId('startup-message');
+    await message.waitFor({ state: 'visible', timeout: 30_000 });
+    expect((await message.textContent())?.trim()).toBe('No internet connection');
+
+    await context.unroute('**/api/settings*');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await waitForRoot(page);
+    expect(configReads).toBe(1);
+    harness.assertNoOutsideRequests();
+  });
+});
+
 describe('the loopback-only guard of the browser tests', () => {
   it('aborts a request to an outside address and reports it', async () => {
     const { page } = await harness.newPage();
