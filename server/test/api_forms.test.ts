@@ -774,7 +774,7 @@ describe('request forms of the app', () => {
   it('uploads: a picture is stored under its uuid, cleared once, and a non-picture is refused', async () => {
     const upload = async (bytes: Buffer, type: string) => {
       const form = new FormData();
-      form.append('file', new Blob([bytes], { type }), 'f');
+      form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'f');
       form.append('uuid', '6ba7b810-9dad-41d1-80b4-00c04fd430c8');
       form.append('field', 'avatar');
       return (

@@ -23,13 +23,18 @@ afterAll(async () => {
   await srv.close();
 });
 
-/** A free slot of salon 2 (open 09:00-19:00 every day), `days` ahead, as the app writes it. */
-function slot(days: number, hour: number, minute = 0): string {
+/**
+ * A time `days` ahead or later, on one of `weekdays` (0 = Sunday), as the app writes it. Salon 1 is
+ * open on Mondays 08:00-12:00 and 14:00-20:00 and Tuesdays 09:00-18:00; salon 2 09:00-19:00 daily.
+ */
+function slot(days: number, hour: number, minute = 0, weekdays = [0, 1, 2, 3, 4, 5, 6]): string {
   const d = new Date();
   d.setDate(d.getDate() + days);
+  while (!weekdays.includes(d.getDay())) d.setDate(d.getDate() + 1);
   d.setHours(hour, minute, 0, 0);
   return d.toISOString().replace('T', ' ');
 }
+const TUESDAY = [2];
 
 const book = (token: string, body: Record<string, unknown>) =>
   srv.send('POST', 'api/bookings', { api_token: token }, body);
@@ -292,7 +297,7 @@ describe('bookings', () => {
   });
 
   it('a taken slot is refused; another employee of the salon may take it, the whole salon may not', async () => {
-    const at = slot(9, 10, 0);
+    const at = slot(15, 10, 0, TUESDAY);
     const first = await book(demo, {
       e_services: ['1'],
       salon_id: '1',
@@ -304,7 +309,7 @@ describe('bookings', () => {
       e_services: ['2'],
       salon_id: '1',
       employee_id: '3',
-      booking_at: slot(9, 10, 30),
+      booking_at: slot(15, 10, 30, TUESDAY),
     });
     expect(overlap.json).toMatchObject({
       success: false,
@@ -366,6 +371,16 @@ describe('bookings', () => {
       { e_services: ['4'], salon_id: '2', booking_at: undefined },
       'Choose a time for the booking',
     ],
+    [
+      'a time already past',
+      { e_services: ['4'], salon_id: '2', booking_at: slot(-1, 12) },
+      'This time is already past',
+    ],
+    [
+      'a time the salon is closed',
+      { e_services: ['4'], salon_id: '2', booking_at: slot(20, 21) },
+      'The salon is closed at this time',
+    ],
   ])('refuses %s', async (_name, body, message) => {
     const r = await book(demo, { booking_at: slot(20, 12), ...body });
     expect(r.json).toMatchObject({ success: false, message });
@@ -375,7 +390,7 @@ describe('bookings', () => {
     const r = await book(demo, {
       e_services: ['9'],
       salon_id: '4',
-      booking_at: slot(12, 11),
+      booking_at: slot(12, 11, 0, [1, 2, 3, 4, 5, 6]),
       address: { id: '101', address: 'x', latitude: 1, longitude: 1 },
     });
     expect(r.json.data).toMatchObject({

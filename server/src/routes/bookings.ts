@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bookingTotals, couponValue, servicePrice, type CouponRule } from '../bookings/pricing';
 import { payBooking, type PaymentOutcome } from '../bookings/payments';
-import { FAILED_ORDER, isTaken, parseDate, SLOT_MINUTES } from '../bookings/slots';
+import { FAILED_ORDER, isOpen, isTaken, parseDate, SLOT_MINUTES } from '../bookings/slots';
 import {
   idParam,
   notFound,
@@ -549,6 +549,9 @@ function createBooking(
     return 'This service is not offered at your address';
   const bookingAt = parseDate(b.booking_at);
   if (!bookingAt) return 'Choose a time for the booking';
+  // the same test as the free slots the booking form offers
+  if (bookingAt.getTime() < Date.now() - 60_000) return 'This time is already past';
+  if (!isOpen(store, salon.id as number, bookingAt)) return 'The salon is closed at this time';
   const minutes = Math.max(
     SLOT_MINUTES,
     services.reduce((sum, s) => sum + minutesOf(s.duration), 0),
