@@ -244,9 +244,10 @@ export class Overlays {
     return true;
   }
 
+  /** Whether the page on top has its drawer open (one left open under a pushed page does not count). */
   get isDrawerOpen(): boolean {
     this.atom.reportObserved();
-    return this.drawerRoute !== undefined;
+    return this.drawerRoute !== undefined && this.drawerRoute === this.routeResolver();
   }
 
   /** Whether the drawer is open on the given page. */
@@ -284,7 +285,8 @@ export class Overlays {
       return true;
     }
     if (this.closeTopOverlay()) return true;
-    return this.closeDrawer();
+    // A drawer left open under a page pushed from it waits for its own page to come back.
+    return this.isDrawerOpen ? this.closeDrawer() : false;
   }
 
   /** Forgets everything; for tests. */

@@ -199,6 +199,18 @@ describe('back', () => {
     await expect(sheet.result).resolves.toBeUndefined();
   });
 
+  it('a drawer left open under a pushed page is not what back closes there', async () => {
+    overlays.openDrawer(); // on "/root"
+    void nav.toNamed('/help'); // a drawer entry opens a page without closing the drawer
+    expect(overlays.isDrawerOpen).toBe(false);
+    await nav.back();
+    expect(nav.currentRoute).toBe('/root');
+    expect(overlays.isDrawerOpen).toBe(true);
+    await nav.back();
+    expect(overlays.isDrawerOpen).toBe(false);
+    expect(nav.currentRoute).toBe('/root');
+  });
+
   it('the system back is not swallowed by a snackbar', async () => {
     void nav.toNamed('/help');
     overlays.showSnackbar({ message: 'Tap again to leave!' });
