@@ -2,8 +2,7 @@ import { nowIso, round2, type Store } from '../http/context';
 
 type Row = Record<string, unknown>;
 
-export type PaymentOutcome =
-  { ok: true; paymentId: number } | { ok: false; message: string; notFound?: boolean };
+export type PaymentOutcome = { ok: true; paymentId: number } | { ok: false; message: string };
 
 export function methodByRoute(store: Store, route: string): Row | undefined {
   return store.get<Row>('SELECT * FROM payment_methods WHERE lower(route) = lower(?)', route);
@@ -36,7 +35,7 @@ export function payBooking(
       bookingId,
       userId,
     );
-    if (!b) return { ok: false, message: 'Booking not found', notFound: true };
+    if (!b) return { ok: false, message: 'Booking not found' };
     if (b.payment_id !== null) return { ok: false, message: 'This booking is already paid' };
     if (b.cancel === 1) return { ok: false, message: 'This booking is cancelled' };
     const method = methodByRoute(store, route);
@@ -48,7 +47,7 @@ export function payBooking(
         walletId,
         userId,
       );
-      if (!w) return { ok: false, message: 'Wallet not found', notFound: true };
+      if (!w) return { ok: false, message: 'Wallet not found' };
       if ((w.balance as number) + 1e-9 < amount) {
         return { ok: false, message: 'Insufficient balance in this wallet' };
       }

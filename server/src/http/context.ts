@@ -41,7 +41,6 @@ export interface Ctx {
   /** The public root of this server, ending in "/". */
   base: string;
   query: Query;
-  locale: string;
   /** Per-request cache: one salon or category appears under many records of a list. */
   memo<T>(key: string, make: () => T): T;
 }
@@ -52,7 +51,6 @@ export function makeCtx(store: Store, publicUrl: string | undefined, req: Fastif
     store,
     base: publicBase(publicUrl, req),
     query: normalizeQuery(req.query),
-    locale: 'en',
     memo<T>(key: string, make: () => T): T {
       if (!cache.has(key)) cache.set(key, make());
       return cache.get(key) as T;

@@ -312,10 +312,7 @@ export function bookingRoutes(app: FastifyInstance, env: Env): void {
   });
 
   const answerPayment = (ctx: Ctx, reply: FastifyReply, outcome: PaymentOutcome) => {
-    if (!outcome.ok)
-      return outcome.notFound
-        ? notFound(reply, outcome.message.replace(/ not found$/, ''))
-        : refuse(reply, outcome.message);
+    if (!outcome.ok) return refuse(reply, outcome.message);
     return ok(
       reply,
       paymentJson(ctx, store.get<Row>('SELECT * FROM payments WHERE id = ?', outcome.paymentId)),

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, idParam, notFound, nowIso, ok, refuse, type Ctx } from '../http/context';
-import { body, text, type Env } from '../http/env';
+import { body, type Env } from '../http/env';
 import {
   column,
   coordinate,
@@ -392,6 +392,4 @@ export function catalogRoutes(app: FastifyInstance, env: Env): void {
     const employee = idParam(ctx.query.employee_id);
     return ok(reply, slotsOfDay(store, salonId as number, date, employee, new Date()));
   });
-
-  void text;
 }
