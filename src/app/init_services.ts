@@ -39,8 +39,12 @@ function initializeFirebaseOnce(global: GlobalService): Promise<void> {
   return firebaseStarted;
 }
 
+// One store for the run: the services keep a memory mirror of it, so a retried start must hand the
+// services it makes the same store the ones that started already hold.
+let defaultStore: KeyValueStore | null = null;
+
 export const defaultSteps: StartupSteps = {
-  openStore: async () => new LocalStorageKeyValueStore(),
+  openStore: async () => (defaultStore ??= new LocalStorageKeyValueStore()),
   globalService: () => new GlobalService(),
   initializeFirebase: initializeFirebaseOnce,
   authService: (store) => new AuthService(store),
