@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -16,7 +16,7 @@ import {
 } from './app/modules/startup/views/startup_view';
 import { log } from './framework';
 
-function render(root: Root, content: React.ReactNode): void {
+function render(root: Root, content: ReactNode): void {
   root.render(<StrictMode>{content}</StrictMode>);
 }
 
