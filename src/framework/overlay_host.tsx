@@ -59,6 +59,7 @@ function Snackbar({ handle, leaving }: { handle: SnackbarHandle; leaving?: boole
 
 function Sheet({ entry }: { entry: OverlayEntry }): ReactNode {
   const close = (r?: unknown) => overlays.close(entry.id, r);
+  const focus = useFocusOnOpen();
   const drag = useSwipe(entry.dismissible ? 'down' : null, () => close(), 80);
   const shade = useShadeTap(entry.dismissible ? () => close() : null);
   return (
@@ -68,6 +69,8 @@ function Sheet({ entry }: { entry: OverlayEntry }): ReactNode {
         className={`app-sheet${entry.isScrollControlled ? ' scroll-controlled' : ''}`}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
+        ref={focus}
       >
         <div className="app-sheet-handle" {...drag} />
         {entry.render(close)}
@@ -76,14 +79,25 @@ function Sheet({ entry }: { entry: OverlayEntry }): ReactNode {
   );
 }
 
+/** Moves the keyboard focus into a layer when it opens, so Tab and screen readers start there. */
+function useFocusOnOpen(): (el: HTMLDivElement | null) => void {
+  const done = useRef(false);
+  return (el) => {
+    if (!el || done.current) return;
+    done.current = true;
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  };
+}
+
 function Dialog({ entry }: { entry: OverlayEntry }): ReactNode {
   const close = (r?: unknown) => overlays.close(entry.id, r);
+  const focus = useFocusOnOpen();
   const shade = useShadeTap(entry.dismissible ? () => close() : null);
   return (
     <>
       <div className="app-shade" {...shade} data-overlay={entry.id} />
       <div className="app-dialog-frame">
-        <div className="app-dialog" role="dialog" aria-modal="true">
+        <div className="app-dialog" role="dialog" aria-modal="true" tabIndex={-1} ref={focus}>
           {entry.render(close)}
         </div>
       </div>

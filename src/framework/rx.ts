@@ -14,6 +14,8 @@ function hasEquals(x: unknown): x is Equatable {
 /** Record equality: the record's own `equals` when it has one, else identity. */
 export function recordEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
+  // A record never equals nothing; its own equals need not cope with null.
+  if (a == null || b == null) return false;
   if (hasEquals(a)) return a.equals(b);
   return false;
 }

@@ -52,6 +52,7 @@ export const FRAMEWORK_CSS = `
   background: var(--app-sheet-background, var(--app-primary, #fff)); border-radius: 16px 16px 0 0;
   animation: app-down-to-up 250ms ease-out both; touch-action: pan-x;
 }
+.app-dialog:focus, .app-sheet:focus { outline: none; }
 .app-sheet.scroll-controlled { max-height: 92vh; }
 .app-sheet-handle { height: 22px; display: flex; align-items: center; justify-content: center; cursor: grab; touch-action: none; }
 .app-sheet-handle::before { content: ''; width: 36px; height: 4px; border-radius: 2px; background: rgba(127, 127, 127, 0.5); }
