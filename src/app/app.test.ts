@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { i18n, locator, nav, setLogSink, theme, type ThemeData } from '../framework';
+import { i18n, locator, nav, RxMap, setLogSink, theme, type ThemeData } from '../framework';
 import { buildApplication, registerMessagingAfterFirstFrame, runApplication } from './app';
 import { FireBaseMessagingService } from './services/firebase_messaging_service';
 import { SettingsService } from './services/settings_service';
@@ -25,6 +25,7 @@ function register(opts: {
     getDarkTheme: () => (reads.push('dark'), dark),
   };
   const translations = {
+    translations: new RxMap<string, Record<string, string>>(),
     supportedLocales: () => [{ languageCode: 'en' }, { languageCode: 'ar' }],
     getLocale: () => (reads.push('locale'), { languageCode: opts.language ?? 'en' }),
   };

@@ -10,6 +10,7 @@ import {
   theme,
   localeToString,
   type LocaleParts,
+  type RxMap,
   type RouteDef,
   type ThemeData,
   type ThemeMode,
@@ -25,6 +26,8 @@ export interface ApplicationObject {
   title: string;
   routes: RouteDef[];
   supportedLocales: LocaleParts[];
+  /** Stays empty: the current language's texts reach the framework when they are loaded. */
+  translationKeys: RxMap<string, Record<string, string>>;
   locale: LocaleParts;
   fallbackLocale: LocaleParts;
   themeMode: ThemeMode;
@@ -41,6 +44,7 @@ export function buildApplication(): ApplicationObject {
   const title = settings.setting.value.appName ?? '';
   const routes = Theme1AppPages.routes;
   const supportedLocales = translations.supportedLocales();
+  const translationKeys = translations.translations;
   const locale = translations.getLocale();
   // Both read from the same source, so a text missing in the current language shows its key.
   const fallbackLocale = translations.getLocale();
@@ -51,6 +55,7 @@ export function buildApplication(): ApplicationObject {
     title,
     routes,
     supportedLocales,
+    translationKeys,
     locale,
     fallbackLocale,
     themeMode,
@@ -65,6 +70,9 @@ export function buildApplication(): ApplicationObject {
 export function runApplication(app: ApplicationObject): void {
   if (typeof document !== 'undefined') document.title = app.title;
   nav.setRoutes(app.routes, { defaultTransition: app.defaultTransition });
+  // Normally empty; any table in it is handed to the framework like the loaded texts.
+  if (app.translationKeys.size > 0)
+    i18n.addTranslations(Object.fromEntries(app.translationKeys.entries()));
   i18n.fallbackLocale = localeToString(app.fallbackLocale);
   i18n.updateLocale(localeToString(app.locale));
   theme.changeTheme(app.lightTheme, app.darkTheme);
