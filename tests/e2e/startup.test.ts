@@ -93,6 +93,27 @@ describe('start-up in the browser', () => {
   );
 });
 
+describe('the application object in the browser', () => {
+  it("takes the server's app name as title and starts in the stored language", async () => {
+    const { page, context } = await harness.newPage();
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('app.language')) localStorage.setItem('app.language', '"ar"');
+    });
+    await page.goto('/');
+    await waitForRoot(page);
+    const settings = (await (await page.request.get('api/settings')).json()) as {
+      data: { app_name?: string };
+    };
+    expect(await page.title()).toBe(settings.data.app_name ?? '');
+    const html = await page.evaluate(() => [
+      document.documentElement.lang,
+      document.documentElement.dir,
+    ]);
+    expect(html).toEqual(['ar', 'rtl']);
+    harness.assertNoOutsideRequests();
+  });
+});
+
 describe('a start that fails at the server', () => {
   it('shows the failure, and "Retry" resumes without reading the configuration again', async () => {
     const { page, context } = await harness.newPage();
