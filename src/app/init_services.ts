@@ -1,6 +1,6 @@
 import { i18n, localeToString, locator, log, tr } from '../framework';
 import { appBaseUrl } from '../common/helper';
-import { initializeFirebase, type FirebaseWebOptions } from '../platform/firebase';
+import { firebaseAuth, initializeFirebase, type FirebaseWebOptions } from '../platform/firebase';
 import { LocalStorageKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { setModelContext } from './models/parents/model_context';
 import { FirebaseProvider } from './providers/firebase_provider';
@@ -49,7 +49,8 @@ export const defaultSteps: StartupSteps = {
   initializeFirebase: initializeFirebaseOnce,
   authService: (store) => new AuthService(store),
   laravelApiClient: () => new LaravelApiClient(),
-  firebaseProvider: () => new FirebaseProvider(),
+  // The hosted sign-in of the Firebase app started two steps earlier.
+  firebaseProvider: () => new FirebaseProvider(firebaseAuth()),
   settingsService: (store) => new SettingsService(store),
   translationService: (store) => new TranslationService(store),
 };
