@@ -37,6 +37,8 @@ export interface BuildOptions {
    * database file (made on first start), or a random one for an in-memory database.
    */
   tokenSecret?: string;
+  /** Where the Firebase stand-in reports SMS codes (its default goes to the fastify log). */
+  onPhoneCode?: (phoneNumber: string, code: string) => void;
 }
 
 declare module 'fastify' {
@@ -122,7 +124,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   const distDir = opts.distDir && existsSync(opts.distDir) ? resolve(opts.distDir) : null;
   webRoutes(app, { store, publicUrl: opts.publicUrl, repoRoot: REPO_ROOT, distDir });
-  await app.register(firebaseStandIn, { prefix: '/stand-in/firebase' });
+  // its data lives next to ours (or in memory with ours)
+  await app.register(firebaseStandIn, {
+    prefix: '/stand-in/firebase',
+    dbPath: opts.dbPath ?? ':memory:',
+    ...(opts.onPhoneCode ? { onPhoneCode: opts.onPhoneCode } : {}),
+  });
   if (distDir) {
     await app.register(fastifyStatic, { root: distDir, wildcard: true, index: ['index.html'] });
   }

@@ -17,6 +17,8 @@ const app = await buildServer({
   distDir: join(REPO_ROOT, 'dist'),
   publicUrl,
   tokenSecret: process.env.TOKEN_SECRET || undefined,
+  // the request log stays off; the SMS codes of the Firebase stand-in are for the person trying it
+  onPhoneCode: (phone, code) => console.log(`SMS code for ${phone}: ${code}`),
 });
 await app.listen({ host, port });
 console.log(publicUrl ?? `http://${host}:${port}/`);
