@@ -7,9 +7,8 @@
  * Targets: a hit under 1 ms; an overhead ratio under 1.3.
  */
 import { register } from 'node:module';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
 const STORED = 1000;
 const HITS = 5000;
@@ -121,17 +120,62 @@ async function cacheHits(): Promise<{ memory: number; database: number; p95: num
   return { memory: median(memory), database: median(database), p95: p95(database) };
 }
 
-async function frameOverhead(): Promise<{ bare: number; frame: number; frameFetch: number }> {
-  const body = JSON.stringify(answerBody(1));
-  const server: Server = createServer((_req, res) => {
-    res.writeHead(200, {
-      'content-type': 'application/json',
-      'content-length': Buffer.byteLength(body),
-    });
-    res.end(body);
+interface FrameFigures {
+  records: number;
+  bytes: number;
+  bare: number;
+  bareWithRecords: number;
+  axiosDefault: number;
+  leanFetch: number;
+  withoutAxios: number;
+}
+
+function slides(count: number): string {
+  return JSON.stringify({
+    success: true,
+    data: Array.from({ length: count }, (_, k) => ({
+      id: String(k + 1),
+      order: k,
+      text: { en: `Discover our new treatments, week ${k}`, ar: `اكتشف علاجاتنا ${k}` },
+      button: { en: 'Book now', ar: 'احجز' },
+      text_position: 'bottom_start',
+      text_color: '#333333',
+      button_color: '#e91e63',
+      background_color: '#ffffff',
+      indicator_color: '#e91e63',
+      image_fit: 'cover',
+      enabled: true,
+      e_service_id: String(k + 3),
+      media: [
+        {
+          id: `m${k}`,
+          url: `http://s.test/storage/${k}/slide.jpg`,
+          thumb: `http://s.test/storage/${k}/conversions/slide-thumb.jpg`,
+          icon: `http://s.test/storage/${k}/conversions/slide-icon.jpg`,
+        },
+      ],
+    })),
+    message: 'Slides retrieved successfully',
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+}
+
+async function frameOverhead(records: number): Promise<FrameFigures> {
+  const body = slides(records);
+  // The server runs in its own thread: sharing the client's event loop would charge its work to
+  // whichever client happens to wait behind it.
+  const serverThread = new Worker(
+    `const { createServer } = require('node:http');
+     const { parentPort, workerData } = require('node:worker_threads');
+     const body = workerData;
+     const server = createServer((_req, res) => {
+       res.writeHead(200, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) });
+       res.end(body);
+     });
+     server.listen(0, '127.0.0.1', () => parentPort.postMessage(server.address().port));`,
+    { eval: true, workerData: body },
+  );
+  const port = await new Promise<number>((resolve) => serverThread.once('message', resolve));
+  const base = `http://127.0.0.1:${port}/`;
 
   const { locator, setLogSink } = await load<{
     locator: { reset(): void; put(type: unknown, f: () => unknown): unknown };
@@ -151,6 +195,8 @@ async function frameOverhead(): Promise<{ bare: number; frame: number; frameFetc
   const { LaravelApiClient } = await load<{
     LaravelApiClient: new (deps: unknown) => Client;
   }>('app/providers/laravel_provider.ts');
+  const { fetchAdapter } = await load<{ fetchAdapter: unknown }>('platform/http/fetch_adapter.ts');
+  const { Slide } = await load<{ Slide: new (json: unknown) => unknown }>('app/models/slide.ts');
 
   setLogSink(() => {});
   setModelContext({ locale: () => 'en', baseUrl: () => base, tr: (k: string) => k });
@@ -160,52 +206,103 @@ async function frameOverhead(): Promise<{ bare: number; frame: number; frameFetc
   locator.put(AuthService, () => ({ isAuth: false, apiToken: '', user: { value: { id: '' } } }));
   locator.put(SettingsService, () => ({ address: { value: undefined } }));
 
-  const client = await new LaravelApiClient({ cacheStore: 'none' }).init();
-  const viaFetch = await new LaravelApiClient({ cacheStore: 'none', adapter: 'fetch' }).init();
+  const axiosDefault = await new LaravelApiClient({ cacheStore: 'none', adapter: 'http' }).init();
+  const leanFetch = await new LaravelApiClient({
+    cacheStore: 'none',
+    adapter: fetchAdapter,
+  }).init();
   // Every round goes to the server: the cache would otherwise answer.
-  client.forceRefresh();
-  viaFetch.forceRefresh();
-  const address = client.getApiBaseUri('slides');
+  // The same frame over a bare fetch exchange, axios left out: how much of the cost is axios'.
+  const withoutAxios = await new LaravelApiClient({
+    cacheStore: 'none',
+    exchange: {
+      send: async (request: unknown) => {
+        const { method, url, body, options } = request as {
+          method: string;
+          url: string;
+          body?: string;
+          options: { headers: Record<string, string> };
+        };
+        const res = await fetch(url, { method, body, headers: options.headers });
+        const text = await res.text();
+        return { status: res.status, headers: {}, data: JSON.parse(text) as unknown };
+      },
+    },
+  }).init();
+  axiosDefault.forceRefresh();
+  leanFetch.forceRefresh();
+  withoutAxios.forceRefresh();
+  const address = axiosDefault.getApiBaseUri('slides');
 
   const bareOnce = async () => {
     const res = await fetch(address);
     await res.json();
   };
-  const measure = async (once: () => Promise<unknown>) => {
-    for (let i = 0; i < WARMUP; i++) await once();
-    const samples: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const t0 = performance.now();
-      await once();
-      samples.push(performance.now() - t0);
-    }
-    return median(samples);
+  // The same request read into the same records by hand: what the frame adds on top of this is
+  // its own cost (options, task list, envelope, logging).
+  const bareRecords = async () => {
+    const res = await fetch(address);
+    const answer = (await res.json()) as { data: unknown[] };
+    return answer.data.map((json) => new Slide(json));
   };
-  // Interleaved rounds so that a slow moment of the machine weighs on both alike.
-  let bare = 0;
-  let frame = 0;
-  let frameFetch = 0;
-  for (let r = 0; r < 3; r++) {
-    bare += await measure(bareOnce);
-    frame += await measure(() => client.getHomeSlider());
-    frameFetch += await measure(() => viaFetch.getHomeSlider());
+  const timed = async (once: () => Promise<unknown>) => {
+    const t0 = performance.now();
+    await once();
+    return performance.now() - t0;
+  };
+  const contenders = [
+    bareOnce,
+    bareRecords,
+    () => axiosDefault.getHomeSlider(),
+    () => leanFetch.getHomeSlider(),
+    () => withoutAxios.getHomeSlider(),
+  ];
+  for (let i = 0; i < WARMUP; i++) for (const once of contenders) await once();
+  // One request of each in turn, so that a slow moment of the machine weighs on all alike.
+  const samples: number[][] = contenders.map(() => []);
+  for (let i = 0; i < ROUNDS * 3; i++) {
+    for (const [k, once] of contenders.entries()) samples[k]!.push(await timed(once));
   }
+  const [bare, bareWithRecords, viaHttp, viaFetch, noAxios] = samples.map(median) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   setLogSink(null);
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return { bare: bare / 3, frame: frame / 3, frameFetch: frameFetch / 3 };
+  await serverThread.terminate();
+  return {
+    records,
+    bytes: Buffer.byteLength(body),
+    bare,
+    bareWithRecords,
+    axiosDefault: viaHttp,
+    leanFetch: viaFetch,
+    withoutAxios: noAxios,
+  };
 }
 
 const hits = await cacheHits();
-const overhead = await frameOverhead();
+const frames = [await frameOverhead(6), await frameOverhead(50)];
 const ms = (x: number) => `${x.toFixed(3)} ms`;
 console.log(`cache hit, ${STORED} stored answers, ${HITS} hits each:`);
 console.log(`  from memory     median ${ms(hits.memory)}`);
 console.log(`  from database   median ${ms(hits.database)} (p95 ${ms(hits.p95)})  target < 1 ms`);
-console.log('REST frame on a loopback request (getHomeSlider, 6 records, cache bypassed):');
-console.log(`  bare fetch                 median ${ms(overhead.bare)}`);
-console.log(
-  `  frame, axios default       median ${ms(overhead.frame)}  ratio ${(overhead.frame / overhead.bare).toFixed(2)}  target < 1.3`,
-);
-console.log(
-  `  frame, axios fetch adapter median ${ms(overhead.frameFetch)}  ratio ${(overhead.frameFetch / overhead.bare).toFixed(2)}`,
-);
+for (const f of frames) {
+  console.log(
+    `REST frame, loopback getHomeSlider, ${f.records} records (${f.bytes} bytes), cache bypassed:`,
+  );
+  const ratio = (x: number) => (x / f.bareWithRecords).toFixed(2);
+  console.log(`  bare fetch + JSON                median ${ms(f.bare)}`);
+  console.log(`  bare fetch + JSON + records      median ${ms(f.bareWithRecords)}  (the baseline)`);
+  console.log(
+    `  frame over the app's transport   median ${ms(f.leanFetch)}  ratio ${ratio(f.leanFetch)}  target < 1.3`,
+  );
+  console.log(
+    `  frame over axios' Node transport median ${ms(f.axiosDefault)}  ratio ${ratio(f.axiosDefault)}`,
+  );
+  console.log(
+    `  frame with axios left out        median ${ms(f.withoutAxios)}  ratio ${ratio(f.withoutAxios)}`,
+  );
+}

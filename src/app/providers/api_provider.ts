@@ -20,8 +20,8 @@ export type Query = ReadonlyArray<readonly [string, string]>;
 export type OptionSet = 'network' | 'cache' | 'none';
 
 export interface ApiClientDeps {
-  /** Replaces axios' transport (tests). */
-  adapter?: AxiosAdapter;
+  /** Replaces the transport under axios (tests, benchmarks). */
+  adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
   /** Replaces the whole exchange below the cache (tests, benchmarks). */
   exchange?: HttpExchange;
   /** The cache's clock; defaults to the wall clock. */

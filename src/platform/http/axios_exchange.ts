@@ -5,6 +5,7 @@ import axios, {
   type AxiosInstance,
   type AxiosResponse,
 } from 'axios';
+import { fetchAdapter } from './fetch_adapter';
 import {
   ExchangeFailure,
   type HttpExchange,
@@ -17,8 +18,11 @@ export const RECEIVE_TIMEOUT_MS = 60000;
 
 export interface AxiosExchangeConfig {
   baseUrl: string;
-  /** Replaces axios' own transport; tests pass a fake one. */
-  adapter?: AxiosAdapter;
+  /**
+   * The transport under axios: by default the app's lean one over fetch (the same in the
+   * browser and in Node); tests pass a fake one.
+   */
+  adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
 }
 
 /**
@@ -38,7 +42,7 @@ export class AxiosExchange implements HttpExchange {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status < 300,
-      adapter: config.adapter,
+      adapter: config.adapter ?? (typeof fetch === 'function' ? fetchAdapter : undefined),
     });
   }
 

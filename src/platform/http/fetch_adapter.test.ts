@@ -1,0 +1,137 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import axios, { AxiosError } from 'axios';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AxiosExchange } from './axios_exchange';
+import { fetchAdapter } from './fetch_adapter';
+import { ExchangeFailure } from './http_types';
+
+// The app's transport against a real loopback server.
+let server: Server;
+let base: string;
+const received: { method: string; url: string; type: string; body: string }[] = [];
+
+async function bodyOf(req: IncomingMessage): Promise<string> {
+  let text = '';
+  for await (const chunk of req) text += String(chunk);
+  return text;
+}
+
+beforeAll(async () => {
+  server = createServer(async (req, res) => {
+    const body = await bodyOf(req);
+    received.push({
+      method: req.method!,
+      url: req.url!,
+      type: req.headers['content-type'] ?? '',
+      body,
+    });
+    if (req.url === '/hang') return;
+    if (req.url === '/missing') {
+      res.writeHead(404, { 'content-type': 'application/json' });
+      res.end('{"success":false,"message":"gone"}');
+      return;
+    }
+    if (req.url === '/moved') {
+      res.writeHead(302, { location: '/ok' });
+      res.end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'application/json', 'x-extra': 'yes' });
+    res.end('{"success":true,"data":[1]}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+const exchange = () => new AxiosExchange({ baseUrl: base });
+const options = { headers: { 'Content-Type': 'application/json; charset=UTF-8' }, cache: null };
+
+async function failure(p: Promise<unknown>): Promise<unknown> {
+  return p.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (e: unknown) => e,
+  );
+}
+
+describe('the app transport', () => {
+  it('decodes a JSON answer and keeps its headers', async () => {
+    const answer = await exchange().send({ method: 'GET', url: `${base}/ok`, options });
+    expect(answer).toMatchObject({ status: 200, data: { success: true, data: [1] } });
+    expect(answer.headers['x-extra']).toBe('yes');
+  });
+
+  it('follows a redirect', async () => {
+    const answer = await exchange().send({ method: 'GET', url: `${base}/moved`, options });
+    expect(answer.data).toEqual({ success: true, data: [1] });
+  });
+
+  it('sends a DELETE with its JSON body', async () => {
+    await exchange().send({
+      method: 'DELETE',
+      url: `${base}/favorites/1`,
+      body: '{"id":"4"}',
+      options,
+    });
+    expect(received.at(-1)).toMatchObject({
+      method: 'DELETE',
+      body: '{"id":"4"}',
+      type: 'application/json; charset=UTF-8',
+    });
+  });
+
+  it('sends a form as multipart with its boundary', async () => {
+    const form = new FormData();
+    form.append('file', new Blob(['PNG']), 'me.png');
+    form.append('field', 'avatar');
+    await exchange().send({ method: 'POST', url: `${base}/uploads/store`, body: form, options });
+    const last = received.at(-1)!;
+    expect(last.type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(last.body).toContain('filename="me.png"');
+    expect(last.body).toContain('avatar');
+  });
+
+  it('reports a bad status with the response', async () => {
+    const error = await failure(
+      exchange().send({ method: 'GET', url: `${base}/missing`, options }),
+    );
+    expect(error).toBeInstanceOf(ExchangeFailure);
+    expect(error).toMatchObject({
+      kind: 'badStatus',
+      response: { status: 404, data: { message: 'gone' } },
+    });
+  });
+
+  it('reports a refused connection as a failure of kind other', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const error = await failure(
+      exchange().send({ method: 'GET', url: `http://127.0.0.1:${port}/`, options }),
+    );
+    expect(error).toMatchObject({ kind: 'other' });
+  });
+
+  it('times out with the time-out code axios uses', async () => {
+    const client = axios.create({ adapter: fetchAdapter, timeout: 50 });
+    const error = await failure(client.get(`${base}/hang`));
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).code).toBe(AxiosError.ECONNABORTED);
+  });
+
+  it('reports a cancelled request as cancelled', async () => {
+    const controller = new AbortController();
+    const client = axios.create({ adapter: fetchAdapter });
+    const pending = client.get(`${base}/hang`, { signal: controller.signal });
+    controller.abort();
+    expect(axios.isCancel(await failure(pending))).toBe(true);
+  });
+});
