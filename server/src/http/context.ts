@@ -87,16 +87,22 @@ export function nowIso(): string {
 
 // --- passwords and tokens -------------------------------------------------------------
 
+const SCRYPT_COST = 16384;
+
+/** "scrypt$<cost>$<salt>$<key>": the cost travels with the hash so that it can be raised later. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  const key = scryptSync(password, salt, 32, { N: 1024 });
-  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+  const key = scryptSync(password, salt, 32, { N: SCRYPT_COST });
+  return `scrypt$${SCRYPT_COST}$${salt.toString('hex')}$${key.toString('hex')}`;
 }
 
 export function checkPassword(password: string, stored: string): boolean {
-  const [kind, saltHex, keyHex] = stored.split('$');
-  if (kind !== 'scrypt' || !saltHex || !keyHex) return false;
-  const key = scryptSync(password, Buffer.from(saltHex, 'hex'), 32, { N: 1024 });
+  const [kind, cost, saltHex, keyHex] = stored.split('$');
+  const n = Number(cost);
+  if (kind !== 'scrypt' || !saltHex || !keyHex || ![1024, 4096, 16384, 32768].includes(n)) {
+    return false;
+  }
+  const key = scryptSync(password, Buffer.from(saltHex, 'hex'), 32, { N: n });
   const want = Buffer.from(keyHex, 'hex');
   return want.length === key.length && timingSafeEqual(want, key);
 }
