@@ -94,6 +94,10 @@ export function checkoutRoutes(app: FastifyInstance, env: Env): void {
       // the form carries a one-time code, never the token
       const code = randomBytes(24).toString('base64url');
       store.run(
+        'DELETE FROM checkout_sessions WHERE created_at < ?',
+        new Date(Date.now() - SESSION_MINUTES * 60_000).toISOString(),
+      );
+      store.run(
         'INSERT INTO checkout_sessions (code, booking_id, user_id, gateway, created_at) VALUES (?, ?, ?, ?, ?)',
         code,
         b.id,
