@@ -559,6 +559,9 @@ describe('hosted checkout pages', () => {
     ['stripe', 'checkout', 10],
     ['stripe-fpx', 'checkout', 11],
     ['flutterwave', 'checkout', 12],
+    ['razorpay', 'checkout', 13],
+    ['paystack', 'checkout', 14],
+    ['paymongo', 'checkout', 15],
   ])(
     '"Pay" on the %s page ends on exactly the success address, a final 200 page',
     async (seg, checkout, hour) => {
