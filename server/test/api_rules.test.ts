@@ -732,9 +732,11 @@ describe('serving the built app', () => {
       const page = await fetch(`${s.url}bookings/12`, { headers: { accept: 'text/html' } });
       expect(await page.text()).toContain('<title>app</title>');
       expect((await fetch(`${s.url}app.js`)).status).toBe(200);
-      const api = await fetch(`${s.url}api/nothing`, { headers: { accept: 'text/html' } });
-      expect(api.status).toBe(404);
-      expect((await api.json()).success).toBe(false);
+      for (const path of ['api/nothing', 'api', 'stand-in/firebase/nothing']) {
+        const api = await fetch(s.url + path, { headers: { accept: 'text/html' } });
+        expect(api.status).toBe(404);
+        expect((await api.json()).success).toBe(false);
+      }
     } finally {
       await s.close();
     }

@@ -161,7 +161,7 @@ export function spaFallback(app: FastifyInstance, distDir: string | null): void 
   const index = distDir ? join(distDir, 'index.html') : null;
   app.setNotFoundHandler(async (req, reply) => {
     const wantsHtml = (req.headers.accept ?? '').includes('text/html');
-    const isApi = req.url.startsWith('/api/') || req.url === '/api';
+    const isApi = /^\/(api|stand-in)(\/|\?|$)/.test(req.url);
     if (req.method === 'GET' && wantsHtml && !isApi && index && existsSync(index)) {
       return reply
         .type('text/html; charset=utf-8')
