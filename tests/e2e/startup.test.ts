@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 
@@ -26,6 +26,8 @@ describe('start-up in the browser', () => {
     const { page, logs } = await harness.newPage();
     await page.goto('/');
     await waitForRoot(page);
+    // Console lines reach the test asynchronously; wait for the last one before comparing.
+    await vi.waitFor(() => expect(logs).toContain('All services started...'));
     const started = logs.indexOf('starting services ...');
     const done = logs.indexOf('All services started...');
     expect(started, logs.join('\n')).toBeGreaterThanOrEqual(0);
