@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import axios, { AxiosError } from 'axios';
+import axios, { AxiosError, AxiosHeaders } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxiosExchange } from './axios_exchange';
 import { fetchAdapter } from './fetch_adapter';
@@ -9,7 +9,13 @@ import { ExchangeFailure } from './http_types';
 // The app's transport against a real loopback server.
 let server: Server;
 let base: string;
-const received: { method: string; url: string; type: string; body: string }[] = [];
+const received: {
+  method: string;
+  url: string;
+  type: string;
+  body: string;
+  headers: IncomingMessage['headers'];
+}[] = [];
 
 async function bodyOf(req: IncomingMessage): Promise<string> {
   let text = '';
@@ -25,8 +31,14 @@ beforeAll(async () => {
       url: req.url!,
       type: req.headers['content-type'] ?? '',
       body,
+      headers: req.headers,
     });
     if (req.url === '/hang') return;
+    if (req.url === '/broken' || req.url === '/blank') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(req.url === '/broken' ? '{"success":true,' : ' \n ');
+      return;
+    }
     if (req.url === '/missing') {
       res.writeHead(404, { 'content-type': 'application/json' });
       res.end('{"success":false,"message":"gone"}');
@@ -133,5 +145,79 @@ describe('the app transport', () => {
     const pending = client.get(`${base}/hang`, { signal: controller.signal });
     controller.abort();
     expect(axios.isCancel(await failure(pending))).toBe(true);
+  });
+
+  it('sends the headers axios adds by default, and no body type without a body', async () => {
+    const headers = Object.freeze({
+      'Content-Type': 'application/json; charset=UTF-8',
+      'X-Requested-With': 'XMLHttpRequest',
+      'Accept-Language': 'en',
+    });
+    const ex = exchange();
+    for (let i = 0; i < 2; i++) {
+      await ex.send({ method: 'GET', url: `${base}/ok`, options: { headers, cache: null } });
+      expect(received.at(-1)!.headers).toMatchObject({
+        accept: 'application/json, text/plain, */*',
+        'x-requested-with': 'XMLHttpRequest',
+        'accept-language': 'en',
+      });
+      expect(received.at(-1)!.headers['content-type']).toBeUndefined();
+    }
+    await ex.send({ method: 'POST', url: `${base}/ok`, body: '{}', options: { headers, cache: null } });
+    expect(received.at(-1)!.type).toBe('application/json; charset=UTF-8');
+    await ex.send({
+      method: 'GET',
+      url: `${base}/ok`,
+      options: { headers: { Accept: 'text/plain' }, cache: null },
+    });
+    expect(received.at(-1)!.headers.accept).toBe('text/plain');
+  });
+
+  it('reads a header set that can still change afresh for every request', async () => {
+    const headers: Record<string, string> = { 'Accept-Language': 'en' };
+    const ex = exchange();
+    await ex.send({ method: 'GET', url: `${base}/ok`, options: { headers, cache: null } });
+    headers['Accept-Language'] = 'ar';
+    await ex.send({ method: 'GET', url: `${base}/ok`, options: { headers, cache: null } });
+    expect(received.at(-1)!.headers['accept-language']).toBe('ar');
+  });
+
+  it('sends a JSON body as it is given, not encoded again', async () => {
+    const body = '{"name": "Salon \\"A\\"", "ids": [1, 2]}';
+    await exchange().send({ method: 'PUT', url: `${base}/users/1`, body, options });
+    expect(received.at(-1)!.body).toBe(body);
+  });
+
+  it('fails a 200 whose JSON does not parse, and reads a blank JSON answer as null', async () => {
+    const error = await failure(exchange().send({ method: 'GET', url: `${base}/broken`, options }));
+    expect(error).toMatchObject({ kind: 'other', message: 'The answer could not be decoded' });
+    const blank = await exchange().send({ method: 'GET', url: `${base}/blank`, options });
+    expect(blank).toMatchObject({ status: 200, data: null });
+  });
+
+  it('gives axios headers it can read by name', async () => {
+    const answer = await axios.create({ adapter: fetchAdapter }).get(`${base}/ok`);
+    expect(answer.headers).toBeInstanceOf(AxiosHeaders);
+    expect((answer.headers as AxiosHeaders).getContentType()).toBe('application/json');
+    expect((answer.headers as AxiosHeaders).get('X-Extra')).toBe('yes');
+  });
+
+  it("behaves the same over axios' own Node transport", async () => {
+    const ex = new AxiosExchange({ baseUrl: base, adapter: 'http' });
+    const answer = await ex.send({ method: 'GET', url: `${base}/ok`, options });
+    expect(answer).toMatchObject({ status: 200, data: { success: true, data: [1] } });
+    expect(received.at(-1)!.headers.accept).toBe('application/json, text/plain, */*');
+    const body = '{"id": "4"}';
+    await ex.send({ method: 'POST', url: `${base}/ok`, body, options });
+    expect(received.at(-1)!.body).toBe(body);
+    const form = new FormData();
+    form.append('file', new Blob(['PNG']), 'me.png');
+    await ex.send({ method: 'POST', url: `${base}/uploads/store`, body: form, options });
+    expect(received.at(-1)!.type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(received.at(-1)!.body).toContain('filename="me.png"');
+    const broken = await failure(ex.send({ method: 'GET', url: `${base}/broken`, options }));
+    expect(broken).toMatchObject({ kind: 'other' });
+    const missing = await failure(ex.send({ method: 'GET', url: `${base}/missing`, options }));
+    expect(missing).toMatchObject({ kind: 'badStatus', response: { status: 404 } });
   });
 });

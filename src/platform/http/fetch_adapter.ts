@@ -6,10 +6,47 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-function fullUrl(config: InternalAxiosRequestConfig): string {
-  const url = config.url ?? '';
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || !config.baseURL) return url;
-  return config.baseURL.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '');
+const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:/i;
+
+function fullUrl(url: string, baseURL: string | undefined): string {
+  if (!baseURL || ABSOLUTE_URL.test(url)) return url;
+  return baseURL.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '');
+}
+
+/**
+ * The request's headers as the plain record fetch takes: a `Headers` object would validate and
+ * copy every name a second time, after axios has already normalised them.
+ */
+function requestHeaders(config: InternalAxiosRequestConfig, isForm: boolean): Record<string, string> {
+  const source = AxiosHeaders.from(config.headers as never) as unknown as Record<string, unknown>;
+  const out: Record<string, string> = {};
+  for (const name of Object.keys(source)) {
+    const value = source[name];
+    if (value === undefined || value === null || value === false) continue;
+    // fetch writes a form's type itself, with the boundary that axios' guess lacks.
+    if (isForm && name.toLowerCase() === 'content-type') continue;
+    out[name] = String(value);
+  }
+  return out;
+}
+
+// What axios strips from a header value; fetch has already refused line breaks and trimmed.
+// eslint-disable-next-line no-control-regex
+const UNCLEAN_VALUE = /[\u0000-\u0008\u000a-\u001f\u007f]/;
+
+/**
+ * The answer's headers as axios keeps them: fetch hands them over with lower-case names and
+ * checked values, so they are stored as they come instead of being normalised one by one; a
+ * repeated name keeps its last value.
+ */
+function responseHeaders(response: Response): AxiosHeaders {
+  const headers = new AxiosHeaders();
+  const slots = headers as unknown as Record<string, string>;
+  response.headers.forEach((value, name) => {
+    if (name === '__proto__' || UNCLEAN_VALUE.test(value)) headers.set(name, value, true);
+    else slots[name] = value;
+  });
+  return headers;
 }
 
 /**
@@ -20,14 +57,9 @@ function fullUrl(config: InternalAxiosRequestConfig): string {
  * response attached, a time-out rejects with ECONNABORTED, a cancel with ERR_CANCELED.
  */
 export const fetchAdapter: AxiosAdapter = async (config) => {
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers as never).toJSON())) {
-    if (value !== undefined && value !== null) headers.set(name, String(value));
-  }
-  // fetch writes a form's type itself, with the boundary that axios' guess lacks.
-  if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
-    headers.delete('content-type');
-  }
+  const data: unknown = config.data;
+  const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
+  const headers = requestHeaders(config, isForm);
   const timeout = config.timeout ?? 0;
   const controller = new AbortController();
   let timedOut = false;
@@ -39,21 +71,19 @@ export const fetchAdapter: AxiosAdapter = async (config) => {
         }, timeout)
       : undefined;
   const outer = config.signal as AbortSignal | undefined;
-  const onOuterAbort = () => controller.abort();
-  outer?.addEventListener?.('abort', onOuterAbort);
+  const onOuterAbort = outer ? () => controller.abort() : undefined;
+  if (onOuterAbort) outer?.addEventListener?.('abort', onOuterAbort);
 
   const method = (config.method ?? 'get').toUpperCase();
   let response: Response;
   let text: string;
   try {
-    response = await fetch(fullUrl(config), {
-      method,
-      headers,
-      body: method === 'GET' ? undefined : (config.data as BodyInit | undefined),
-      signal: controller.signal,
-      redirect: 'follow',
-      credentials: config.withCredentials ? 'include' : 'same-origin',
-    });
+    // Redirects are followed and credentials kept to the same origin unless asked otherwise:
+    // fetch's defaults, so only a departure from them is spelt out.
+    const init: RequestInit = { method, headers, signal: controller.signal };
+    if (method !== 'GET' && data !== undefined) init.body = data as BodyInit;
+    if (config.withCredentials) init.credentials = 'include';
+    response = await fetch(fullUrl(config.url ?? '', config.baseURL), init);
     text = await response.text();
   } catch (cause) {
     if (timedOut) {
@@ -72,14 +102,14 @@ export const fetchAdapter: AxiosAdapter = async (config) => {
     throw error;
   } finally {
     if (timer !== undefined) clearTimeout(timer);
-    outer?.removeEventListener?.('abort', onOuterAbort);
+    if (onOuterAbort) outer?.removeEventListener?.('abort', onOuterAbort);
   }
 
   const answer: AxiosResponse = {
     data: text,
     status: response.status,
     statusText: response.statusText,
-    headers: new AxiosHeaders(Object.fromEntries(response.headers.entries())),
+    headers: responseHeaders(response),
     config,
     request: null,
   };
