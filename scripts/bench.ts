@@ -12,8 +12,21 @@ import { Worker } from 'node:worker_threads';
 
 const STORED = 1000;
 const HITS = 5000;
-const ROUNDS = 400;
-const WARMUP = 50;
+const FRAME_ROUNDS = 1200;
+// The figures of every path keep falling for several hundred rounds (optimising compiler,
+// connection pool, heap sizes) and hold still after about a thousand; a shorter warm-up charges
+// that settling to whichever path has the most code to settle.
+const FRAME_WARMUP = 1000;
+/**
+ * What a caller of the API sends for a GET: the app's fixed headers (no body type without a
+ * body) and the Accept that axios adds. The baseline sends exactly these, and the run checks
+ * that the server saw the same request from the baseline and from the frame.
+ */
+const REQUEST_HEADERS: Readonly<Record<string, string>> = {
+  Accept: 'application/json, text/plain, */*',
+  'X-Requested-With': 'XMLHttpRequest',
+  'Accept-Language': 'en',
+};
 
 // Style sheets that the app's modules import for the browser mean nothing here.
 register(
@@ -163,18 +176,30 @@ async function frameOverhead(records: number): Promise<FrameFigures> {
   const body = slides(records);
   // The server runs in its own thread: sharing the client's event loop would charge its work to
   // whichever client happens to wait behind it.
+  // It also keeps the last request it saw (method, address, headers), so that the run can check
+  // that every contender asks the same thing.
   const serverThread = new Worker(
     `const { createServer } = require('node:http');
      const { parentPort, workerData } = require('node:worker_threads');
      const body = workerData;
-     const server = createServer((_req, res) => {
+     let last = '';
+     const server = createServer((req, res) => {
+       last = [req.method + ' ' + req.url]
+         .concat(Object.entries(req.headers).filter(([n]) => n !== 'host').map(([n, v]) => n + ': ' + v).sort())
+         .join('\\n');
        res.writeHead(200, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) });
        res.end(body);
      });
+     parentPort.on('message', () => parentPort.postMessage(last));
      server.listen(0, '127.0.0.1', () => parentPort.postMessage(server.address().port));`,
     { eval: true, workerData: body },
   );
   const port = await new Promise<number>((resolve) => serverThread.once('message', resolve));
+  const lastRequest = () =>
+    new Promise<string>((resolve) => {
+      serverThread.once('message', resolve);
+      serverThread.postMessage('last');
+    });
   const base = `http://127.0.0.1:${port}/`;
 
   const { locator, setLogSink } = await load<{
@@ -213,6 +238,7 @@ async function frameOverhead(records: number): Promise<FrameFigures> {
   }).init();
   // Every round goes to the server: the cache would otherwise answer.
   // The same frame over a bare fetch exchange, axios left out: how much of the cost is axios'.
+  // It sends what the app's exchange sends: no body type without a body, axios' Accept.
   const withoutAxios = await new LaravelApiClient({
     cacheStore: 'none',
     exchange: {
@@ -223,7 +249,11 @@ async function frameOverhead(records: number): Promise<FrameFigures> {
           body?: string;
           options: { headers: Record<string, string> };
         };
-        const res = await fetch(url, { method, body, headers: options.headers });
+        const headers: Record<string, string> = { Accept: REQUEST_HEADERS.Accept! };
+        for (const [name, value] of Object.entries(options.headers)) {
+          if (body !== undefined || name.toLowerCase() !== 'content-type') headers[name] = value;
+        }
+        const res = await fetch(url, { method, body, headers });
         const text = await res.text();
         return { status: res.status, headers: {}, data: JSON.parse(text) as unknown };
       },
@@ -235,13 +265,13 @@ async function frameOverhead(records: number): Promise<FrameFigures> {
   const address = axiosDefault.getApiBaseUri('slides');
 
   const bareOnce = async () => {
-    const res = await fetch(address);
+    const res = await fetch(address, { headers: REQUEST_HEADERS });
     await res.json();
   };
   // The same request read into the same records by hand: what the frame adds on top of this is
   // its own cost (options, task list, envelope, logging).
   const bareRecords = async () => {
-    const res = await fetch(address);
+    const res = await fetch(address, { headers: REQUEST_HEADERS });
     const answer = (await res.json()) as { data: unknown[] };
     return answer.data.map((json) => new Slide(json));
   };
@@ -250,18 +280,34 @@ async function frameOverhead(records: number): Promise<FrameFigures> {
     await once();
     return performance.now() - t0;
   };
-  const contenders = [
-    bareOnce,
-    bareRecords,
-    () => axiosDefault.getHomeSlider(),
-    () => leanFetch.getHomeSlider(),
-    () => withoutAxios.getHomeSlider(),
+  // `same`: sends the baseline's request byte for byte. axios' Node transport does not (it names
+  // itself as the user agent and offers more encodings); its figure is for comparison only.
+  const contenders: { name: string; once: () => Promise<unknown>; same: boolean }[] = [
+    { name: 'bare fetch', once: bareOnce, same: true },
+    { name: 'bare fetch with records', once: bareRecords, same: true },
+    { name: "axios' Node transport", once: () => axiosDefault.getHomeSlider(), same: false },
+    { name: "the app's transport", once: () => leanFetch.getHomeSlider(), same: true },
+    { name: 'axios left out', once: () => withoutAxios.getHomeSlider(), same: true },
   ];
-  for (let i = 0; i < WARMUP; i++) for (const once of contenders) await once();
-  // One request of each in turn, so that a slow moment of the machine weighs on all alike.
+  let baseline: string | undefined;
+  for (const { name, once, same } of contenders) {
+    await once();
+    const seen = await lastRequest();
+    baseline ??= seen;
+    if (same && seen !== baseline) {
+      throw new Error(`${name} sends another request than the baseline:\n${seen}\n---\n${baseline}`);
+    }
+  }
+  for (let i = 0; i < FRAME_WARMUP; i++) for (const { once } of contenders) await once();
+  // One request of each in turn, so that a slow moment of the machine weighs on all alike; the
+  // turn starts one further each round, so that none always follows the same one (and pays for
+  // the garbage it left).
   const samples: number[][] = contenders.map(() => []);
-  for (let i = 0; i < ROUNDS * 3; i++) {
-    for (const [k, once] of contenders.entries()) samples[k]!.push(await timed(once));
+  for (let i = 0; i < FRAME_ROUNDS; i++) {
+    for (let j = 0; j < contenders.length; j++) {
+      const k = (i + j) % contenders.length;
+      samples[k]!.push(await timed(contenders[k]!.once));
+    }
   }
   const [bare, bareWithRecords, viaHttp, viaFetch, noAxios] = samples.map(median) as [
     number,
