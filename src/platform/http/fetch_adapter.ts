@@ -5,6 +5,9 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { Deadlines } from './deadlines';
+
+const deadlines = new Deadlines();
 
 const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -63,12 +66,12 @@ export const fetchAdapter: AxiosAdapter = async (config) => {
   const timeout = config.timeout ?? 0;
   const controller = new AbortController();
   let timedOut = false;
-  const timer =
+  const limit =
     timeout > 0
-      ? setTimeout(() => {
+      ? deadlines.watch(timeout, () => {
           timedOut = true;
           controller.abort();
-        }, timeout)
+        })
       : undefined;
   const outer = config.signal as AbortSignal | undefined;
   const onOuterAbort = outer ? () => controller.abort() : undefined;
@@ -101,7 +104,7 @@ export const fetchAdapter: AxiosAdapter = async (config) => {
     error.cause = cause as Error;
     throw error;
   } finally {
-    if (timer !== undefined) clearTimeout(timer);
+    if (limit !== undefined) deadlines.unwatch(limit);
     if (onOuterAbort) outer?.removeEventListener?.('abort', onOuterAbort);
   }
 
