@@ -155,17 +155,25 @@ function declaresJson(headers: Record<string, string>): boolean {
   return lastTypeIsJson;
 }
 
+/** Whether the body is JSON text to parse (an empty JSON answer is not). */
+function isJsonText(raw: unknown, headers: Record<string, string>): raw is string {
+  // Only white space counts as empty (tested without copying the whole body as trim would).
+  return typeof raw === 'string' && declaresJson(headers) && /\S/.test(raw);
+}
+
 function decodeBody(raw: unknown, headers: Record<string, string>): unknown {
-  if (typeof raw !== 'string' || !declaresJson(headers)) return raw;
-  // Only white space: an empty answer (tested without copying the whole body as trim would).
-  if (!/\S/.test(raw)) return null;
-  return JSON.parse(raw) as unknown;
+  if (isJsonText(raw, headers)) return JSON.parse(raw) as unknown;
+  return typeof raw === 'string' && declaresJson(headers) ? null : raw;
 }
 
 function decode(answer: AxiosResponse<unknown>): HttpResponse {
   const headers = plainHeaders(answer.headers);
+  const raw = answer.data;
   try {
-    return { status: answer.status, headers, data: decodeBody(answer.data, headers) };
+    if (isJsonText(raw, headers)) {
+      return { status: answer.status, headers, data: JSON.parse(raw) as unknown, text: raw };
+    }
+    return { status: answer.status, headers, data: decodeBody(raw, headers) };
   } catch (error) {
     throw new ExchangeFailure('other', 'The answer could not be decoded', undefined, error);
   }

@@ -139,6 +139,13 @@ describe('the app transport', () => {
     expect((error as AxiosError).code).toBe(AxiosError.ECONNABORTED);
   });
 
+  it('times out a request that starts after one with a longer limit ended', async () => {
+    await axios.create({ adapter: fetchAdapter, timeout: 60000 }).get(`${base}/ok`);
+    const client = axios.create({ adapter: fetchAdapter, timeout: 50 });
+    const error = await failure(client.get(`${base}/hang`));
+    expect((error as AxiosError).code).toBe(AxiosError.ECONNABORTED);
+  });
+
   it('reports a cancelled request as cancelled', async () => {
     const controller = new AbortController();
     const client = axios.create({ adapter: fetchAdapter });
@@ -193,6 +200,9 @@ describe('the app transport', () => {
     expect(error).toMatchObject({ kind: 'other', message: 'The answer could not be decoded' });
     const blank = await exchange().send({ method: 'GET', url: `${base}/blank`, options });
     expect(blank).toMatchObject({ status: 200, data: null });
+    expect(blank.text).toBeUndefined();
+    const ok = await exchange().send({ method: 'GET', url: `${base}/ok`, options });
+    expect(ok.text).toBe('{"success":true,"data":[1]}');
   });
 
   it('gives axios headers it can read by name', async () => {

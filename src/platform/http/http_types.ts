@@ -29,6 +29,11 @@ export interface HttpResponse {
   readonly headers: Readonly<Record<string, string>>;
   /** The decoded body: JSON when the server declared JSON, else the text. */
   readonly data: unknown;
+  /**
+   * The JSON text `data` was decoded from, when it was: the cache keeps it as it came instead of
+   * encoding `data` once more.
+   */
+  readonly text?: string;
 }
 
 export type ExchangeFailureKind =

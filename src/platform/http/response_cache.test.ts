@@ -168,6 +168,33 @@ describe('with the database behind', () => {
   });
 });
 
+describe('answers kept as they came', () => {
+  const raw = (text: string): HttpResponse => ({
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+    data: JSON.parse(text) as unknown,
+    text,
+  });
+
+  it('reads back the data of the text it was given', async () => {
+    const cache = new ResponseCache({ now: () => 0 });
+    cache.write('k', raw('{ "price": 1.50, "name": "Salon \\u0041" }'), 1000);
+    expect((await cache.read('k'))?.data).toEqual({ price: 1.5, name: 'Salon A' });
+  });
+
+  it('keeps an answer from the database when it echoes the api_token in any spelling', async () => {
+    const db = await openMemorySqliteStore();
+    const cache = new ResponseCache({ now: () => 0, store: db });
+    // Escaped, and written as a number the encoder spells differently.
+    cache.write('a', raw('{"token":"tok\\u002d5f1c"}'), 1000, 'tok-5f1c');
+    cache.write('b', raw('{"pin":1e3}'), 1000, '1000');
+    cache.write('c', raw('{"ok": true, "data": [1, 2]}'), 1000, 'tok-5f1c');
+    await cache.whenIdle();
+    expect(db.count()).toBe(1);
+    expect(await db.get('c')).toBeDefined();
+  });
+});
+
 describe('caching exchange', () => {
   it('fetches anew on force refresh but still keeps the answer as a fallback', async () => {
     const inner = new CountingExchange();

@@ -76,7 +76,7 @@ export class ResponseCache {
   write(key: string, response: HttpResponse, maxAgeMs: number, secret = ''): void {
     let body: string;
     try {
-      body = JSON.stringify(response.data ?? null);
+      body = response.text ?? JSON.stringify(response.data ?? null);
     } catch {
       return;
     }
@@ -92,7 +92,7 @@ export class ResponseCache {
     if (!store) return;
     if (
       secret !== '' &&
-      (body.includes(secret) || JSON.stringify(entry.headers).includes(secret))
+      (echoes(body, response, secret) || JSON.stringify(entry.headers).includes(secret))
     ) {
       return;
     }
@@ -135,5 +135,28 @@ export class ResponseCache {
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }
+  }
+}
+
+/** Characters of JSON's structure, and those a number can be written with. */
+const STRUCTURE = /[\s,:"{}[\]\\]/;
+const NUMBER_ONLY = /^[0-9.eE+-]*$/;
+
+/**
+ * Whether the stored body contains `secret` as the body encoded anew would. A body kept as the
+ * server sent it may differ from that only in white space between values, in how numbers are
+ * written, and in escapes; so for a secret with no structure character and not made of number
+ * characters alone, in a body without escapes, looking at the text as it came gives the same
+ * answer. Otherwise the body is encoded anew to look.
+ */
+function echoes(body: string, response: HttpResponse, secret: string): boolean {
+  if (response.text === undefined) return body.includes(secret);
+  if (!body.includes('\\') && !STRUCTURE.test(secret) && !NUMBER_ONLY.test(secret)) {
+    return body.includes(secret);
+  }
+  try {
+    return JSON.stringify(response.data ?? null).includes(secret);
+  } catch {
+    return true;
   }
 }
