@@ -3,7 +3,8 @@
  * - the median time of a response-cache hit with 1,000 stored answers, through the whole HTTP
  *   layer (task list, hashing, memory and database);
  * - the REST frame's overhead on a loopback request, as the ratio of a client operation's median
- *   to a bare fetch of the same address.
+ *   to a bare fetch of the same request (same address and headers), its JSON parsed and read
+ *   into the same records.
  * Targets: a hit under 1 ms; an overhead ratio under 1.3.
  */
 import { register } from 'node:module';
@@ -14,8 +15,8 @@ const STORED = 1000;
 const HITS = 5000;
 const FRAME_ROUNDS = 1200;
 // The figures of every path keep falling for several hundred rounds (optimising compiler,
-// connection pool, heap sizes) and hold still after about a thousand; a shorter warm-up charges
-// that settling to whichever path has the most code to settle.
+// connection pool, heap sizes) and have mostly settled after a thousand; a shorter warm-up
+// charges that settling to whichever path has the most code to settle.
 const FRAME_WARMUP = 1000;
 /**
  * What a caller of the API sends for a GET: the app's fixed headers (no body type without a
