@@ -66,7 +66,9 @@ describe('request time limits', () => {
     const deadlines = new Deadlines();
     const expired = vi.fn();
     deadlines.watch(60000, expired);
-    vi.advanceTimersByTime(60000);
+    vi.advanceTimersByTime(59999);
+    expect(expired).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     expect(expired).toHaveBeenCalledTimes(1);
     const next = vi.fn();
     deadlines.watch(1000, next);

@@ -53,7 +53,8 @@ export class Deadlines {
     this.armedWith = set;
     this.clearWith = globalThis.clearTimeout;
     this.alarmAt = at;
-    const alarm = set(() => this.ring(at), Math.max(0, at - this.now()));
+    // Rounded up: a timer given a fraction of a millisecond may count it as none.
+    const alarm = set(() => this.ring(at), Math.max(0, Math.ceil(at - this.now())));
     (alarm as { unref?: () => void }).unref?.();
     this.alarm = alarm;
   }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import axios, { AxiosError, AxiosHeaders } from 'axios';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AxiosExchange } from './axios_exchange';
 import { fetchAdapter } from './fetch_adapter';
 import { ExchangeFailure } from './http_types';
@@ -63,6 +63,14 @@ afterAll(() => {
 
 const exchange = () => new AxiosExchange({ baseUrl: base });
 const options = { headers: { 'Content-Type': 'application/json; charset=UTF-8' }, cache: null };
+
+/** The last request the server got for `url` (other tests' requests may come in between). */
+function lastTo(url: string): (typeof received)[number] {
+  const path = url.slice(base.length);
+  const found = received.findLast((r) => r.url === path);
+  if (!found) throw new Error(`no request to ${path}`);
+  return found;
+}
 
 async function failure(p: Promise<unknown>): Promise<unknown> {
   return p.then(
@@ -146,6 +154,29 @@ describe('the app transport', () => {
     expect((error as AxiosError).code).toBe(AxiosError.ECONNABORTED);
   });
 
+  it('gives up on an answer after 60 s, not before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const before = received.length;
+      let settled: unknown;
+      void exchange()
+        .send({ method: 'GET', url: `${base}/hang`, options })
+        .then(
+          () => (settled = 'answered'),
+          (error: unknown) => (settled = error),
+        );
+      while (received.length === before) await new Promise((resolve) => setImmediate(resolve));
+      vi.advanceTimersByTime(59_999);
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      while (settled === undefined) await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toMatchObject({ kind: 'receiveTimeout' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reports a cancelled request as cancelled', async () => {
     const controller = new AbortController();
     const client = axios.create({ adapter: fetchAdapter });
@@ -162,37 +193,42 @@ describe('the app transport', () => {
     });
     const ex = exchange();
     for (let i = 0; i < 2; i++) {
-      await ex.send({ method: 'GET', url: `${base}/ok`, options: { headers, cache: null } });
-      expect(received.at(-1)!.headers).toMatchObject({
+      const url = `${base}/ok?headers=${i}`;
+      await ex.send({ method: 'GET', url, options: { headers, cache: null } });
+      expect(lastTo(url).headers).toMatchObject({
         accept: 'application/json, text/plain, */*',
         'x-requested-with': 'XMLHttpRequest',
         'accept-language': 'en',
       });
-      expect(received.at(-1)!.headers['content-type']).toBeUndefined();
+      expect(lastTo(url).headers['content-type']).toBeUndefined();
     }
-    await ex.send({ method: 'POST', url: `${base}/ok`, body: '{}', options: { headers, cache: null } });
-    expect(received.at(-1)!.type).toBe('application/json; charset=UTF-8');
+    const posted = `${base}/ok?headers=post`;
+    await ex.send({ method: 'POST', url: posted, body: '{}', options: { headers, cache: null } });
+    expect(lastTo(posted).type).toBe('application/json; charset=UTF-8');
+    const own = `${base}/ok?headers=own`;
     await ex.send({
       method: 'GET',
-      url: `${base}/ok`,
+      url: own,
       options: { headers: { Accept: 'text/plain' }, cache: null },
     });
-    expect(received.at(-1)!.headers.accept).toBe('text/plain');
+    expect(lastTo(own).headers.accept).toBe('text/plain');
   });
 
   it('reads a header set that can still change afresh for every request', async () => {
     const headers: Record<string, string> = { 'Accept-Language': 'en' };
     const ex = exchange();
-    await ex.send({ method: 'GET', url: `${base}/ok`, options: { headers, cache: null } });
+    const url = `${base}/ok?changing`;
+    await ex.send({ method: 'GET', url, options: { headers, cache: null } });
     headers['Accept-Language'] = 'ar';
-    await ex.send({ method: 'GET', url: `${base}/ok`, options: { headers, cache: null } });
-    expect(received.at(-1)!.headers['accept-language']).toBe('ar');
+    await ex.send({ method: 'GET', url, options: { headers, cache: null } });
+    expect(lastTo(url).headers['accept-language']).toBe('ar');
   });
 
   it('sends a JSON body as it is given, not encoded again', async () => {
     const body = '{"name": "Salon \\"A\\"", "ids": [1, 2]}';
-    await exchange().send({ method: 'PUT', url: `${base}/users/1`, body, options });
-    expect(received.at(-1)!.body).toBe(body);
+    const url = `${base}/users/1?as-given`;
+    await exchange().send({ method: 'PUT', url, body, options });
+    expect(lastTo(url).body).toBe(body);
   });
 
   it('fails a 200 whose JSON does not parse, and reads a blank JSON answer as null', async () => {
@@ -214,17 +250,20 @@ describe('the app transport', () => {
 
   it("behaves the same over axios' own Node transport", async () => {
     const ex = new AxiosExchange({ baseUrl: base, adapter: 'http' });
-    const answer = await ex.send({ method: 'GET', url: `${base}/ok`, options });
+    const url = `${base}/ok?node`;
+    const answer = await ex.send({ method: 'GET', url, options });
     expect(answer).toMatchObject({ status: 200, data: { success: true, data: [1] } });
-    expect(received.at(-1)!.headers.accept).toBe('application/json, text/plain, */*');
+    expect(lastTo(url).headers.accept).toBe('application/json, text/plain, */*');
     const body = '{"id": "4"}';
-    await ex.send({ method: 'POST', url: `${base}/ok`, body, options });
-    expect(received.at(-1)!.body).toBe(body);
+    const posted = `${base}/ok?node-post`;
+    await ex.send({ method: 'POST', url: posted, body, options });
+    expect(lastTo(posted).body).toBe(body);
     const form = new FormData();
     form.append('file', new Blob(['PNG']), 'me.png');
-    await ex.send({ method: 'POST', url: `${base}/uploads/store`, body: form, options });
-    expect(received.at(-1)!.type).toMatch(/^multipart\/form-data; boundary=/);
-    expect(received.at(-1)!.body).toContain('filename="me.png"');
+    const upload = `${base}/uploads/store?node`;
+    await ex.send({ method: 'POST', url: upload, body: form, options });
+    expect(lastTo(upload).type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(lastTo(upload).body).toContain('filename="me.png"');
     const broken = await failure(ex.send({ method: 'GET', url: `${base}/broken`, options }));
     expect(broken).toMatchObject({ kind: 'other' });
     const missing = await failure(ex.send({ method: 'GET', url: `${base}/missing`, options }));
