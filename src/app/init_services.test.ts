@@ -6,6 +6,7 @@ import {
   checkFirebaseOptions,
   initServices,
   readFirebaseOptions,
+  signOutTarget,
   type StartupSteps,
 } from './init_services';
 import { FirebaseProvider } from './providers/firebase_provider';
@@ -178,5 +179,27 @@ describe('the optional Firebase options asset', () => {
 
   it('names the key that is missing', () => {
     expect(() => checkFirebaseOptions({ apiKey: 'k', appId: 'a' })).toThrow('"projectId"');
+  });
+});
+
+describe('signOutTarget', () => {
+  it.each([
+    ['succeeds', null],
+    ['fails', new Error('hosted sign-out failed')],
+  ])('clears the cached answers when the hosted sign-out %s', async (_case, failure) => {
+    let cleared = 0;
+    locator.put(
+      LaravelApiClient,
+      () => ({ clearCache: async () => void cleared++ }) as unknown as LaravelApiClient,
+      { permanent: true },
+    );
+    const target = signOutTarget({
+      signOut: async () => {
+        if (failure) throw failure;
+      },
+    });
+    if (failure) await expect(target.signOut()).rejects.toBe(failure);
+    else await target.signOut();
+    expect(cleared).toBe(1);
   });
 });

@@ -5,7 +5,8 @@ import { LocalStorageKeyValueStore, type KeyValueStore } from '../platform/key_v
 import { setModelContext } from './models/parents/model_context';
 import { FirebaseProvider } from './providers/firebase_provider';
 import { LaravelApiClient } from './providers/laravel_provider';
-import { AuthService } from './services/auth_service';
+import { UserRepository } from './repositories/user_repository';
+import { AuthService, type SignOutTarget } from './services/auth_service';
 import { GlobalService } from './services/global_service';
 import { SettingsService } from './services/settings_service';
 import { TranslationService } from './services/translation_service';
@@ -47,13 +48,30 @@ export const defaultSteps: StartupSteps = {
   openStore: async () => (defaultStore ??= new LocalStorageKeyValueStore()),
   globalService: () => new GlobalService(),
   initializeFirebase: initializeFirebaseOnce,
-  authService: (store) => new AuthService(store),
+  authService: (store) => new AuthService(store, undefined, signOutTarget(new UserRepository())),
   laravelApiClient: () => new LaravelApiClient(),
   // The hosted sign-in of the Firebase app started two steps earlier.
   firebaseProvider: () => new FirebaseProvider(firebaseAuth()),
   settingsService: (store) => new SettingsService(store),
   translationService: (store) => new TranslationService(store),
 };
+
+/**
+ * Signing out leaves nothing of the user behind: the hosted session ends, and the cached answers,
+ * fetched with the user's token, are forgotten even when the hosted sign-out fails.
+ */
+export function signOutTarget(users: SignOutTarget): SignOutTarget {
+  return {
+    async signOut() {
+      try {
+        await users.signOut();
+      } finally {
+        if (locator.isRegistered(LaravelApiClient))
+          await locator.find(LaravelApiClient).clearCache();
+      }
+    },
+  };
+}
 
 /**
  * Creates the process-wide services one after the other, each fully initialised before the next
