@@ -1,7 +1,7 @@
 import { i18n, localeToString, locator, log, tr } from '../framework';
 import { appBaseUrl } from '../common/helper';
 import { firebaseAuth, initializeFirebase, type FirebaseWebOptions } from '../platform/firebase';
-import { LocalStorageKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
+import { defaultKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { setModelContext } from './models/parents/model_context';
 import { FirebaseProvider } from './providers/firebase_provider';
 import { LaravelApiClient } from './providers/laravel_provider';
@@ -40,12 +40,9 @@ function initializeFirebaseOnce(global: GlobalService): Promise<void> {
   return firebaseStarted;
 }
 
-// One store for the run: the services keep a memory mirror of it, so a retried start must hand the
-// services it makes the same store the ones that started already hold.
-let defaultStore: KeyValueStore | null = null;
-
 export const defaultSteps: StartupSteps = {
-  openStore: async () => (defaultStore ??= new LocalStorageKeyValueStore()),
+  // One store for the run, also across a retried start.
+  openStore: async () => defaultKeyValueStore(),
   globalService: () => new GlobalService(),
   initializeFirebase: initializeFirebaseOnce,
   authService: (store) => new AuthService(store, undefined, signOutTarget(new UserRepository())),

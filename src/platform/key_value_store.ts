@@ -76,3 +76,17 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.memory.delete(key);
   }
 }
+
+let shared: KeyValueStore | null = null;
+
+/**
+ * The one default container of the run. Services keep memory mirrors of what they stored, so they
+ * must all share one store; without `localStorage` (tests, some private windows) it lives in memory.
+ */
+export function defaultKeyValueStore(): KeyValueStore {
+  shared ??=
+    typeof localStorage === 'undefined'
+      ? new MemoryKeyValueStore()
+      : new LocalStorageKeyValueStore();
+  return shared;
+}

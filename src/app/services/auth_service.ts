@@ -1,10 +1,6 @@
 import { Rx, Service, ever, log } from '../../framework';
 import { firebaseAuth } from '../../platform/firebase';
-import {
-  LocalStorageKeyValueStore,
-  MemoryKeyValueStore,
-  type KeyValueStore,
-} from '../../platform/key_value_store';
+import { defaultKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import {
   IndexedDbProtectedStorage,
   MemoryProtectedStorage,
@@ -26,12 +22,6 @@ export interface CurrentAddressLink {
   address(): Address;
   /** Stores the held address again after an in-place change that must not wait for the next. */
   persist(): void;
-}
-
-function defaultBox(): KeyValueStore {
-  return typeof localStorage === 'undefined'
-    ? new MemoryKeyValueStore()
-    : new LocalStorageKeyValueStore();
 }
 
 function defaultProtectedStorage(): ProtectedStorage {
@@ -62,7 +52,7 @@ export class AuthService extends Service {
    */
   constructor(box?: KeyValueStore, secure?: ProtectedStorage, usersRepo?: SignOutTarget) {
     super();
-    this._box = box ?? defaultBox();
+    this._box = box ?? defaultKeyValueStore();
     this._secure = secure ?? defaultProtectedStorage();
     this._usersRepo = usersRepo ?? { signOut: () => firebaseAuth().signOut() };
   }

@@ -16,11 +16,7 @@ import {
   type ThemeData,
   type ThemeMode,
 } from '../../framework';
-import {
-  LocalStorageKeyValueStore,
-  MemoryKeyValueStore,
-  type KeyValueStore,
-} from '../../platform/key_value_store';
+import { defaultKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { parseColor } from '../models/parents/color';
 import { Address } from '../models/address';
 import type { Setting as SettingRecord } from '../models/setting';
@@ -104,11 +100,7 @@ export class SettingsService extends Service {
 
   constructor(box?: KeyValueStore, settingsRepo?: SettingsSource) {
     super();
-    this._box =
-      box ??
-      (typeof localStorage === 'undefined'
-        ? new MemoryKeyValueStore()
-        : new LocalStorageKeyValueStore());
+    this._box = box ?? defaultKeyValueStore();
     const repo = settingsRepo ?? defaultSource?.();
     if (repo === undefined) throw new Error('SettingsService needs the settings repository');
     this._settingsRepo = repo;

@@ -6,11 +6,7 @@ import {
   locator,
   type LocaleParts,
 } from '../../framework';
-import {
-  LocalStorageKeyValueStore,
-  MemoryKeyValueStore,
-  type KeyValueStore,
-} from '../../platform/key_value_store';
+import { defaultKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { SettingRepository } from '../repositories/setting_repository';
 import { SettingsService, setDefaultSettingsSource } from './settings_service';
 
@@ -45,11 +41,7 @@ export class TranslationService extends Service {
 
   constructor(box?: KeyValueStore, settingsRepo?: TranslationSource) {
     super();
-    this._box =
-      box ??
-      (typeof localStorage === 'undefined'
-        ? new MemoryKeyValueStore()
-        : new LocalStorageKeyValueStore());
+    this._box = box ?? defaultKeyValueStore();
     this._settingsRepo = settingsRepo ?? new SettingRepository();
   }
 
