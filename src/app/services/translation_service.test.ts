@@ -70,10 +70,18 @@ describe('TranslationService', () => {
     expect(service.getLocale()).toEqual(want);
   });
 
-  it('asks for the current subtag of a deprecated language code', async () => {
-    const { repo, asked } = source({});
-    await new TranslationService(new MemoryKeyValueStore({ language: 'iw' }), repo).init();
-    expect(asked).toEqual(['he']);
+  it.each([
+    ['a deprecated subtag is replaced by the current one', 'iw', 'he'],
+    ['"-" joined code kept as the server wrote it', 'pt-br', 'pt-br'],
+    ['letter case kept', 'EN', 'EN'],
+    ['a code the registry cannot read is asked for as it is', 'x_', 'x'],
+  ])('start-up asks for the texts: %s', async (_name, stored, wanted) => {
+    const { repo, asked } = source({ [wanted]: { Hello: 'hi' } });
+    await new TranslationService(new MemoryKeyValueStore({ language: stored }), repo).init();
+    expect(asked).toEqual([wanted]);
+    // The app runs under the stored code and must find the texts there.
+    i18n.updateLocale(stored);
+    expect(tr('Hello')).toBe('hi');
   });
 
   it('replaces a language table as a whole on a second load and keeps the others', async () => {

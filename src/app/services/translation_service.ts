@@ -16,11 +16,18 @@ export type TranslationSource = Pick<SettingRepository, 'getSupportedLocales' | 
 // The settings service cannot import its repository itself (see there); this module can.
 setDefaultSettingsSource(() => new SettingRepository());
 
-/** The current replacement of a deprecated language subtag ("iw" → "he", "in" → "id"). */
+/**
+ * The current replacement of a deprecated language subtag ("iw" → "he", "in" → "id"). The code
+ * is otherwise kept as the server wrote it: the table is held under the code asked for, so a
+ * code that only changed its letter case ("pt-br" → "pt-BR") would no longer match the locale.
+ */
 function currentLanguageSubtag(language: string): string {
   try {
     const [canonical] = Intl.getCanonicalLocales(language);
-    return canonical ?? language;
+    if (canonical === undefined || canonical.toLowerCase() === language.toLowerCase()) {
+      return language;
+    }
+    return canonical;
   } catch {
     return language;
   }
@@ -56,9 +63,13 @@ export class TranslationService extends Service {
    * given (so a stored "pt_BR" is held under "pt" at start-up).
    */
   async loadTranslation(locale?: string): Promise<void> {
-    const code = locale ?? currentLanguageSubtag(this.getLocale().languageCode);
+    const language = this.getLocale().languageCode;
+    const code = locale ?? currentLanguageSubtag(language);
     const texts = await this._settingsRepo.getTranslations(code);
-    i18n.addTranslations({ [code]: texts });
+    // The app keeps running under the stored code ("iw"), so a table asked for under its
+    // current subtag ("he") is held under both, or no text would be found.
+    const tables = locale === undefined && code !== language ? { [language]: texts } : {};
+    i18n.addTranslations({ ...tables, [code]: texts });
   }
 
   /** The stored language, else the server's default language (even when empty), else "en". */
