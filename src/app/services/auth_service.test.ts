@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, locator, type CapturedLogs } from '../../framework';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { MemoryProtectedStorage } from '../../platform/protected_storage';
+import { MemoryProtectedStorage, type ProtectedStorage } from '../../platform/protected_storage';
 import { Address } from '../models/address';
 import { User } from '../models/user';
 import { AuthService, type SignOutTarget } from './auth_service';
@@ -151,6 +151,35 @@ describe('AuthService sign-out', () => {
     expect(service.isAuth).toBe(false);
     expect(await secure.read('current_user')).toBeUndefined();
     expect(address.userId).toBe('');
+    expect(persisted).toBe(1);
+  });
+});
+
+describe('AuthService with a protected storage that cannot be opened', () => {
+  const broken = (): ProtectedStorage => {
+    const fail = () => Promise.reject(new DOMException('blocked', 'SecurityError'));
+    return { read: fail, write: fail, remove: fail };
+  };
+
+  it.each([
+    ['nothing in the plain store: a guest', {}, false],
+    ['a record left in the plain store: restored and kept there', { current_user: stored }, true],
+  ])('still starts: %s', async (_name, boxed, signedIn) => {
+    const box = new MemoryKeyValueStore(boxed);
+    const service = await new AuthService(box, broken(), { signOut: async () => undefined }).init();
+    expect(service.isAuth).toBe(signedIn);
+    expect(box.has('current_user')).toBe(signedIn);
+    expect(logs.lines.some((l) => l.includes('SecurityError'))).toBe(true);
+  });
+
+  it('sign-out still clears the plain store and the address owner', async () => {
+    const box = new MemoryKeyValueStore({ current_user: stored });
+    const service = await new AuthService(box, broken(), { signOut: async () => undefined }).init();
+    let persisted = 0;
+    const address = new Address({ id: 'a1', latitude: 1, longitude: 2 });
+    service.linkCurrentAddress({ address: () => address, persist: () => persisted++ });
+    await expect(service.removeCurrentUser()).rejects.toThrow('blocked');
+    expect(box.has('current_user')).toBe(false);
     expect(persisted).toBe(1);
   });
 });

@@ -117,14 +117,32 @@ export class AuthService extends Service {
     this.user.peek().auth = false;
   }
 
+  /**
+   * A protected storage that cannot be opened (site data blocked, some private windows) must
+   * not keep the app from starting: the stored user then reads as absent, and a record still in
+   * the plain store stays there rather than being lost.
+   */
   private async readStored(): Promise<unknown> {
-    const secured = await this._secure.read(CURRENT_USER);
+    let secured: unknown;
+    let secureWorks = true;
+    try {
+      secured = await this._secure.read(CURRENT_USER);
+    } catch (e) {
+      secureWorks = false;
+      log(`The stored user could not be read: ${(e as Error).name}`, 'warn');
+    }
     if (!this._box.has(CURRENT_USER)) return secured;
     const legacy = this._box.read(CURRENT_USER);
     if (secured === undefined && legacy !== undefined && legacy !== null) {
       const moved = isJsonMap(legacy) ? withoutPassword(legacy) : legacy;
-      await this._secure.write(CURRENT_USER, moved);
-      await this._box.remove(CURRENT_USER);
+      if (secureWorks) {
+        try {
+          await this._secure.write(CURRENT_USER, moved);
+          await this._box.remove(CURRENT_USER);
+        } catch (e) {
+          log(`The stored user could not be moved: ${(e as Error).name}`, 'warn');
+        }
+      }
       return moved;
     }
     await this._box.remove(CURRENT_USER);
@@ -141,15 +159,21 @@ export class AuthService extends Service {
     try {
       await this._usersRepo.signOut();
     } finally {
-      await this.forgetStoredUser();
-      this.addressLink?.persist();
+      try {
+        await this.forgetStoredUser();
+      } finally {
+        this.addressLink?.persist();
+      }
     }
   }
 
   /** Removes "current_user" from both stores (account deletion uses it too). */
   async forgetStoredUser(): Promise<void> {
-    await this._secure.remove(CURRENT_USER);
-    if (this._box.has(CURRENT_USER)) await this._box.remove(CURRENT_USER);
+    try {
+      await this._secure.remove(CURRENT_USER);
+    } finally {
+      if (this._box.has(CURRENT_USER)) await this._box.remove(CURRENT_USER);
+    }
   }
 }
 
