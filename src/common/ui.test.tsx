@@ -139,6 +139,19 @@ describe('Ui HTML display', () => {
     expect(shown).toContain('<b>ok</b>');
   });
 
+  it.each([
+    ['applyHtml', (h: string) => Ui.applyHtml(h)],
+    ['removeHtml', (h: string) => Ui.removeHtml(h)],
+  ])('%s shows server HTML without its scripts and event attributes', (_name, display) => {
+    const node = display(
+      '<p onclick="x()">a</p><i onfocus="x()">b</i><iframe src="javascript:x()"></iframe><script>x()</script>',
+    );
+    expect(renderToStaticMarkup(<>{node}</>)).not.toMatch(
+      /<script|<iframe|onclick|onfocus|javascript:/i,
+    );
+    expect(text(node)).toContain('ab');
+  });
+
   it('removes carriage-return line-feed pairs and keeps only the text of paragraphs', () => {
     expect(sanitizeHtml('<p>one\r\n<b>two</b></p>\r\n<ul><li>a</li></ul>')).toBe(
       '<p>onetwo</p><ul><li>a</li></ul>',
