@@ -251,4 +251,21 @@ describe('clearing the cache', () => {
     await h.client.getWallets();
     expect(h.exchange.sent).toHaveLength(2);
   });
+
+  it.each([
+    [true, 2],
+    [false, 1],
+  ])(
+    'forgets the kept answers only when the account is deleted (answer %s)',
+    async (deleted, sent) => {
+      h = await makeHarness();
+      h.auth.signIn('7', 'tok');
+      await h.client.getWallets();
+      h.exchange.replyData(deleted);
+      expect(await h.client.deleteUser()).toBe(deleted);
+      h.exchange.replyData([]);
+      await h.client.getWallets();
+      expect(h.exchange.sent.filter((s) => s.method === 'GET')).toHaveLength(sent);
+    },
+  );
 });

@@ -270,7 +270,10 @@ export class LaravelApiClient extends ApiClient {
       options: 'network',
       log: 'none',
     });
-    return flagOf(data);
+    const deleted = flagOf(data);
+    // The answers kept so far were fetched with the token of an account that no longer exists.
+    if (deleted) await this.clearCache();
+    return deleted;
   }
 
   async getAddresses(): Promise<Address[]> {
