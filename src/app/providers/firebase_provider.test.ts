@@ -143,9 +143,13 @@ describe('FirebaseProvider against the local stand-in', () => {
   it('signs in by creating the account the first time, and fails on another password', async () => {
     expect(await provider().signInWithEmailAndPassword('new@example.com', 'token-abc')).toBe(true);
     expect(await provider().signInWithEmailAndPassword('new@example.com', 'token-abc')).toBe(true);
-    await expect(
-      provider().signInWithEmailAndPassword('new@example.com', 'other-token'),
-    ).rejects.toThrow(/already in use/);
+    const failure = await provider()
+      .signInWithEmailAndPassword('new@example.com', 'other-token')
+      .catch((e: unknown) => e as Error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toMatch(/already in use/);
+    // The password is the customer's API token: no failure may carry it.
+    expect(`${String(failure)} ${JSON.stringify(failure)}`).not.toMatch(/other-token|token-abc/);
   });
 
   it('verifies the phone with the code the stand-in sent, not with a code typed before it', async () => {
