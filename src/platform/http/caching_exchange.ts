@@ -24,9 +24,10 @@ export class CachingExchange implements HttpExchange {
       const stored = await this.cache.read(key);
       if (stored) return stored;
     }
+    const generation = this.cache.generation;
     try {
       const response = await this.inner.send(request);
-      this.cache.write(key, response, policy.maxAgeMs, tokenOf(request.url));
+      this.cache.write(key, response, policy.maxAgeMs, tokenOf(request.url), generation);
       return response;
     } catch (error) {
       const stored = await this.cache.read(key);

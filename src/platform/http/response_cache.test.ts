@@ -208,4 +208,29 @@ describe('caching exchange', () => {
       data: 'http://s/a',
     });
   });
+
+  it('keeps nothing of an answer that arrives after the cache was cleared', async () => {
+    const store = await openMemorySqliteStore();
+    const cache = new ResponseCache({ now: () => 0, store });
+    let release!: () => void;
+    let sent!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const onTheWire = new Promise<void>((resolve) => (sent = resolve));
+    const inner: HttpExchange = {
+      send: async (request) => {
+        sent();
+        await held;
+        return answer({ success: true, data: request.url });
+      },
+    };
+    const exchange = new CachingExchange(inner, cache);
+    const pending = exchange.send(get('http://s/bookings?api_token=t1'));
+    await onTheWire;
+    await cache.clear();
+    release();
+    expect((await pending).data).toEqual({ success: true, data: 'http://s/bookings?api_token=t1' });
+    await cache.whenIdle();
+    expect(await cache.read(cacheKey('GET', 'http://s/bookings?api_token=t1', ''))).toBeUndefined();
+    expect(store.count()).toBe(0);
+  });
 });

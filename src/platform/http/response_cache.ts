@@ -31,6 +31,7 @@ export class ResponseCache {
   private readonly memory: MemoryResponseCacheStore;
   private store: ResponseCacheStore | undefined;
   private writes: Promise<unknown> = Promise.resolve();
+  private clears = 0;
   private readonly now: () => number;
   private readonly onError: (text: string) => void;
 
@@ -39,6 +40,14 @@ export class ResponseCache {
     this.memory = new MemoryResponseCacheStore(config.capacity ?? MEMORY_CACHE_CAPACITY);
     this.store = config.store;
     this.onError = config.onError ?? (() => {});
+  }
+
+  /**
+   * Changes with every clear. A request sent before a sign-out may be answered after it; taking
+   * this before sending and handing it to `write` keeps that answer out of the emptied cache.
+   */
+  get generation(): number {
+    return this.clears;
   }
 
   get hasStore(): boolean {
@@ -73,7 +82,14 @@ export class ResponseCache {
    * Keeps an answer. `secret` is a value that must never reach the device's storage (the
    * request's api_token): an answer that echoes it stays in memory only.
    */
-  write(key: string, response: HttpResponse, maxAgeMs: number, secret = ''): void {
+  write(
+    key: string,
+    response: HttpResponse,
+    maxAgeMs: number,
+    secret = '',
+    generation = this.clears,
+  ): void {
+    if (generation !== this.clears) return;
     let body: string;
     try {
       body = response.text ?? JSON.stringify(response.data ?? null);
@@ -100,6 +116,7 @@ export class ResponseCache {
   }
 
   async clear(): Promise<void> {
+    this.clears++;
     await this.memory.clear();
     const store = this.store;
     if (store) {
