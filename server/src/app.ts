@@ -11,6 +11,8 @@ import { isSeeded, openDatabase, type Db } from './db/schema';
 import { firebaseStandIn } from './firebase/plugin';
 import { Store } from './http/context';
 import { makeEnv } from './http/env';
+import { accessLog } from './http/access_log';
+import { faultSwitch } from './http/faults';
 import { requestLog } from './http/request_log';
 import { checkoutRoutes } from './pages/checkout';
 import { corsForLoopback, spaFallback, webRoutes } from './pages/web';
@@ -32,6 +34,10 @@ export interface BuildOptions {
   logger?: boolean;
   /** Keeps the last requests for tests at GET /__requests (tokens and passwords left out). */
   requestLog?: boolean;
+  /** For tests: the request log above and the fault switch at /__faults. */
+  testHooks?: boolean;
+  /** Receives one line per request (method, path and query without the api_token value, status). */
+  accessLog?: (line: string) => void;
   /**
    * Secret from which API tokens are derived. Default: the file "token-secret" next to the
    * database file (made on first start), or a random one for an in-memory database.
@@ -109,7 +115,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   });
 
   corsForLoopback(app);
-  if (opts.requestLog) requestLog(app);
+  if (opts.accessLog) accessLog(app, opts.accessLog);
+  if (opts.requestLog || opts.testHooks) requestLog(app);
+  if (opts.testHooks) faultSwitch(app);
   const env = makeEnv(store, opts.publicUrl);
   await app.register(
     async (api) => {

@@ -17,7 +17,10 @@ const app = await buildServer({
   distDir: join(REPO_ROOT, 'dist'),
   publicUrl,
   tokenSecret: process.env.TOKEN_SECRET || undefined,
-  // the request log stays off; the SMS codes of the Firebase stand-in are for the person trying it
+  // the test hooks (request log, fault switch) answer only when asked for
+  testHooks: process.env.STAND_IN_TEST === '1',
+  accessLog: (line) => console.log(line),
+  // the SMS codes of the Firebase stand-in are for the person trying it
   onPhoneCode: (phone, code) => console.log(`SMS code for ${phone}: ${code}`),
 });
 await app.listen({ host, port });

@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import { withoutTokenValue } from './request_log';
+
+/** One line per request; the api_token value never reaches it. */
+export function accessLogLine(method: string, url: string, outcome: string, ms: number): string {
+  return `${method} ${withoutTokenValue(url)} ${outcome} ${ms.toFixed(1)}ms`;
+}
+
+export function accessLog(app: FastifyInstance, write: (line: string) => void): void {
+  // On the socket's close rather than fastify's onResponse, so that event streams and dropped
+  // connections get their line too.
+  app.addHook('onRequest', async (req, reply) => {
+    const started = performance.now();
+    reply.raw.once('close', () => {
+      const outcome = reply.raw.writableFinished ? String(reply.raw.statusCode) : 'closed';
+      write(accessLogLine(req.method, req.url, outcome, performance.now() - started));
+    });
+  });
+}
