@@ -96,6 +96,18 @@ describe('booking price', () => {
       [40, 6.5, 50, -3.5],
     ],
     [
+      // Summing the prices first and multiplying once would give 2.4.
+      'the quantity multiplies each price before it is added',
+      { quantity: 3, eServices: [service(0.7)], options: [option(0.1)] },
+      [2.3999999999999995, 0, 0, 2.3999999999999995],
+    ],
+    [
+      // Taking the coupon off the taxes or the subtotal first would give 2.7755575615628914e-17.
+      'taxes are added before the coupon is taken off',
+      { quantity: 1, eServices: [service(0.1)], taxes: [tax('fixed', 0.2)], coupon: coupon(0.3) },
+      [0.1, 0.2, 0.3, 5.551115123125783e-17],
+    ],
+    [
       'a coupon without value',
       { quantity: 1, eServices: [service(10)], coupon: coupon(undefined) },
       [10, 0, 0, 10],
