@@ -1066,7 +1066,16 @@ describe('every request form', () => {
 
   it.each(rows)('$op: $method $path', async (row) => {
     h.exchange.replyData(row.data ?? []);
+    const reply = h.exchange.answer;
+    let running: string[] = [];
+    h.exchange.answer = (request) => {
+      running = [...h.client.httpClient.runningTasks];
+      return reply(request);
+    };
     await row.call(h.client);
+    // Busy indicators watch operations by name, so each request runs under its own.
+    expect(running).toEqual([row.op]);
+    expect(h.client.httpClient.runningTasks).toEqual([]);
 
     expect(h.exchange.sent).toHaveLength(1);
     const sent = h.exchange.sent[0]!;
