@@ -449,6 +449,34 @@ const FORMS: Form[] = [
     },
   },
   {
+    name: 'one paid booking with its status, people and payment',
+    path: 'api/bookings/6',
+    query: {
+      with: 'bookingStatus;user;employee;payment;payment.paymentMethod;payment.paymentStatus',
+      api_token: TOK,
+    },
+    check: (d) => {
+      expect(d).toMatchObject({
+        id: 6,
+        hint: expect.any(String),
+        cancel: false,
+        at_salon: expect.any(Boolean),
+        booking_status: { order: 6, status: expect.anything() },
+        user: { id: 1, email: 'demo@example.com' },
+        employee: { id: expect.any(Number), name: expect.any(String) },
+        salon: { id: expect.any(Number) },
+      });
+      expect(d.payment).toMatchObject({
+        amount: expect.any(Number),
+        payment_method: { route: expect.stringMatching(/^\//) },
+        payment_status: { status: expect.anything(), order: expect.any(Number) },
+      });
+      expect(d.e_services.length).toBeGreaterThan(0);
+      for (const k of ['options', 'taxes']) expect(Array.isArray(d[k])).toBe(true);
+      expect(Number.isNaN(Date.parse(d.booking_at))).toBe(false);
+    },
+  },
+  {
     name: 'payment methods',
     path: 'api/payment_methods',
     query: {
