@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator, setLogSink } from '../framework';
+import { i18n, locator, setLogSink } from '../framework';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { modelContext } from './models/parents/model_context';
 import {
@@ -114,6 +114,27 @@ describe('initServices', () => {
         }) as unknown as SettingsService,
     });
     expect(seen).toEqual(['ar', 'http://server.test/']);
+  });
+
+  it('once the languages are loaded, records follow the locale the app runs in', async () => {
+    const before = i18n.locale;
+    try {
+      await initServices({
+        ...steps(),
+        openStore: async () => new MemoryKeyValueStore({ language: 'en' }),
+        translationService: () =>
+          ({
+            getLocale: () => ({ languageCode: 'en' }),
+            init: async function () {
+              return this;
+            },
+          }) as unknown as TranslationService,
+      });
+      i18n.updateLocale('fr');
+      expect(modelContext().locale()).toBe('fr');
+    } finally {
+      i18n.updateLocale(before);
+    }
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { i18n, localeToString, locator, log, tr } from '../framework';
+import { i18n, locator, log, tr } from '../framework';
 import { appBaseUrl } from '../common/helper';
 import { firebaseAuth, initializeFirebase, type FirebaseWebOptions } from '../platform/firebase';
 import { defaultKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
@@ -104,9 +104,9 @@ export function wireModelContext(store?: KeyValueStore): void {
   };
   setModelContext({
     locale: () => {
-      if (locator.isRegistered(TranslationService)) {
-        return localeToString(locator.find(TranslationService).getLocale());
-      }
+      // Once the languages are loaded the application runs in the framework's locale, which the
+      // language page switches; the stored choice is only the fallback then.
+      if (locator.isRegistered(TranslationService)) return i18n.locale;
       return storedLanguage() ?? settings()?._getLocale() ?? i18n.locale;
     },
     baseUrl: () => (locator.isRegistered(GlobalService) ? locator.find(GlobalService).baseUrl : ''),
