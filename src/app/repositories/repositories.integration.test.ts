@@ -263,6 +263,17 @@ describe('repositories against the stand-in server', () => {
     expect(await uploads.delete(id)).toBe(true);
   });
 
+  it('left the api_token out of every log line and out of the cache database', async () => {
+    const tokens = [auth.apiToken].filter((t) => t !== '');
+    await client.whenCacheIdle();
+    const image = new TextDecoder('latin1').decode(store.exportImage());
+    expect(store.count()).toBeGreaterThan(10);
+    for (const token of tokens) {
+      expect(logs.lines.join('\n')).not.toContain(token);
+      expect(image).not.toContain(token);
+    }
+  });
+
   it('account: profile update, reset link, a new account deleted', async () => {
     const me = auth.user.value;
     const updated = await client.updateUser(me);
@@ -278,16 +289,12 @@ describe('repositories against the stand-in server', () => {
     const registered = await client.register(fresh);
     auth.user.value = registered;
     expect(await client.deleteUser()).toBe(true);
-  });
-
-  it('left the api_token out of every log line and out of the cache database', async () => {
-    const tokens = [auth.apiToken].filter((t) => t !== '');
+    // Nothing fetched with a deleted account's token outlives the account.
     await client.whenCacheIdle();
-    const image = new TextDecoder('latin1').decode(store.exportImage());
-    expect(store.count()).toBeGreaterThan(10);
-    for (const token of tokens) {
-      expect(logs.lines.join('\n')).not.toContain(token);
-      expect(image).not.toContain(token);
+    expect(store.count()).toBe(0);
+    for (const token of [me.apiToken, registered.apiToken]) {
+      expect(token).toBeTruthy();
+      expect(logs.lines.join('\n')).not.toContain(token!);
     }
   });
 });
