@@ -3,6 +3,7 @@ import { Deadlines } from './deadlines';
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('request time limits', () => {
@@ -74,6 +75,20 @@ describe('request time limits', () => {
     deadlines.watch(1000, next);
     vi.advanceTimersByTime(1000);
     expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not go off early when the clock moves on while the timer is armed', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let clock = 0;
+    // A loaded machine: every reading finds the clock a little further on.
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1.5));
+    const deadlines = new Deadlines();
+    const expired = vi.fn();
+    deadlines.watch(60000, expired);
+    vi.advanceTimersByTime(59999);
+    expect(expired).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(expired).toHaveBeenCalledTimes(1);
   });
 
   it('keeps working when the clock it was armed on is taken away', async () => {

@@ -31,10 +31,11 @@ export class Deadlines {
 
   /** Calls `expire` once `ms` have passed, unless `unwatch` comes first. */
   watch(ms: number, expire: () => void): Deadline {
-    const deadline: Deadline = { at: this.now() + ms, expire };
+    const now = this.now();
+    const deadline: Deadline = { at: now + ms, expire };
     this.watched.add(deadline);
     if (deadline.at < this.alarmAt || globalThis.setTimeout !== this.armedWith) {
-      this.arm(deadline.at);
+      this.arm(deadline.at, now);
     }
     return deadline;
   }
@@ -47,14 +48,19 @@ export class Deadlines {
     return Math.max(performance.now(), this.reached);
   }
 
-  private arm(at: number): void {
+  /**
+   * `now` is the reading the limit was computed from: reading the clock again could find it a
+   * millisecond on under load, and a timer armed for one less would go off before a timer of the
+   * limit's own length.
+   */
+  private arm(at: number, now: number): void {
     if (this.alarm !== undefined) this.clearWith?.(this.alarm);
     const set = globalThis.setTimeout;
     this.armedWith = set;
     this.clearWith = globalThis.clearTimeout;
     this.alarmAt = at;
     // Rounded up: a timer given a fraction of a millisecond may count it as none.
-    const alarm = set(() => this.ring(at), Math.max(0, Math.ceil(at - this.now())));
+    const alarm = set(() => this.ring(at), Math.max(0, Math.ceil(at - now)));
     (alarm as { unref?: () => void }).unref?.();
     this.alarm = alarm;
   }
@@ -73,6 +79,6 @@ export class Deadlines {
         next = deadline.at;
       }
     }
-    if (next !== Infinity && this.alarm === undefined) this.arm(next);
+    if (next !== Infinity && this.alarm === undefined) this.arm(next, now);
   }
 }
