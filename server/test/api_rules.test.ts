@@ -195,6 +195,64 @@ describe("one customer cannot reach another's records", () => {
   });
 });
 
+describe("another customer's favourites and notifications", () => {
+  const demoNote = () =>
+    srv.db
+      .prepare('SELECT id, read_at FROM notifications WHERE notifiable_id = 1 LIMIT 1')
+      .get() as {
+      id: number;
+      read_at: string | null;
+    };
+  const demoFavourite = () =>
+    srv.db.prepare('SELECT id, e_service_id FROM favorites WHERE user_id = 1 LIMIT 1').get() as {
+      id: number;
+      e_service_id: number;
+    };
+  const snapshot = () => ({
+    notes: srv.db.prepare('SELECT * FROM notifications WHERE notifiable_id = 1 ORDER BY id').all(),
+    favourites: srv.db.prepare('SELECT * FROM favorites WHERE user_id = 1 ORDER BY id').all(),
+  });
+
+  it("are not in jane's lists", async () => {
+    const favs = (await srv.get('api/favorites', { api_token: jane, with: 'eService' })).json.data;
+    const mine = srv.db.prepare('SELECT id FROM favorites WHERE user_id = 2').all() as Data[];
+    expect(favs.map((f: Data) => f.id).sort()).toEqual(mine.map((f) => f.id).sort());
+    const ids = (await srv.get('api/notifications', { api_token: jane })).json.data.map(
+      (n: Data) => n.id,
+    );
+    expect(ids).not.toContain(demoNote().id);
+  });
+
+  it.each([
+    [
+      'mark a notification read',
+      () => ['PUT', `api/notifications/${demoNote().id}`, { read_at: true }],
+    ],
+    ['remove a notification', () => ['DELETE', `api/notifications/${demoNote().id}`, undefined]],
+    [
+      'remove a favourite by its id',
+      () => ['DELETE', 'api/favorites/1', { id: demoFavourite().id }],
+    ],
+    [
+      'remove a favourite by its e-service',
+      () => ['DELETE', 'api/favorites/1', { e_service_id: demoFavourite().e_service_id }],
+    ],
+    [
+      'add a favourite for him',
+      () => ['POST', 'api/favorites', { e_service_id: 5, user_id: 1, options: [] }],
+    ],
+  ] as [string, () => [string, string, unknown]][])(
+    'jane cannot %s of demo',
+    async (_name, form) => {
+      const before = snapshot();
+      const [method, path, payload] = form();
+      const r = await srv.send(method, path, { api_token: jane }, payload);
+      expect(r.json.success).toBe(false);
+      expect(snapshot()).toEqual(before);
+    },
+  );
+});
+
 describe('hostile query input changes nothing', () => {
   const base = { with: 'salon;categories' };
   const all = async (query: Record<string, string>) =>
