@@ -1,5 +1,6 @@
 // The test-only hooks (fault switch, request log) and the per-request log line.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accessLogLine } from '../src/http/access_log';
 import { parseFault } from '../src/http/faults';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -113,6 +114,16 @@ describe('request log line', () => {
     expect(lines[1]).toMatch(/^GET \/api\/wallets\?api_token 401 /);
     expect(lines.join('\n')).not.toContain(token);
     expect(lines.join('\n')).not.toContain('not-a-token');
+  });
+
+  it('leaves the device token of an event stream out of the line', () => {
+    const line = accessLogLine(
+      'GET',
+      '/stand-in/firebase/events?token=device-secret&x=1',
+      '200',
+      1,
+    );
+    expect(line).toBe('GET /stand-in/firebase/events?token&x=1 200 1.0ms');
   });
 
   it('writes a line for a dropped connection too', async () => {

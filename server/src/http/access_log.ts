@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { withoutTokenValue } from './request_log';
 
-/** One line per request; the api_token value never reaches it. */
+/**
+ * One line per request; neither the api_token value nor the push device token that the
+ * conversation stream carries in its query reaches it.
+ */
 export function accessLogLine(method: string, url: string, outcome: string, ms: number): string {
-  return `${method} ${withoutTokenValue(url)} ${outcome} ${ms.toFixed(1)}ms`;
+  const shown = withoutTokenValue(url).replace(/([?&]token)=[^&#]*/g, '$1');
+  return `${method} ${shown} ${outcome} ${ms.toFixed(1)}ms`;
 }
 
 export function accessLog(app: FastifyInstance, write: (line: string) => void): void {
