@@ -25,7 +25,10 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -42,7 +45,10 @@ export default tseslint.config(
           ...sdkOnlyInPlatform,
           patterns: [
             ...sdkOnlyInPlatform.patterns,
-            { group: ['**/app/**', '**/common/**', '**/platform/**'], message: 'The framework knows nothing of the app.' },
+            {
+              group: ['**/app/**', '**/common/**', '**/platform/**'],
+              message: 'The framework knows nothing of the app.',
+            },
           ],
         },
       ],

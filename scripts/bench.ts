@@ -296,7 +296,9 @@ async function frameOverhead(records: number): Promise<FrameFigures> {
     const seen = await lastRequest();
     baseline ??= seen;
     if (same && seen !== baseline) {
-      throw new Error(`${name} sends another request than the baseline:\n${seen}\n---\n${baseline}`);
+      throw new Error(
+        `${name} sends another request than the baseline:\n${seen}\n---\n${baseline}`,
+      );
     }
   }
   for (let i = 0; i < FRAME_WARMUP; i++) for (const { once } of contenders) await once();

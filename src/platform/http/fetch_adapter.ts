@@ -20,7 +20,10 @@ function fullUrl(url: string, baseURL: string | undefined): string {
  * The request's headers as the plain record fetch takes: a `Headers` object would validate and
  * copy every name a second time, after axios has already normalised them.
  */
-function requestHeaders(config: InternalAxiosRequestConfig, isForm: boolean): Record<string, string> {
+function requestHeaders(
+  config: InternalAxiosRequestConfig,
+  isForm: boolean,
+): Record<string, string> {
   const source = AxiosHeaders.from(config.headers as never) as unknown as Record<string, unknown>;
   const out: Record<string, string> = {};
   for (const name of Object.keys(source)) {
