@@ -233,4 +233,38 @@ describe('caching exchange', () => {
     expect(await cache.read(cacheKey('GET', 'http://s/bookings?api_token=t1', ''))).toBeUndefined();
     expect(store.count()).toBe(0);
   });
+
+  it('does not bring back into memory a database answer read across a clear', async () => {
+    const entry: CacheEntry = {
+      status: 200,
+      headers: {},
+      body: '"old user"',
+      storedAt: 0,
+      maxAgeMs: 1000,
+    };
+    const held: Array<(e: CacheEntry | undefined) => void> = [];
+    let cleared = false;
+    const slow: ResponseCacheStore = {
+      ...new MemoryResponseCacheStore(),
+      get: () =>
+        cleared
+          ? Promise.resolve(undefined)
+          : new Promise<CacheEntry | undefined>((resolve) => held.push(resolve)),
+      put: async () => {},
+      delete: async () => {},
+      clear: async () => {
+        cleared = true;
+      },
+      deleteExpired: async () => {},
+      close: async () => {},
+    };
+    const cache = new ResponseCache({ now: () => 0, store: slow });
+    const reading = cache.read('k');
+    await Promise.resolve();
+    const clearing = cache.clear();
+    held[0]!(entry);
+    await reading;
+    await clearing;
+    expect(await cache.read('k')).toBeUndefined();
+  });
 });

@@ -65,8 +65,13 @@ export class ResponseCache {
     const now = this.now();
     let entry = this.memory.getNow(key);
     if (entry === undefined && this.store) {
+      const generation = this.clears;
       entry = await this.readStore(this.store, key);
-      if (entry !== undefined && isFresh(entry, now)) this.memory.putNow(key, entry);
+      // A clear issued while the database was being read has emptied memory; what the database
+      // handed over from before it must not be kept there again.
+      if (entry !== undefined && isFresh(entry, now) && generation === this.clears) {
+        this.memory.putNow(key, entry);
+      }
     }
     if (entry === undefined) return undefined;
     if (!isFresh(entry, now)) {
