@@ -95,6 +95,9 @@ describe('Ui.getStarsList', () => {
     [null, ['empty', 'empty', 'empty', 'empty', 'empty']],
     [5, ['full', 'full', 'full', 'full', 'full']],
     [0.2, ['half', 'empty', 'empty', 'empty', 'empty']],
+    [NaN, ['empty', 'empty', 'empty', 'empty', 'empty']],
+    [7, ['full', 'full', 'full', 'full', 'full']],
+    [-1, ['empty', 'empty', 'empty', 'empty', 'empty']],
   ])('rate %s', (rate, want) => {
     const html = renderToStaticMarkup(<>{Ui.getStarsList(rate)}</>);
     expect([...html.matchAll(/data-star="(\w+)"/g)].map((m) => m[1])).toEqual(want);

@@ -339,7 +339,8 @@ export const Ui = {
 
   /** Which icons the five stars show for a rate. */
   starKinds(rate: number | null | undefined): ('full' | 'half' | 'empty')[] {
-    const r = Math.min(5, Math.max(0, rate ?? 0));
+    // A rate the server sent as "NaN" reads as none rather than breaking the page.
+    const r = Number.isNaN(rate) ? 0 : Math.min(5, Math.max(0, rate ?? 0));
     const whole = Math.floor(r);
     const half = r - whole > 0;
     return [
