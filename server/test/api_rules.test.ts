@@ -195,6 +195,28 @@ describe("one customer cannot reach another's records", () => {
   });
 });
 
+describe('the reviews of a salon are public', () => {
+  it("show the reviewer's name, bio and picture, but no way to reach him", async () => {
+    srv.db
+      .prepare(
+        "UPDATE users SET phone_number = '+1 555 0100', device_token = 'push-secret' WHERE id = 1",
+      )
+      .run();
+    const r = await srv.get('api/salons/1', {
+      with: 'salonReviews;salonReviews.booking;salonReviews.booking.user',
+      only: 'salonReviews',
+    });
+    const users = r.json.data.salon_reviews.map((x: Data) => x.booking.user);
+    expect(users.length).toBeGreaterThan(0);
+    for (const u of users) {
+      expect(Object.keys(u).sort()).toEqual(['bio', 'custom_fields', 'id', 'media', 'name']);
+    }
+    expect(r.text).not.toContain('push-secret');
+    expect(r.text).not.toContain('@example.com');
+    expect(r.text).not.toContain('555 0100');
+  });
+});
+
 describe("another customer's favourites and notifications", () => {
   const demoNote = () =>
     srv.db

@@ -69,6 +69,21 @@ export function publicUser(ctx: Ctx, u: UserRow | undefined | null): Json | null
   };
 }
 
+/**
+ * A customer as other people see him under a salon's reviews: the page is public, so it shows
+ * who wrote the review and nothing to reach him by (no e-mail, phone number or push token).
+ */
+export function reviewerUser(ctx: Ctx, u: UserRow | undefined | null): Json | null {
+  if (!u) return null;
+  return {
+    id: u.id,
+    name: u.name,
+    custom_fields: { bio: { view: u.bio } },
+    bio: u.bio,
+    media: userMedia(ctx, u),
+  };
+}
+
 /** The signed-in user himself; `apiToken` only in the answers of login, register and update. */
 export function ownUser(ctx: Ctx, u: UserRow, apiToken?: string): Json {
   return {
@@ -204,7 +219,7 @@ export function reviewJson(ctx: Ctx, r: Row, inc: Includes): Json {
       out.booking = {
         id: b.id,
         booking_at: b.booking_at,
-        ...(inc.has('booking.user') ? { user: publicUser(ctx, userById(ctx, b.user_id)) } : {}),
+        ...(inc.has('booking.user') ? { user: reviewerUser(ctx, userById(ctx, b.user_id)) } : {}),
       };
     }
   }
