@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { i18n, locator, nav, RxMap, setLogSink, theme, type ThemeData } from '../framework';
+import {
+  i18n,
+  locator,
+  nav,
+  RxMap,
+  setLogSink,
+  supportedLocales,
+  theme,
+  type ThemeData,
+} from '../framework';
 import { buildApplication, registerMessagingAfterFirstFrame, runApplication } from './app';
 import { FireBaseMessagingService } from './services/firebase_messaging_service';
 import { SettingsService } from './services/settings_service';
@@ -71,6 +80,7 @@ describe('the application object', () => {
     expect(nav.currentRoute).toBe('/root');
     expect([i18n.locale, i18n.fallbackLocale, i18n.textDirection]).toEqual(['ar', 'ar', 'rtl']);
     expect(theme.mode).toBe('system');
+    expect(supportedLocales()).toEqual([{ languageCode: 'en' }, { languageCode: 'ar' }]);
     expect([theme.lightTheme, theme.darkTheme]).toEqual([light, dark]);
     theme.setSystemDark(true);
     expect(theme.current).toBe(dark);

@@ -1,13 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import {
-  i18n,
+  configureApp,
   locator,
   log,
   nav,
   NavigatorHost,
   OverlayHost,
-  theme,
   localeToString,
   type LocaleParts,
   type RxMap,
@@ -68,15 +67,20 @@ export function buildApplication(): ApplicationObject {
 
 /** Hands the application object to the framework and opens the first route. */
 export function runApplication(app: ApplicationObject): void {
-  if (typeof document !== 'undefined') document.title = app.title;
-  nav.setRoutes(app.routes, { defaultTransition: app.defaultTransition });
-  // Normally empty; any table in it is handed to the framework like the loaded texts.
-  if (app.translationKeys.size > 0)
-    i18n.addTranslations(Object.fromEntries(app.translationKeys.entries()));
-  i18n.fallbackLocale = localeToString(app.fallbackLocale);
-  i18n.updateLocale(localeToString(app.locale));
-  theme.changeTheme(app.lightTheme, app.darkTheme);
-  theme.changeThemeMode(app.themeMode);
+  configureApp({
+    title: app.title,
+    routes: app.routes,
+    initialRoute: app.initialRoute,
+    defaultTransition: app.defaultTransition,
+    supportedLocales: app.supportedLocales,
+    // Normally empty; any table in it is handed to the framework like the loaded texts.
+    translations: Object.fromEntries(app.translationKeys.entries()),
+    locale: localeToString(app.locale),
+    fallbackLocale: localeToString(app.fallbackLocale),
+    themeMode: app.themeMode,
+    theme: app.lightTheme,
+    darkTheme: app.darkTheme,
+  });
   void nav.start(app.initialRoute);
 }
 
