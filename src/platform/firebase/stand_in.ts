@@ -146,13 +146,26 @@ class Transport {
         }
         if (abort.signal.aborted) return;
         onLost?.();
-        await new Promise((r) => setTimeout(r, retryMs));
+        await pause(retryMs, abort.signal);
         retryMs = Math.min(retryMs * 2, 10_000);
       }
     };
     void run();
     return () => abort.abort();
   }
+}
+
+/** Waits `ms`, or less when `signal` aborts: a closed stream keeps no timer running. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done);
+  });
 }
 
 function randomId(): string {
