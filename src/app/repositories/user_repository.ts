@@ -9,15 +9,12 @@ import { LaravelApiClient } from '../providers/laravel_provider';
  * start-up finished still works.
  */
 export class UserRepository {
-  private _laravelApiClient: LaravelApiClient | undefined;
-  private _firebaseProvider: FirebaseProvider | undefined;
-
   private api(): LaravelApiClient {
-    return (this._laravelApiClient = locator.find(LaravelApiClient));
+    return locator.find(LaravelApiClient);
   }
 
   private firebase(): FirebaseProvider {
-    return (this._firebaseProvider = locator.find(FirebaseProvider));
+    return locator.find(FirebaseProvider);
   }
 
   login(user: User): Promise<User> {
