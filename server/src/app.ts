@@ -32,7 +32,7 @@ export interface BuildOptions {
   seed?: SeedSize;
   /** Fastify logging; off by default (requests carry tokens). */
   logger?: boolean;
-  /** Keeps the last requests for tests at GET /__requests (tokens and passwords left out). */
+  /** Keeps the last requests for tests at GET /__requests (tokens, passwords and device tokens left out). */
   requestLog?: boolean;
   /** For tests: the request log above and the fault switch at /__faults. */
   testHooks?: boolean;

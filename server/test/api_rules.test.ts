@@ -783,7 +783,7 @@ describe('request bodies and the request log', () => {
     expect((await r.json()).data).toBe(true);
   });
 
-  it('keeps the requests for tests, without token values or passwords, only when asked', async () => {
+  it('keeps the requests for tests, without token values, passwords or device tokens, only when asked', async () => {
     const s = await startTestServer({ requestLog: true });
     try {
       const token = await s.login();
@@ -795,6 +795,14 @@ describe('request bodies and the request log', () => {
       ]);
       expect(log[0].body).toEqual({ email: 'demo@example.com', password: '[redacted]' });
       expect(JSON.stringify(log)).not.toContain(token);
+      await s.send('POST', 'api/login', undefined, {
+        email: 'demo@example.com',
+        password: '123456',
+        device_token: 'push-secret',
+      });
+      const again = (await s.get('__requests')).json;
+      expect(again[again.length - 1].body.device_token).toBe('[redacted]');
+      expect(JSON.stringify(again)).not.toContain('push-secret');
     } finally {
       await s.close();
     }

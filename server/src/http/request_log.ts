@@ -11,7 +11,8 @@ export interface LoggedRequest {
 }
 
 const KEEP = 500;
-const SECRET_KEYS = new Set(['password', 'api_token']);
+// the push device token addresses one phone: as private as the others
+const SECRET_KEYS = new Set(['password', 'api_token', 'device_token']);
 
 function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
