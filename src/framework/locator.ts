@@ -19,6 +19,8 @@ interface Registration {
   factoryOwner: string | null;
 }
 
+const NO_TAG = '\u0000';
+
 function className(type: Class<unknown>, tag?: string): string {
   const name = type.name || 'Anonymous';
   return tag === undefined ? name : `${name} (tag "${tag}")`;
@@ -27,6 +29,8 @@ function className(type: Class<unknown>, tag?: string): string {
 export class Locator {
   private readonly registry = new Map<Class<unknown>, Map<string, Registration>>();
   private readonly owners: (string | null)[] = [];
+  /** `putAsync` calls still initialising, by type and tag. */
+  private readonly starting = new Map<Class<unknown>, Map<string, Promise<unknown>>>();
   private ownerResolver: () => string | null = () => null;
 
   /** The navigator tells the locator which route is current, so new instances know their owner. */
@@ -92,6 +96,32 @@ export class Locator {
     opts: TagOptions = {},
   ): Promise<T> {
     if (this.isRegistered(type, opts)) return this.find(type, opts);
+    // A second call while the first is still initialising waits for that one: two instances
+    // would both run their initialiser (listeners, permissions) and one would be dropped unclosed.
+    const tag = opts.tag ?? NO_TAG;
+    let tags = this.starting.get(type);
+    const waiting = tags?.get(tag);
+    if (waiting) return waiting as Promise<T>;
+    const started = this.construct(type, factory, init, opts).finally(() => {
+      const now = this.starting.get(type);
+      if (now?.get(tag) !== started) return;
+      now.delete(tag);
+      if (now.size === 0) this.starting.delete(type);
+    });
+    if (!tags) {
+      tags = new Map();
+      this.starting.set(type, tags);
+    }
+    tags.set(tag, started);
+    return started;
+  }
+
+  private async construct<T>(
+    type: Class<T>,
+    factory: () => T,
+    init: ((instance: T) => Promise<T>) | undefined,
+    opts: TagOptions,
+  ): Promise<T> {
     const made = factory();
     let ready: T;
     if (init) ready = await init(made);
@@ -168,11 +198,12 @@ export class Locator {
   /** Forgets everything without calling hooks; for tests. */
   reset(): void {
     this.registry.clear();
+    this.starting.clear();
     this.owners.length = 0;
   }
 
   private lookup(type: Class<unknown>, tag: string | undefined): Registration | undefined {
-    return this.registry.get(type)?.get(tag ?? '\u0000');
+    return this.registry.get(type)?.get(tag ?? NO_TAG);
   }
 
   private store(type: Class<unknown>, tag: string | undefined, reg: Registration): void {
@@ -181,13 +212,13 @@ export class Locator {
       byTag = new Map();
       this.registry.set(type, byTag);
     }
-    byTag.set(tag ?? '\u0000', reg);
+    byTag.set(tag ?? NO_TAG, reg);
   }
 
   private unstore(type: Class<unknown>, tag: string | undefined): void {
     const byTag = this.registry.get(type);
     if (!byTag) return;
-    byTag.delete(tag ?? '\u0000');
+    byTag.delete(tag ?? NO_TAG);
     if (byTag.size === 0) this.registry.delete(type);
   }
 }

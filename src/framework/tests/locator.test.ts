@@ -198,3 +198,48 @@ describe('lifecycle failures', () => {
     expect(errors.some((m) => m.includes('Throwing.onInit') && m.includes('sync boom'))).toBe(true);
   });
 });
+
+describe('putAsync while the same type is still starting', () => {
+  class Slow extends Controller {
+    static made = 0;
+    constructor(private readonly gate: Promise<void>) {
+      super();
+      Slow.made++;
+    }
+    async init(): Promise<this> {
+      await this.gate;
+      return this;
+    }
+  }
+
+  beforeEach(() => {
+    Slow.made = 0;
+  });
+
+  it('makes one instance that both callers get', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const first = loc.putAsync(Slow, () => new Slow(gate));
+    const second = loc.putAsync(Slow, () => new Slow(gate));
+    open();
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(Slow.made).toBe(1);
+  });
+
+  it('a failed start is forgotten, so a later call tries anew', async () => {
+    const failing = loc.putAsync(Slow, () => new Slow(Promise.reject(new Error('offline'))));
+    const joined = loc.putAsync(Slow, () => new Slow(Promise.resolve()));
+    await expect(failing).rejects.toThrow('offline');
+    await expect(joined).rejects.toThrow('offline');
+    const s = await loc.putAsync(Slow, () => new Slow(Promise.resolve()));
+    expect(loc.find(Slow)).toBe(s);
+    expect(Slow.made).toBe(2);
+  });
+
+  it('different tags start separately', async () => {
+    const a = await loc.putAsync(Slow, () => new Slow(Promise.resolve()), undefined, { tag: 'a' });
+    const b = await loc.putAsync(Slow, () => new Slow(Promise.resolve()), undefined, { tag: 'b' });
+    expect(a).not.toBe(b);
+  });
+});
