@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -109,8 +109,14 @@ function sameValue(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
+/** Sessions are kept by the hash of their token: the data file does not sign anybody in. */
+function sessionKey(idToken: string): string {
+  return createHash('sha256').update(idToken).digest('hex');
+}
+
 export class StandInState {
   private accounts = new Map<string, Account>();
+  /** hash of the session token -> uid */
   private sessions = new Map<string, string>();
   readonly docs = new Map<string, Doc>();
   phoneCodes: PhoneCode[] = [];
@@ -188,7 +194,7 @@ export class StandInState {
 
   private newSession(uid: string): string {
     const token = randomBytes(24).toString('hex');
-    this.sessions.set(token, uid);
+    this.sessions.set(sessionKey(token), uid);
     this.scheduleSave();
     return token;
   }
@@ -243,12 +249,12 @@ export class StandInState {
 
   accountOf(idToken: string | undefined): Account | null {
     if (idToken === undefined) return null;
-    const uid = this.sessions.get(idToken);
+    const uid = this.sessions.get(sessionKey(idToken));
     return uid === undefined ? null : (this.accounts.get(uid) ?? null);
   }
 
   signOut(idToken: string): void {
-    this.sessions.delete(idToken);
+    this.sessions.delete(sessionKey(idToken));
     this.scheduleSave();
   }
 

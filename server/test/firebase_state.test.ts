@@ -1,0 +1,39 @@
+// What the local auth stand-in keeps on disk, and what survives a restart.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { StandInState } from '../src/firebase/state';
+import { makeTempDataDir, removeDataDir } from '../src/firebase/test_server';
+
+let dir = '';
+afterEach(() => {
+  if (dir !== '') removeDataDir(dir);
+  dir = '';
+});
+
+describe('auth stand-in sessions', () => {
+  it('are not kept in clear on disk, yet sign in again after a restart until signed out', () => {
+    dir = makeTempDataDir();
+    const first = new StandInState(dir);
+    const { account, idToken } = first.signUp('kept@example.com', 'api-token-1');
+    first.flush();
+    const file = readFileSync(join(dir, 'firebase-stand-in.json'), 'utf8');
+    expect(file).not.toContain(idToken);
+
+    const second = new StandInState(dir);
+    expect(second.accountOf(idToken)?.uid).toBe(account.uid);
+    expect(second.accountOf(idToken.replace(/.$/, (c) => (c === '0' ? '1' : '0')))).toBeNull();
+    second.signOut(idToken);
+    second.flush();
+    expect(new StandInState(dir).accountOf(idToken)).toBeNull();
+  });
+
+  it('all end when the account is deleted', () => {
+    const state = new StandInState(null);
+    const a = state.signUp('gone@example.com', 'api-token-2').idToken;
+    const b = state.signIn('gone@example.com', 'api-token-2').idToken;
+    state.deleteAccount(a);
+    expect(state.accountOf(a)).toBeNull();
+    expect(state.accountOf(b)).toBeNull();
+  });
+});
