@@ -8,12 +8,18 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 export class WorkerResponseCacheStore implements ResponseCacheStore {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /**
+   * Set once the worker can no longer answer. A call it will never answer would hold up the
+   * cache's queue of writes behind it, and with it the clear that a sign-out waits for.
+   */
+  private gone: Error | undefined;
 
   private constructor(
     private readonly worker: Worker,
     readonly persistent: boolean,
   ) {
     worker.onmessage = (event: MessageEvent<CacheWorkerMessage>) => this.receive(event.data);
+    worker.onerror = (event) => this.stop(new Error(event.message || 'cache worker failed'));
   }
 
   /** Starts the worker and resolves once its database is open (persisted or in memory). */
@@ -45,9 +51,20 @@ export class WorkerResponseCacheStore implements ResponseCacheStore {
     else waiting.reject(new Error(message.error));
   }
 
+  /** Fails what is in flight and every later call, and lets the worker go. */
+  private stop(reason: Error): void {
+    if (this.gone) return;
+    this.gone = reason;
+    this.worker.terminate();
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const call of waiting) call.reject(reason);
+  }
+
   private call(
     request: DistributiveOmit<CacheWorkerRequest, 'id'>,
   ): Promise<CacheEntry | undefined> {
+    if (this.gone) return Promise.reject(this.gone);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -76,7 +93,10 @@ export class WorkerResponseCacheStore implements ResponseCacheStore {
   }
 
   async close(): Promise<void> {
-    await this.call({ op: 'close' });
-    this.worker.terminate();
+    try {
+      await this.call({ op: 'close' });
+    } finally {
+      this.stop(new Error('The cache database is closed'));
+    }
   }
 }
