@@ -28,6 +28,11 @@ export function parseDate(value: unknown): Date | null {
     );
   if (!m) return null;
   const [, y, mo, d, h, mi, s = '0', frac = '0', zone] = m;
+  // Date would roll an impossible day or time over (2024-02-31 becomes March 2): refuse it
+  const daysInMonth = new Date(Date.UTC(+y, +mo, 0)).getUTCDate();
+  if (+mo < 1 || +mo > 12 || +d < 1 || +d > daysInMonth || +h > 23 || +mi > 59 || +s > 59) {
+    return null;
+  }
   const ms = Math.floor(Number(frac.padEnd(6, '0')) / 1000);
   let date: Date;
   if (zone === undefined) {
@@ -42,7 +47,6 @@ export function parseDate(value: unknown): Date | null {
     }
     date = new Date(utc - offset * 60_000);
   }
-  // reject dates that rolled over (2024-02-31)
   return Number.isNaN(date.getTime()) || date.getUTCFullYear() < 1970 ? null : date;
 }
 
