@@ -103,6 +103,40 @@ describe('with the database behind', () => {
     expect(db.count()).toBe(0);
   });
 
+  it('empties a database that opens only after the cache was cleared', async () => {
+    const db = await openMemorySqliteStore();
+    await db.put('kept-before', {
+      status: 200,
+      headers: {},
+      body: '"bookings of the user who signed out"',
+      storedAt: 0,
+      maxAgeMs: 1000,
+    });
+    const cache = new ResponseCache({ now: () => 0 });
+    await cache.clear();
+    cache.attachStore(db);
+    await cache.whenIdle();
+    expect(db.count()).toBe(0);
+    cache.write('after', answer('new'), 1000);
+    await cache.whenIdle();
+    expect(db.count()).toBe(1);
+  });
+
+  it('keeps what the database holds when it opens without a clear before', async () => {
+    const db = await openMemorySqliteStore();
+    await db.put('kept-before', {
+      status: 200,
+      headers: {},
+      body: '1',
+      storedAt: 0,
+      maxAgeMs: 1000,
+    });
+    const cache = new ResponseCache({ now: () => 0 });
+    cache.attachStore(db);
+    await cache.whenIdle();
+    expect(db.count()).toBe(1);
+  });
+
   it('treats a database that does not answer as a miss instead of waiting for it', async () => {
     const stuck: ResponseCacheStore = {
       ...new MemoryResponseCacheStore(),

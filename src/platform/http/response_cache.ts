@@ -32,6 +32,7 @@ export class ResponseCache {
   private store: ResponseCacheStore | undefined;
   private writes: Promise<unknown> = Promise.resolve();
   private clears = 0;
+  private clearOwed = false;
   private readonly now: () => number;
   private readonly onError: (text: string) => void;
 
@@ -57,6 +58,12 @@ export class ResponseCache {
   /** Adds the on-device store once it has opened, and sweeps what expired while the app was away. */
   attachStore(store: ResponseCacheStore): void {
     this.store = store;
+    // A clear before the store was there (a sign-out in the first moments of a run) still owes
+    // it the emptying: what it holds was kept for the session that has just ended.
+    if (this.clearOwed) {
+      this.clearOwed = false;
+      this.background(() => store.clear());
+    }
     this.background(() => store.deleteExpired(this.now()));
   }
 
@@ -127,6 +134,8 @@ export class ResponseCache {
     if (store) {
       this.background(() => store.clear());
       await this.whenIdle();
+    } else {
+      this.clearOwed = true;
     }
   }
 
