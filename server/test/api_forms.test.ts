@@ -72,6 +72,12 @@ const FORMS: Form[] = [
       expect(d.Home).toBe('الرئيسية');
     },
   },
+  ...['xx', 'toString', 'constructor', '__proto__', 'hasOwnProperty_US'].map((locale) => ({
+    name: `translations of an unknown language "${locale}" are an empty table`,
+    path: 'api/translations',
+    query: { locale },
+    check: (d: Data) => expect(d).toEqual({}),
+  })),
   {
     name: 'addresses of the user, newest first',
     path: 'api/addresses',

@@ -13,8 +13,10 @@ export function contentRoutes(app: FastifyInstance, env: Env): void {
   app.get('/supported_locales', async (_req, reply) => ok(reply, SUPPORTED_LOCALES));
   app.get('/translations', async (req, reply) => {
     const locale = env.ctx(req).query.locale ?? 'en';
-    // an unknown language gets an empty table: the app then shows the keys
-    return ok(reply, TRANSLATIONS[locale] ?? TRANSLATIONS[locale.split('_')[0]] ?? {});
+    // an unknown language gets an empty table: the app then shows the keys ("toString" and
+    // the like are names of the table object, not languages)
+    const table = (code: string) => (Object.hasOwn(TRANSLATIONS, code) ? TRANSLATIONS[code] : null);
+    return ok(reply, table(locale) ?? table(locale.split('_')[0]) ?? {});
   });
 
   app.get('/custom_pages', async (req, reply) => {
