@@ -3,6 +3,8 @@ import { clock } from './clock';
 import type { Navigator } from './navigation';
 
 export interface HistoryLike {
+  /** The state of the entry the browser stands on. */
+  readonly state?: unknown;
   pushState(data: unknown, unused: string, url?: string | null): void;
   replaceState(data: unknown, unused: string, url?: string | null): void;
   go(delta: number): void;
@@ -15,6 +17,13 @@ export interface WindowLike {
 }
 
 const MARK = 'app-nav';
+
+/** The depth an entry of ours was pushed at; null for an entry the app did not push. */
+function markOf(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const mark = (state as Record<string, unknown>)[MARK];
+  return typeof mark === 'number' ? mark : null;
+}
 
 /**
  * Keeps the browser history in step with the main stack: above the entry the app was opened on
@@ -82,6 +91,14 @@ export class HistorySync {
       return;
     }
     if (this.leaving) return;
+    const mark = markOf(this.win.history.state);
+    if (mark !== null && mark > this.depth) {
+      // The browser's forward button: a closed page does not come back, and the press must not
+      // count as a back; return to the entry of the page shown.
+      this.ignorePops++;
+      this.win.history.go(this.depth - mark);
+      return;
+    }
     this.depth = Math.max(0, this.depth - 1);
     const before = this.navigator.stack.length;
     void this.navigator.systemBack().then(() => {

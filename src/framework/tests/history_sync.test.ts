@@ -14,14 +14,17 @@ class FakeWindow implements WindowLike {
     pushState: (data: unknown) => {
       this.entries.splice(this.index + 1, Infinity, data);
       this.index++;
+      this.history.state = data;
     },
     replaceState: (data: unknown) => {
       this.entries[this.index] = data;
+      this.history.state = data;
     },
     go: (delta: number) => {
       // Browsers move asynchronously; the test runs `flush()` to deliver.
       this.pending.push(delta);
     },
+    state: undefined as unknown,
   };
   pending: number[] = [];
   addEventListener(_t: 'popstate', fn: () => void) {
@@ -37,10 +40,15 @@ class FakeWindow implements WindowLike {
   userBack() {
     this.move(-1);
   }
+  /** The user presses the browser's forward button. */
+  userForward() {
+    this.move(1);
+  }
   private move(delta: number) {
     const target = this.index + delta;
-    if (target < 0) return;
+    if (target < 0 || target >= this.entries.length) return;
     this.index = target;
+    this.history.state = this.entries[target];
     if (target === 0) {
       this.leftApp = true;
       return;
@@ -132,6 +140,24 @@ describe('history in step with the stack', () => {
     await tick();
     win.flush();
     expect(win.leftApp).toBe(true);
+  });
+
+  it('the browser forward after a back neither closes a page nor brings the closed one back', async () => {
+    void nav.toNamed('/help');
+    void nav.toNamed('/login');
+    win.userBack();
+    await tick();
+    expect(nav.currentRoute).toBe('/help');
+    win.userForward();
+    await tick();
+    win.flush();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/root', '/help']);
+    expect(win.depth).toBe(2);
+    // and the next back still closes exactly one page
+    win.userBack();
+    await tick();
+    expect(nav.currentRoute).toBe('/root');
+    expect(win.depth).toBe(1);
   });
 
   it('a refused back on the first page keeps the app', async () => {
