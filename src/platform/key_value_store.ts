@@ -42,8 +42,11 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
   }
 
   async write(key: string, value: unknown): Promise<void> {
-    this.memory.set(key, value);
-    this.storage.setItem(this.prefix + key, JSON.stringify(value));
+    // Memory keeps the JSON round trip, as a reload would read it; a value that cannot be
+    // encoded changes neither copy.
+    const text = JSON.stringify(value);
+    this.memory.set(key, text === undefined ? undefined : JSON.parse(text));
+    this.storage.setItem(this.prefix + key, text);
   }
 
   async remove(key: string): Promise<void> {
