@@ -37,3 +37,18 @@ describe('auth stand-in sessions', () => {
     expect(state.accountOf(b)).toBeNull();
   });
 });
+
+describe('push tokens of the stand-in', () => {
+  it('are known again after a restart, without being kept in clear', () => {
+    dir = makeTempDataDir();
+    const first = new StandInState(dir);
+    const token = first.newToken();
+    expect(first.knowsToken(token)).toBe(true);
+    first.flush();
+    expect(readFileSync(join(dir, 'firebase-stand-in.json'), 'utf8')).not.toContain(token);
+    const second = new StandInState(dir);
+    expect(second.knowsToken(token)).toBe(true);
+    expect(second.knowsToken('stand-in-token-unknown')).toBe(false);
+    expect(second.knowsToken('')).toBe(false);
+  });
+});

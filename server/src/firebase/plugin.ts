@@ -249,7 +249,7 @@ export async function firebaseStandIn(
     const { stream, done } = openStream(request, reply, streams);
     const channel: Channel = {
       stream,
-      token: token !== '' && state.tokens.has(token) ? token : null,
+      token: state.knowsToken(token) ? token : null,
       subs: new Map(),
     };
     channels.set(client, channel);
@@ -319,7 +319,7 @@ export async function firebaseStandIn(
 
   app.post('/messaging/token', async (request) => {
     const known = text(body(request).token);
-    return { token: known !== '' && state.tokens.has(known) ? known : state.newToken() };
+    return { token: state.knowsToken(known) ? known : state.newToken() };
   });
 
   app.post('/test/push', async (request) => {

@@ -109,9 +109,12 @@ function sameValue(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-/** Sessions are kept by the hash of their token: the data file does not sign anybody in. */
-function sessionKey(idToken: string): string {
-  return createHash('sha256').update(idToken).digest('hex');
+/**
+ * Session and push tokens are kept by their hash: the data file neither signs anybody in nor
+ * addresses anybody's device.
+ */
+function hashed(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
 }
 
 export class StandInState {
@@ -120,7 +123,8 @@ export class StandInState {
   private sessions = new Map<string, string>();
   readonly docs = new Map<string, Doc>();
   phoneCodes: PhoneCode[] = [];
-  readonly tokens = new Set<string>();
+  /** hashes of the push tokens handed out */
+  private readonly tokens = new Set<string>();
   private readonly files = new Map<string, StoredFile>();
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly changeListeners = new Set<(collection: string) => void>();
@@ -194,7 +198,7 @@ export class StandInState {
 
   private newSession(uid: string): string {
     const token = randomBytes(24).toString('hex');
-    this.sessions.set(sessionKey(token), uid);
+    this.sessions.set(hashed(token), uid);
     this.scheduleSave();
     return token;
   }
@@ -249,12 +253,12 @@ export class StandInState {
 
   accountOf(idToken: string | undefined): Account | null {
     if (idToken === undefined) return null;
-    const uid = this.sessions.get(sessionKey(idToken));
+    const uid = this.sessions.get(hashed(idToken));
     return uid === undefined ? null : (this.accounts.get(uid) ?? null);
   }
 
   signOut(idToken: string): void {
-    this.sessions.delete(sessionKey(idToken));
+    this.sessions.delete(hashed(idToken));
     this.scheduleSave();
   }
 
@@ -434,9 +438,13 @@ export class StandInState {
 
   // ---- push ----
 
+  knowsToken(token: string): boolean {
+    return token !== '' && this.tokens.has(hashed(token));
+  }
+
   newToken(): string {
     const token = 'stand-in-token-' + randomBytes(12).toString('hex');
-    this.tokens.add(token);
+    this.tokens.add(hashed(token));
     this.scheduleSave();
     return token;
   }
