@@ -278,13 +278,19 @@ export class Navigator {
     const done = new Promise<unknown>((resolve) => {
       settle = resolve;
     });
-    this.slots.push({ entry, settle });
+    const slot: Slot = { entry, settle };
+    this.slots.push(slot);
     // The bindings run with the new entry as owner, before its page is built.
     const bindings = [...(def.binding ? [def.binding] : []), ...(def.bindings ?? [])];
     try {
       locator.withOwner(entry.key, () => {
         for (const b of bindings) b.dependencies();
       });
+    } catch (error) {
+      // A page whose controllers could not all be registered would fail to build: it is not
+      // shown, and what its binding did register goes with it.
+      this.remove([slot]);
+      throw error;
     } finally {
       this.atom.reportChanged();
     }

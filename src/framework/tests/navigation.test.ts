@@ -318,3 +318,31 @@ describe('nested navigator', () => {
     expect(names()).toEqual(['/root', '/settings', '/login']);
   });
 });
+
+describe('a binding that fails', () => {
+  class Half extends Controller {
+    closes = 0;
+    override onClose(): void {
+      this.closes++;
+    }
+  }
+
+  it('opens no page, drops what the binding registered and reaches the caller', () => {
+    const half = new Half();
+    nav.setRoutes([
+      ...routes,
+      {
+        name: '/broken',
+        page: Page,
+        binding: binding('broken', () => {
+          locator.put(Half, () => half);
+          throw new Error('no repository');
+        }),
+      },
+    ]);
+    expect(() => nav.toNamed('/broken')).toThrow('no repository');
+    expect(names()).toEqual(['/root']);
+    expect(locator.isRegistered(Half)).toBe(false);
+    expect(half.closes).toBe(1);
+  });
+});
