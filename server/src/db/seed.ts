@@ -284,23 +284,7 @@ function seedDemo(store: Store): void {
   gender(2, 'Men', 'رجال', '#3f8efc', 'men.svg');
   gender(3, 'Everyone', 'الجميع', '#2bb673', 'all.svg');
 
-  type Svc = [
-    number,
-    number,
-    string,
-    string,
-    number,
-    number,
-    string,
-    number,
-    number,
-    number,
-    number,
-    number[],
-    number[],
-    number,
-  ];
-  const services: Svc[] = [
+  const services: ServiceSeed[] = [
     // id, salon, en, ar, price, discount, duration, featured, booking, at salon, at address, categories, genders, rating
     [1, 1, "Women's Haircut", 'قص شعر نسائي', 40, 35, '01:00', 1, 1, 1, 1, [1, 5], [1], 4.8],
     [2, 1, 'Hair Coloring', 'صبغ الشعر', 80, 0, '02:00', 1, 1, 1, 0, [1, 6], [1, 3], 4.5],
@@ -757,26 +741,28 @@ function seedDemo(store: Store): void {
   );
 }
 
-function addService(
-  store: Store,
-  s: [
-    number,
-    number,
-    string,
-    string,
-    number,
-    number,
-    string,
-    number,
-    number,
-    number,
-    number,
-    number[],
-    number[],
-    number,
-  ],
-  now: string,
-): void {
+/**
+ * id, salon, en, ar, price, discount, duration, featured, booking, at salon, at address,
+ * categories, genders, rating
+ */
+type ServiceSeed = [
+  number,
+  number,
+  string,
+  string,
+  number,
+  number,
+  string,
+  number,
+  number,
+  number,
+  number,
+  number[],
+  number[],
+  number,
+];
+
+function addService(store: Store, s: ServiceSeed, now: string): void {
   const [
     id,
     salon,

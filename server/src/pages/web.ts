@@ -2,16 +2,18 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { publicBase, type Store } from '../http/context';
+import { ORDER } from '../routes/bookings';
 import { BLANK_TILE, demoSvg, iconSvg, IMAGE_DEFAULT, MARKER, staticMap } from './images';
 
+/** The order numbers of the seeded statuses, under the names of the app's configuration. */
 const STATUS_ORDERS = {
-  received: 1,
-  accepted: 2,
-  on_the_way: 3,
-  ready: 4,
-  in_progress: 5,
-  done: 6,
-  failed: 7,
+  received: ORDER.received,
+  accepted: ORDER.accepted,
+  on_the_way: ORDER.onTheWay,
+  ready: ORDER.ready,
+  in_progress: ORDER.inProgress,
+  done: ORDER.done,
+  failed: ORDER.failed,
 };
 
 /** The app's configuration as the repository ships it, pointed at this server. */

@@ -12,7 +12,7 @@ import {
   refuse,
   type UserRow,
 } from '../http/context';
-import { body, text, type Env } from '../http/env';
+import { body, flag, text, type Env } from '../http/env';
 import { column, limitOffset, orderClause, project, searchConditions } from '../query/vocabulary';
 import { addressJson, ownUser } from '../resources/records';
 
@@ -190,7 +190,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
       address: text(b.address) ?? '',
       latitude: Number.isFinite(lat) && Math.abs(lat) <= 90 ? lat : null,
       longitude: Number.isFinite(lon) && Math.abs(lon) <= 180 ? lon : null,
-      isDefault: b.default === true || b.default === 1 || b.default === '1' || b.default === 'true',
+      isDefault: flag(b.default),
     };
   }
 
@@ -318,6 +318,8 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
     read_at: n.read_at,
     created_at: n.created_at,
   });
+  const ownNotification = (id: string, userId: number) =>
+    store.get<Row>('SELECT * FROM notifications WHERE id = ? AND notifiable_id = ?', id, userId);
 
   app.get('/notifications/count', async (req, reply) => {
     const ctx = env.ctx(req);
@@ -356,14 +358,9 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
     const ctx = env.ctx(req);
     const u = env.user(ctx, reply);
     if (!u) return reply;
-    const n = store.get<Row>(
-      'SELECT * FROM notifications WHERE id = ? AND notifiable_id = ?',
-      req.params.id,
-      u.id,
-    );
+    const n = ownNotification(req.params.id, u.id);
     if (!n) return notFound(reply, 'Notification');
-    const b = body(req);
-    const read = b.read_at === true || b.read_at === 1 || b.read_at === '1' || b.read_at === 'true';
+    const read = flag(body(req).read_at);
     store.run('UPDATE notifications SET read_at = ? WHERE id = ?', read ? nowIso() : null, n.id);
     return ok(
       reply,
@@ -375,11 +372,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
     const ctx = env.ctx(req);
     const u = env.user(ctx, reply);
     if (!u) return reply;
-    const n = store.get<Row>(
-      'SELECT * FROM notifications WHERE id = ? AND notifiable_id = ?',
-      req.params.id,
-      u.id,
-    );
+    const n = ownNotification(req.params.id, u.id);
     if (!n) return notFound(reply, 'Notification');
     store.run('DELETE FROM notifications WHERE id = ?', n.id);
     return ok(reply, notificationJson(n));

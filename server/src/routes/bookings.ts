@@ -13,7 +13,7 @@ import {
   type Ctx,
   type UserRow,
 } from '../http/context';
-import { body, text, type Env } from '../http/env';
+import { body, flag, text, type Env } from '../http/env';
 import {
   column,
   Includes,
@@ -66,10 +66,6 @@ export function customerMayMove(from: number, to: number, atSalon: boolean): boo
 function minutesOf(duration: unknown): number {
   const m = /^(\d{1,3}):(\d{2})$/.exec(String(duration ?? ''));
   return m ? Number(m[1]) * 60 + Number(m[2]) : 0;
-}
-
-function flag(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
 }
 
 export function bookingRoutes(app: FastifyInstance, env: Env): void {
@@ -343,6 +339,8 @@ export function bookingRoutes(app: FastifyInstance, env: Env): void {
 
   // --- wallets -----------------------------------------------------------------------------
   const walletJson = (w: Row) => ({ id: w.id, name: w.name, balance: w.balance });
+  const ownWallet = (id: string, userId: number) =>
+    store.get<Row>('SELECT * FROM wallets WHERE id = ? AND user_id = ?', id, userId);
 
   app.get('/wallets', async (req, reply) => {
     const ctx = env.ctx(req);
@@ -378,11 +376,7 @@ export function bookingRoutes(app: FastifyInstance, env: Env): void {
     const ctx = env.ctx(req);
     const u = env.user(ctx, reply);
     if (!u) return reply;
-    const w = store.get<Row>(
-      'SELECT * FROM wallets WHERE id = ? AND user_id = ?',
-      req.params.id,
-      u.id,
-    );
+    const w = ownWallet(req.params.id, u.id);
     if (!w) return notFound(reply, 'Wallet');
     const name = text(body(req).name);
     if (name !== undefined) {
@@ -401,11 +395,7 @@ export function bookingRoutes(app: FastifyInstance, env: Env): void {
     const ctx = env.ctx(req);
     const u = env.user(ctx, reply);
     if (!u) return reply;
-    const w = store.get<Row>(
-      'SELECT * FROM wallets WHERE id = ? AND user_id = ?',
-      req.params.id,
-      u.id,
-    );
+    const w = ownWallet(req.params.id, u.id);
     if (!w) return notFound(reply, 'Wallet');
     if ((w.balance as number) > 0) return refuse(reply, "You can't delete non empty wallet");
     store.run('DELETE FROM wallets WHERE id = ? AND user_id = ?', w.id, u.id);

@@ -7,6 +7,13 @@ import { media, pl } from '../resources/records';
 
 type Row = Record<string, unknown>;
 
+const pageJson = (p: Row) => ({
+  id: p.id,
+  title: pl(p.title),
+  content: pl(p.content),
+  updated_at: p.updated_at,
+});
+
 export function contentRoutes(app: FastifyInstance, env: Env): void {
   app.get('/settings', async (_req, reply) => ok(reply, SETTINGS));
   app.get('/modules', async (_req, reply) => ok(reply, MODULES));
@@ -31,13 +38,7 @@ export function contentRoutes(app: FastifyInstance, env: Env): void {
       `SELECT * FROM custom_pages ${where ? 'WHERE ' + where.sql : ''} ORDER BY ${order}, id`,
       ...(where?.params ?? []),
     );
-    const pages = rows.map((p) => ({
-      id: p.id,
-      title: pl(p.title),
-      content: pl(p.content),
-      updated_at: p.updated_at,
-    }));
-    return ok(reply, project(pages, ctx.query.only));
+    return ok(reply, project(rows.map(pageJson), ctx.query.only));
   });
   app.get<{ Params: { id: string } }>('/custom_pages/:id', async (req, reply) => {
     const ctx = env.ctx(req);
@@ -46,12 +47,7 @@ export function contentRoutes(app: FastifyInstance, env: Env): void {
       idParam(req.params.id),
     );
     if (!p) return notFound(reply, 'Page');
-    return ok(reply, {
-      id: p.id,
-      title: pl(p.title),
-      content: pl(p.content),
-      updated_at: p.updated_at,
-    });
+    return ok(reply, pageJson(p));
   });
 
   app.get('/faq_categories', async (req, reply) => {
