@@ -9,12 +9,15 @@ import { LaravelApiClient } from '../providers/laravel_provider';
  * start-up finished still works.
  */
 export class UserRepository {
+  private _laravelApiClient: LaravelApiClient | undefined;
+  private _firebaseProvider: FirebaseProvider | undefined;
+
   private api(): LaravelApiClient {
-    return locator.find(LaravelApiClient);
+    return (this._laravelApiClient = locator.find(LaravelApiClient));
   }
 
   private firebase(): FirebaseProvider {
-    return locator.find(FirebaseProvider);
+    return (this._firebaseProvider = locator.find(FirebaseProvider));
   }
 
   login(user: User): Promise<User> {
