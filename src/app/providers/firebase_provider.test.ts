@@ -119,6 +119,15 @@ describe('UserRepository.deleteCurrentUser', () => {
     await new UserRepository().deleteCurrentUser();
     expect(auth.calls).toEqual(['delete']);
   });
+
+  it('keeps the hosted account when the server answers that it deleted nothing', async () => {
+    const auth = fakeAuth({ currentUser: someone });
+    locator.put(FirebaseProvider, () => new FirebaseProvider(auth));
+    const api = { deleteUser: async () => false };
+    locator.put(LaravelApiClient, () => api as unknown as LaravelApiClient);
+    await new UserRepository().deleteCurrentUser();
+    expect(auth.calls).toEqual([]);
+  });
 });
 
 describe('FirebaseProvider against the local stand-in', () => {

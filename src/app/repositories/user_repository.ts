@@ -36,11 +36,15 @@ export class UserRepository {
     return this.api().updateUser(user);
   }
 
-  /** The server account first; the hosted one only once the server has deleted its own. */
+  /**
+   * The server account first; the hosted one only once the server has deleted its own. A server
+   * that answers it did not delete keeps both: a hosted account removed under a server account
+   * that stays would leave that customer unable to reach their conversations.
+   */
   async deleteCurrentUser(): Promise<void> {
     const api = this.api();
     const firebase = this.firebase();
-    await api.deleteUser();
+    if (!(await api.deleteUser())) return;
     await firebase.deleteCurrentUser();
   }
 
