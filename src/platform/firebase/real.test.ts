@@ -62,10 +62,11 @@ vi.mock('firebase/storage', () => ({
     Promise.resolve(`https://files.example/${(r as { ref: string }).ref}`),
   ),
 }));
+let messagingSupported = false;
 vi.mock('firebase/messaging', () => ({
-  isSupported: () => Promise.resolve(false),
+  isSupported: () => Promise.resolve(messagingSupported),
   getMessaging: () => ({}),
-  getToken: () => Promise.resolve('t'),
+  getToken: record('getToken', () => Promise.resolve('t')),
   onMessage: () => () => undefined,
 }));
 
@@ -183,5 +184,21 @@ describe('SDK adapters', () => {
     await p.auth.deleteCurrentUser();
     expect(calls.some((c) => c[0] === 'deleteUser')).toBe(false);
     expect(await p.messaging.getToken()).toBeNull();
+  });
+
+  it('asks for a device token only when a push key is set', async () => {
+    messagingSupported = true;
+    try {
+      const { vapidKey: _, ...withoutKey } = options;
+      const keyless = createRealPorts(await loadSdk(), withoutKey);
+      expect(await keyless.messaging.getToken()).toBeNull();
+      expect(calls.some((c) => c[0] === 'getToken')).toBe(false);
+      expect(await (await ports()).messaging.getToken()).toBe('t');
+      expect(calls.filter((c) => c[0] === 'getToken')).toEqual([
+        ['getToken', {}, { vapidKey: 'v' }],
+      ]);
+    } finally {
+      messagingSupported = false;
+    }
   });
 });

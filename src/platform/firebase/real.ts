@@ -243,6 +243,8 @@ class RealMessaging implements MessagingPort {
   }
 
   async getToken(): Promise<string | null> {
+    // Without the project's own push key the SDK would fall back to a shared one.
+    if (!this.vapidKey) return null;
     const messaging = await this.instance();
     if (messaging === null) return null;
     return wrap(() => this.m.getToken(messaging, { vapidKey: this.vapidKey }));
