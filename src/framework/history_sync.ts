@@ -119,6 +119,9 @@ export class HistorySync {
     this.leaveTimer = clock.setTimeout(() => {
       this.leaveTimer = null;
       this.leaving = false;
+      // The browser did not move (a new tab has nothing before the app): carry on from the entry
+      // it still stands on rather than stacking fresh entries above the old ones.
+      this.depth = markOf(this.win.history.state) ?? 0;
       this.syncTo(this.navigator.stack.length);
     }, 1000);
   }

@@ -6,9 +6,16 @@ import { overlays } from '../overlays';
 
 /** A browser history with the page the app was opened from below it. */
 class FakeWindow implements WindowLike {
-  entries: unknown[] = ['previous site', 'app base'];
-  index = 1;
+  entries: unknown[];
+  index: number;
   leftApp = false;
+  /** Where the app's first entry stands: above another site's, or first in a new tab. */
+  private readonly base: number;
+  constructor(opened: 'from another site' | 'in a new tab' = 'from another site') {
+    this.entries = opened === 'in a new tab' ? ['app base'] : ['previous site', 'app base'];
+    this.base = this.entries.length - 1;
+    this.index = this.base;
+  }
   private listeners = new Set<() => void>();
   history = {
     pushState: (data: unknown) => {
@@ -49,7 +56,7 @@ class FakeWindow implements WindowLike {
     if (target < 0 || target >= this.entries.length) return;
     this.index = target;
     this.history.state = this.entries[target];
-    if (target === 0) {
+    if (target < this.base) {
       this.leftApp = true;
       return;
     }
@@ -57,7 +64,7 @@ class FakeWindow implements WindowLike {
   }
   /** App entries above the base. */
   get depth() {
-    return this.index - 1;
+    return this.index - this.base;
   }
 }
 
@@ -156,6 +163,31 @@ describe('history in step with the stack', () => {
     // and the next back still closes exactly one page
     win.userBack();
     await tick();
+    expect(nav.currentRoute).toBe('/root');
+    expect(win.depth).toBe(1);
+  });
+
+  it('when the browser has nowhere to leave to, the app stays usable and in step', async () => {
+    sync.stop();
+    win = new FakeWindow('in a new tab');
+    sync = new HistorySync(nav, win);
+    sync.start();
+    void nav.toNamed('/help');
+    void nav.toNamed('/login');
+    nav.setWillPop(nav.top!.key, async () => {
+      nav.leaveApp();
+      return true;
+    });
+    win.userBack();
+    await tick();
+    win.flush();
+    expect(win.leftApp).toBe(false);
+    clock.advance(1000);
+    expect(nav.currentRoute).toBe('/help');
+    // each later back closes exactly one page, then leaves
+    win.userBack();
+    await tick();
+    win.flush();
     expect(nav.currentRoute).toBe('/root');
     expect(win.depth).toBe(1);
   });
