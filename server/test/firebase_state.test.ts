@@ -52,3 +52,19 @@ describe('push tokens of the stand-in', () => {
     expect(second.knowsToken('')).toBe(false);
   });
 });
+
+describe('phone codes of the auth stand-in', () => {
+  it('sign in once: the same verification cannot be replayed', () => {
+    const state = new StandInState(null);
+    const sent = state.sendPhoneCode('+1 555 000 2222');
+    expect(() => state.verifyPhoneCode(sent.verificationId, '!' + sent.code)).toThrow(
+      expect.objectContaining({ code: 'auth/invalid-verification-code' }),
+    );
+    expect(state.verifyPhoneCode(sent.verificationId, sent.code).account.phoneNumber).toBe(
+      '+15550002222',
+    );
+    expect(() => state.verifyPhoneCode(sent.verificationId, sent.code)).toThrow(
+      expect.objectContaining({ code: 'auth/invalid-verification-id' }),
+    );
+  });
+});

@@ -12,7 +12,7 @@ import { StandInError, StandInState, type Doc, type StoreQuery } from './state';
  *
  * Test helpers (browser tests and a person trying the app read the SMS codes here):
  * - GET "test/phone-codes" (optional `phoneNumber`): {codes: [{phoneNumber, code, verificationId}]},
- *   oldest first; each code is also written to the server log.
+ *   the codes not used yet, oldest first; each code is also written to the server log.
  * - POST "test/push" {token?, kind?: "foreground" | "opened", notification?, data?}: sends a push
  *   message to that device token, or to every device that asked for one; answers {delivered}.
  */

@@ -317,6 +317,9 @@ export class StandInState {
         'The SMS verification code used to create the phone auth credential is invalid.',
       );
     }
+    // a code signs in once, as the hosted service has it; a replay is an unknown verification
+    this.phoneCodes = this.phoneCodes.filter((c) => c !== sent);
+    this.scheduleSave();
     let account = [...this.accounts.values()].find((a) => a.phoneNumber === sent.phoneNumber);
     if (account === undefined) {
       account = {
