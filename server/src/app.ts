@@ -30,6 +30,8 @@ export interface BuildOptions {
   publicUrl?: string;
   /** Extra records for load measurements. */
   seed?: SeedSize;
+  /** Password of the seeded accounts, set when the database is first seeded (default "123456"). */
+  demoPassword?: string;
   /** Fastify logging; off by default (requests carry tokens). */
   logger?: boolean;
   /** Keeps the last requests for tests at GET /__requests (tokens, passwords and device tokens left out). */
@@ -67,7 +69,7 @@ function tokenSecret(opts: BuildOptions): Buffer {
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath ?? ':memory:');
   const store = new Store(db, tokenSecret(opts));
-  if (!isSeeded(db)) seed(store, opts.seed);
+  if (!isSeeded(db)) seed(store, opts.seed, opts.demoPassword || undefined);
   else if (opts.seed) seedExtra(store, opts.seed);
 
   const app = Fastify({

@@ -17,6 +17,7 @@ const app = await buildServer({
   distDir: join(REPO_ROOT, 'dist'),
   publicUrl,
   tokenSecret: process.env.TOKEN_SECRET || undefined,
+  demoPassword: process.env.DEMO_PASSWORD || undefined,
   // the test hooks (request log, fault switch) answer only when asked for
   testHooks: process.env.STAND_IN_TEST === '1',
   accessLog: (line) => console.log(line),

@@ -835,3 +835,20 @@ describe('serving the built app', () => {
     expect(await r.text()).toContain('not built');
   });
 });
+
+describe('the password of the seeded accounts', () => {
+  it('is a setting: another one replaces the default', async () => {
+    const s = await startTestServer({ demoPassword: 'not-the-default' });
+    try {
+      const refused = await s.send('POST', 'api/login', undefined, {
+        email: 'demo@example.com',
+        password: '123456',
+      });
+      expect(refused.json.success).toBe(false);
+      expect(await s.login('demo@example.com', 'not-the-default')).not.toBe('');
+      expect(await s.login('jane@example.com', 'not-the-default')).not.toBe('');
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -9,6 +9,7 @@ type Row = Record<string, unknown>;
 const t = (en: string, ar: string) => JSON.stringify({ en, ar });
 
 export const DEMO = {
+  /** The default password of the seeded accounts. */
   password: '123456',
   demo: { id: 1, email: 'demo@example.com' },
   jane: { id: 2, email: 'jane@example.com' },
@@ -25,8 +26,13 @@ export interface SeedSize {
   bookings?: number;
 }
 
-export function seed(store: Store, size: SeedSize = {}): void {
-  store.tx(() => seedDemo(store));
+/** `demoPassword` is that of every seeded account (the demo customers and the salon staff). */
+export function seed(
+  store: Store,
+  size: SeedSize = {},
+  demoPassword: string = DEMO.password,
+): void {
+  store.tx(() => seedDemo(store, demoPassword));
   seedExtra(store, size);
 }
 
@@ -53,9 +59,9 @@ function demoPictures(store: Store, type: string, id: number, count: number): vo
   for (let n = 1; n <= count; n++) picture(store, type, id, `images/demo/${type}-${id}-${n}.svg`);
 }
 
-function seedDemo(store: Store): void {
+function seedDemo(store: Store, password: string): void {
   const now = nowIso();
-  const hash = hashPassword(DEMO.password);
+  const hash = hashPassword(password);
 
   // --- people -------------------------------------------------------------------------------
   const people: [number, string, string, string, string][] = [
