@@ -66,9 +66,15 @@ describe('AuthService start', () => {
     expect(service.apiToken).toBe('');
   });
 
-  it('fails the start when the stored user is not a JSON object', async () => {
-    const { service } = setup({ secure: { current_user: ['x'] } });
-    await expect(service.init()).rejects.toThrow(/not a JSON object/);
+  it.each([
+    ['not a JSON object', ['x']],
+    ['a record the reader refuses', { ...stored, media: 'not a list' }],
+  ])('drops a stored user that is %s and starts as a guest', async (_case, record) => {
+    const { service, secure } = setup({ secure: { current_user: record } });
+    await service.init();
+    expect(service.isAuth).toBe(false);
+    expect(await secure.read('current_user')).toBeUndefined();
+    expect(logs.lines.some((l) => l.includes('could not be read and was dropped'))).toBe(true);
   });
 
   it('moves a record left in the plain store into the protected storage, without its password', async () => {

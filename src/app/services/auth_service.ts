@@ -103,11 +103,8 @@ export class AuthService extends Service {
     if (held.auth === undefined) {
       const json = await this.readStored();
       if (json !== undefined) {
-        if (!isJsonMap(json)) {
-          throw new Error('Exception: the stored user is not a JSON object');
-        }
-        const user = new User(json);
-        if (user.hasData && (user.apiToken ?? '') !== '') {
+        const user = await this.readable(json);
+        if (user !== null && user.hasData && (user.apiToken ?? '') !== '') {
           this.user.value = user;
           user.auth = true;
           return;
@@ -115,6 +112,22 @@ export class AuthService extends Service {
       }
     }
     this.user.peek().auth = false;
+  }
+
+  /**
+   * A damaged record would fail every start, and "Retry" with it, until the browser's site data
+   * is cleared by hand: it is dropped instead, and the app starts as a guest.
+   */
+  private async readable(json: unknown): Promise<User | null> {
+    try {
+      if (!isJsonMap(json)) throw new Error('not a JSON object');
+      return new User(json);
+    } catch (e) {
+      // Only the kind of failure: a reader's text may quote what the record held.
+      log(`The stored user could not be read and was dropped: ${(e as Error).name}`, 'warn');
+      await this.forgetStoredUser();
+      return null;
+    }
   }
 
   /**
