@@ -33,6 +33,14 @@ const ids = (list: Data[]) => list.map((x) => Number(x.id));
 const en = (v: Data) => (typeof v === 'string' ? v : v.en);
 const salonServicesWith = 'categories;optionGroups;optionGroups.options;optionGroups.options.media';
 
+// searches that name the unpublished page 3, or none at all
+const DRAFT_SEARCHES: Record<string, string>[] = [
+  {},
+  { search: 'published:0' },
+  { search: 'id:3' },
+  { search: 'published:0;id:3' },
+];
+
 const FORMS: Form[] = [
   {
     name: 'settings',
@@ -102,6 +110,12 @@ const FORMS: Form[] = [
       expect(Object.keys(d[0]).sort()).toEqual(['id', 'title']);
     },
   },
+  ...DRAFT_SEARCHES.map((query) => ({
+    name: `custom pages never list the draft (${JSON.stringify(query)})`,
+    path: 'api/custom_pages',
+    query,
+    check: (d: Data) => expect(ids(d)).toEqual(query.search === undefined ? [1, 2] : []),
+  })),
   {
     name: 'custom page',
     path: 'api/custom_pages/1',

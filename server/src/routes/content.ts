@@ -34,8 +34,10 @@ export function contentRoutes(app: FastifyInstance, env: Env): void {
       { created_at: 'created_at', updated_at: 'updated_at', id: 'id' },
       'id ASC',
     );
+    // a draft is not public, whatever the search asks: the page itself is not served either
     const rows = ctx.store.all<Row>(
-      `SELECT * FROM custom_pages ${where ? 'WHERE ' + where.sql : ''} ORDER BY ${order}, id`,
+      `SELECT * FROM custom_pages WHERE published = 1 ${where ? 'AND ' + where.sql : ''}
+       ORDER BY ${order}, id`,
       ...(where?.params ?? []),
     );
     return ok(reply, project(rows.map(pageJson), ctx.query.only));
