@@ -716,6 +716,18 @@ describe('request forms of the app', () => {
     expect(slots[8][1]).toBe(false);
   });
 
+  it.each(['2031-02-30', '2031-13-01', '2031-04-31', '2031-4-1'])(
+    'availability hours of the impossible day %s are refused, not those of another day',
+    async (date) => {
+      const r = await srv.get('api/availability_hours/2', { date });
+      expect(r.status).toBe(200);
+      expect(r.json).toMatchObject({
+        success: false,
+        message: 'The date must be written yyyy-MM-dd.',
+      });
+    },
+  );
+
   it('login answers the user with his token, the same at every sign-in (also his chat password)', async () => {
     const a = await srv.send('POST', 'api/login', undefined, {
       email: 'demo@example.com',

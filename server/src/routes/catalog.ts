@@ -25,7 +25,7 @@ import {
   salonJson,
   type Point,
 } from '../resources/records';
-import { slotsOfDay } from '../bookings/slots';
+import { parseDate, slotsOfDay } from '../bookings/slots';
 
 type Row = Record<string, unknown>;
 
@@ -387,7 +387,8 @@ export function catalogRoutes(app: FastifyInstance, env: Env): void {
     const salonId = idParam(req.params.id);
     if (!store.get('SELECT 1 FROM salons WHERE id = ?', salonId)) return notFound(reply, 'Salon');
     const date = ctx.query.date ?? '';
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date))
+    // an impossible day (2024-02-31) would otherwise answer the slots of another one
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || parseDate(`${date} 00:00:00`) === null)
       return refuse(reply, 'The date must be written yyyy-MM-dd.');
     const employee = idParam(ctx.query.employee_id);
     return ok(reply, slotsOfDay(store, salonId as number, date, employee, new Date()));
