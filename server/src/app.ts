@@ -8,8 +8,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { seed, seedExtra, type SeedSize } from './db/seed';
 import { isSeeded, openDatabase, type Db } from './db/schema';
-import { firebaseStandIn } from './firebase/plugin';
-import { Store } from './http/context';
+import { firebaseStandIn, openStandInState } from './firebase/plugin';
+import { Store, tokenHash } from './http/context';
 import { makeEnv } from './http/env';
 import { accessLog } from './http/access_log';
 import { faultSwitch } from './http/faults';
@@ -36,7 +36,10 @@ export interface BuildOptions {
   logger?: boolean;
   /** Keeps the last requests for tests at GET /__requests (tokens, passwords and device tokens left out). */
   requestLog?: boolean;
-  /** For tests: the request log above and the fault switch at /__faults. */
+  /**
+   * For tests: the request log above, the fault switch at /__faults and the hosted-service
+   * stand-in's "test/phone-codes" and "test/push".
+   */
   testHooks?: boolean;
   /** Receives one line per request (method, path and query without the api_token value, status). */
   accessLog?: (line: string) => void;
@@ -120,6 +123,22 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   if (opts.accessLog) accessLog(app, opts.accessLog);
   if (opts.requestLog || opts.testHooks) requestLog(app);
   if (opts.testHooks) faultSwitch(app);
+  // The hosted-service stand-in keeps its data next to ours (or in memory with ours). A hosted
+  // account is the server user whose e-mail it has and whose API token is its password.
+  const hosted = openStandInState({
+    dbPath: opts.dbPath ?? ':memory:',
+    testHooks: opts.testHooks,
+    linkUser: (email, password) => {
+      const u = store.get<{ id: number; email: string }>(
+        'SELECT u.id, u.email FROM api_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+        tokenHash(password),
+      );
+      return u !== undefined && u.email.trim().toLowerCase() === email.trim().toLowerCase()
+        ? String(u.id)
+        : null;
+    },
+  });
+  app.decorate('hostedStandIn', hosted);
   const env = makeEnv(store, opts.publicUrl);
   await app.register(
     async (api) => {
@@ -134,10 +153,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   const distDir = opts.distDir && existsSync(opts.distDir) ? resolve(opts.distDir) : null;
   webRoutes(app, { store, publicUrl: opts.publicUrl, repoRoot: REPO_ROOT, distDir });
-  // its data lives next to ours (or in memory with ours)
   await app.register(firebaseStandIn, {
     prefix: '/stand-in/firebase',
-    dbPath: opts.dbPath ?? ':memory:',
+    state: hosted,
+    testHooks: opts.testHooks,
     ...(opts.onPhoneCode ? { onPhoneCode: opts.onPhoneCode } : {}),
   });
   if (distDir) {

@@ -378,14 +378,26 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
     return ok(reply, notificationJson(n));
   });
 
+  const MAX_CHAT_PUSH_USERS = 50;
   // A chat push: each addressee gets a notification that names the sender and the conversation.
+  // Sender and addressees must be members of that conversation in the hosted-service stand-in,
+  // each addressee is named once, and there are at most MAX_CHAT_PUSH_USERS of them.
   app.post('/notifications', async (req, reply) => {
     const ctx = env.ctx(req);
     const u = env.user(ctx, reply);
     if (!u) return reply;
     const b = body(req);
-    const users = Array.isArray(b.users) ? b.users.map(idParam).filter((x) => x !== null) : [];
+    const named = Array.isArray(b.users) ? b.users.map(idParam).filter((x) => x !== null) : [];
+    const users = [...new Set(named)];
+    if (users.length > MAX_CHAT_PUSH_USERS) return refuse(reply, 'Too many recipients.');
     const conversation = text(b.id) ?? '';
+    const members = app.hostedStandIn?.membersOf(conversation) ?? null;
+    if (members === null || !members.includes(String(u.id))) {
+      return refuse(reply, 'Unknown conversation.');
+    }
+    if (users.some((id) => !members.includes(String(id)))) {
+      return refuse(reply, 'A recipient is not in the conversation.');
+    }
     const data = JSON.stringify({
       message_id: conversation,
       from: u.name,
