@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers';
+import { hostedSession, makeConversation } from './hosted_helpers';
 
 let srv: TestServer;
 let demo = '';
@@ -871,6 +872,11 @@ describe('request forms of the app', () => {
     expect(read.json.data.read_at).not.toBeNull();
     const gone = await srv.send('DELETE', `api/notifications/${id}`, { api_token: jane });
     expect(gone.json.data.id).toBe(id);
+    // the push names a conversation of both, in the hosted-service stand-in
+    await makeConversation(srv, await hostedSession(srv, 'jane@example.com', jane), 'conv-9', [
+      '2',
+      '1',
+    ]);
     const push = await srv.send(
       'POST',
       'api/notifications',

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLogs, locator, type CapturedLogs } from '../../framework';
 import { openMemorySqliteStore } from '../../platform/sqlite/open_memory_sqlite_store';
 import type { SqliteResponseCacheStore } from '../../platform/sqlite/sqlite_response_cache_store';
+import { createStandInPorts } from '../../platform/firebase/stand_in';
 import { Address } from '../models/address';
 import { Booking } from '../models/booking';
 import { Favorite } from '../models/favorite';
@@ -243,13 +244,27 @@ describe('repositories against the stand-in server', () => {
       await repo.markAsRead(list[0]);
       await repo.remove(list[0]);
     }
+    // a chat push names a conversation of sender and addressee, kept by the hosted-service
+    // stand-in: the customer opens it there as the app does
+    const to = found.employee ?? '1';
+    const me = auth.user.value;
+    const memory = new Map<string, string>();
+    const hosted = createStandInPorts(`${server.url}stand-in/firebase/`, {
+      sessionStore: {
+        get: (k) => memory.get(k) ?? null,
+        set: (k, v) => void memory.set(k, v ?? ''),
+      },
+    });
+    await hosted.auth
+      .signInWithEmailAndPassword(me.email ?? '', auth.apiToken)
+      .catch(() => hosted.auth.createUserWithEmailAndPassword(me.email ?? '', auth.apiToken));
+    await hosted.store.setDoc('messages/conv-1', {
+      users: [{ id: me.id }, { id: to }],
+      visible_to_users: [me.id, to],
+    });
+    hosted.close();
     expect(
-      await repo.sendNotification(
-        [new User({ id: found.employee ?? '1' })],
-        auth.user.value,
-        'Hi',
-        'conv-1',
-      ),
+      await repo.sendNotification([new User({ id: to })], auth.user.value, 'Hi', 'conv-1'),
     ).toBe(true);
   });
 
