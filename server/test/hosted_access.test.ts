@@ -313,3 +313,103 @@ describe('hosted-service stand-in access', () => {
     expect((await hosted(srv, 'POST', 'store/query', { query }, squatter)).status).toBe(403);
   });
 });
+
+describe('pictures', () => {
+  const HTML = Buffer.from('<html><script>alert(1)</script></html>');
+  const SVG = Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+  );
+  it.each([
+    ['a PNG', PNG, 'image/png', 200],
+    ['a JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xdb, 1, 2]), 'image/jpeg', 200],
+    ['a page called a PNG', HTML, 'image/png', 400],
+    ['a PNG called a JPEG', PNG, 'image/jpeg', 400],
+    ['an SVG', SVG, 'image/svg+xml', 400],
+    ['a page', HTML, 'text/html', 415],
+    ['bytes of no type', PNG, 'application/octet-stream', 400],
+    [
+      '5 MB exactly',
+      Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]),
+      'image/png',
+      200,
+    ],
+    [
+      'a byte over 5 MB',
+      Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length + 1)]),
+      'image/png',
+      413,
+    ],
+  ])('%s: %i', async (_what, bytes, type, status) => {
+    expect((await putPicture(`pic-${++seq}`, session.member, bytes, type)).status).toBe(status);
+  });
+
+  it('are handed out with their download token or to a session, never sniffed', async () => {
+    const name = `pic-${++seq}`;
+    const { json } = await putPicture(name, session.other);
+    const at = `${srv.url}${STAND_IN}storage/o/${name}`;
+    const res = await fetch(`${at}?token=${json.token}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect((await fetch(`${at}?token=${'0'.repeat(32)}`)).status).toBe(404);
+    expect((await fetch(at)).status).toBe(401);
+    expect(
+      (await fetch(at, { headers: { authorization: `Bearer ${session.member}` } })).status,
+    ).toBe(200);
+  });
+});
+
+describe('chat push fan-out', () => {
+  const push = async (users: unknown[], id: string, token: string) =>
+    (
+      await srv.send(
+        'POST',
+        'api/notifications',
+        { api_token: token },
+        { users, from: '1', type: 'App\\Notifications\\NewMessage', text: 'Hi', id },
+      )
+    ).json;
+  const countFor = async (token: string, id: string) =>
+    (await srv.get('api/notifications', { api_token: token })).json.data.filter(
+      (n: { data: string }) => JSON.parse(n.data).message_id === id,
+    ).length;
+
+  it('reaches each member named once, and nobody else', async () => {
+    const c = await fresh();
+    const demo = await srv.login();
+    const ava = await srv.login('ava@salon.example');
+    expect((await push(['3', '3', 3, '1'], c.id, demo)).success).toBe(true);
+    expect(await countFor(ava, c.id)).toBe(1);
+    expect(await countFor(demo, c.id)).toBe(0);
+  });
+
+  it.each([
+    [
+      'a recipient outside the conversation',
+      ['3', '2'],
+      'member',
+      'A recipient is not in the conversation.',
+    ],
+    ['a conversation that does not exist', ['3'], 'missing', 'Unknown conversation.'],
+    ['a sender outside the conversation', ['3'], 'jane', 'Unknown conversation.'],
+    [
+      'more than 50 recipients',
+      Array.from({ length: 51 }, (_, i) => String(i + 1)),
+      'member',
+      'Too many recipients.',
+    ],
+  ])('refuses %s', async (_what, users, how, message) => {
+    const c = await fresh();
+    const token = await srv.login(how === 'jane' ? 'jane@example.com' : undefined);
+    const r = await push(users, how === 'missing' ? 'no-such-conversation' : c.id, token);
+    expect(r).toMatchObject({ success: false, message });
+    expect(await countFor(await srv.login('ava@salon.example'), c.id)).toBe(0);
+  });
+
+  it('counts a recipient named many times once against the cap', async () => {
+    const c = await fresh();
+    const r = await push(Array<string>(60).fill('3'), c.id, await srv.login());
+    expect(r.success).toBe(true);
+    expect(await countFor(await srv.login('ava@salon.example'), c.id)).toBe(1);
+  });
+});

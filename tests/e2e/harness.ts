@@ -75,7 +75,13 @@ export async function startHarness(): Promise<Harness> {
   }
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
-  const server = await buildServer({ dbPath: ':memory:', distDir, publicUrl: baseUrl });
+  // test hooks on: browser tests read the SMS codes and send push messages through them
+  const server = await buildServer({
+    dbPath: ':memory:',
+    distDir,
+    publicUrl: baseUrl,
+    testHooks: true,
+  });
   await server.listen({ host: '127.0.0.1', port });
 
   // Playwright gives every launch a fresh throw-away profile of its own.

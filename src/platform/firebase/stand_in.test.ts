@@ -171,6 +171,75 @@ describe('stand-in ports against the stand-in server', () => {
     });
   });
 
+  it('watches only what the caller may read, and a watch ends when its reader leaves', async () => {
+    const mine = await as('u1');
+    const other = await as('u2');
+    const list = {
+      collection: 'messages',
+      where: { field: 'visible_to_users', op: 'array-contains' as const, value: 'u1' },
+    };
+    const pages: string[][] = [];
+    mine.store.query(list).listen((snap) => pages.push(snap.docs.map((d) => d.id)));
+    await expect.poll(() => pages).toEqual([[]]);
+    await other.store.setDoc('messages/theirs', conversation(['u2']));
+    await mine.store.setDoc('messages/ours', conversation(['u1', 'u2']));
+    await expect.poll(() => pages.at(-1)).toEqual(['ours']);
+    expect(pages.flat()).not.toContain('theirs');
+
+    const errors: string[] = [];
+    let lines = 0;
+    other.store.query({ collection: 'messages/ours/chats' }).listen(
+      () => lines++,
+      (e) => errors.push((e as { code: string }).code),
+    );
+    await expect.poll(() => lines).toBe(1);
+    await other.store.deleteDoc('messages/ours');
+    await expect.poll(() => errors).toEqual(['permission-denied']);
+    await mine.store.addDoc('messages/ours/chats', { text: 'after', time: 1, user: 'u1' });
+    await expect(
+      nextSnapshot((cb) => mine.store.query({ collection: 'messages/ours/chats' }).listen(cb)),
+    ).resolves.toMatchObject({ docs: [{ id: expect.any(String) }] });
+    expect(lines).toBe(1);
+    // the list of somebody else is refused, signed out nothing is
+    const refused: string[] = [];
+    other.store.query(list).listen(
+      () => undefined,
+      (e) => refused.push((e as { code: string }).code),
+    );
+    ports()
+      .store.query(list)
+      .listen(
+        () => undefined,
+        (e) => refused.push((e as { code: string }).code),
+      );
+    await expect.poll(() => refused.sort()).toEqual(['permission-denied', 'unauthenticated']);
+    mine.close();
+    other.close();
+  });
+
+  it('starts its live queries again under the account that signs in', async () => {
+    const p = await as('u1');
+    await p.store.setDoc('messages/a', conversation(['u1', 'u2']));
+    const seen: string[][] = [];
+    const errors: string[] = [];
+    p.store
+      .query({ collection: 'messages/a/chats', orderBy: { field: 'time', direction: 'asc' } })
+      .listen(
+        (snap) => seen.push(snap.docs.map((d) => String(d.data()?.text))),
+        (e) => errors.push((e as { code: string }).code),
+      );
+    await expect.poll(() => seen).toEqual([[]]);
+    await p.auth.createUserWithEmailAndPassword('u2@example.com', 'token-of-u2');
+    const u1 = createStandInPorts(server.baseUrl, { sessionStore: memorySession() });
+    await u1.auth.signInWithEmailAndPassword('u1@example.com', 'token-of-u1');
+    await u1.store.addDoc('messages/a/chats', { text: 'to u2', time: 1, user: 'u1' });
+    await expect.poll(() => seen.at(-1)).toEqual(['to u2']);
+    // signed out, the watch is over
+    await p.auth.signOut();
+    await expect.poll(() => errors).toEqual(['unauthenticated']);
+    p.close();
+  });
+
   it('carries every live query of a client over one connection', async () => {
     const opened: string[] = [];
     const counting: typeof fetch = (input, init) => {
