@@ -17,7 +17,7 @@ async function standIn(opts: { now?: () => number; testHooks?: boolean } = {}) {
   await app.register(firebaseStandIn, {
     inMemory: true,
     testHooks: true,
-    onPhoneCode: (_phone, code) => codes.push(code),
+    onPhoneCode: (_phone: string, code: string) => codes.push(code),
     ...opts,
     prefix: '/stand-in/firebase',
   });

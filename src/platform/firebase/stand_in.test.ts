@@ -28,6 +28,8 @@ function nextSnapshot(
   });
 }
 
+const codeOf = (e: Error): string => (e as Error & { code: string }).code;
+
 /** The server users of these tests, by the e-mail of their hosted accounts. */
 const linkUser = linkByEmail({
   'u1@example.com': 'u1',
@@ -190,7 +192,7 @@ describe('stand-in ports against the stand-in server', () => {
     let lines = 0;
     other.store.query({ collection: 'messages/ours/chats' }).listen(
       () => lines++,
-      (e) => errors.push((e as { code: string }).code),
+      (e) => errors.push(codeOf(e)),
     );
     await expect.poll(() => lines).toBe(1);
     await other.store.deleteDoc('messages/ours');
@@ -204,13 +206,13 @@ describe('stand-in ports against the stand-in server', () => {
     const refused: string[] = [];
     other.store.query(list).listen(
       () => undefined,
-      (e) => refused.push((e as { code: string }).code),
+      (e) => refused.push(codeOf(e)),
     );
     ports()
       .store.query(list)
       .listen(
         () => undefined,
-        (e) => refused.push((e as { code: string }).code),
+        (e) => refused.push(codeOf(e)),
       );
     await expect.poll(() => refused.sort()).toEqual(['permission-denied', 'unauthenticated']);
     mine.close();
@@ -226,7 +228,7 @@ describe('stand-in ports against the stand-in server', () => {
       .query({ collection: 'messages/a/chats', orderBy: { field: 'time', direction: 'asc' } })
       .listen(
         (snap) => seen.push(snap.docs.map((d) => String(d.data()?.text))),
-        (e) => errors.push((e as { code: string }).code),
+        (e) => errors.push(codeOf(e)),
       );
     await expect.poll(() => seen).toEqual([[]]);
     await p.auth.createUserWithEmailAndPassword('u2@example.com', 'token-of-u2');
