@@ -167,6 +167,8 @@ const CASES: [string, Who[], (who: Who) => Promise<number>][] = [
     [
       ['message', ['member'], 'new text'],
       ['time', ['member'], 99],
+      ['message: to a number', [], 42],
+      ['time: to a text', [], 'soon'],
       ['read_by_users', ['member'], ['1', '3']],
       ['visible_to_users: take oneself out', ['member'], ['3']],
       ['visible_to_users: take the other out', [], ['1']],

@@ -111,10 +111,12 @@ function mayChange(caller: Caller, before: Doc, after: Doc): void {
       throw denied('A member can only take himself out of "visible_to_users".');
     }
   }
-  if (after.message !== undefined && typeof after.message !== 'string') throw denied();
-  if (after.time !== undefined && typeof after.time !== 'number') throw denied();
+  // what changes keeps the form the app reads
+  const changed = (key: string) => !same(before[key], after[key]);
+  if (changed('message') && typeof after.message !== 'string') throw denied();
+  if (changed('time') && typeof after.time !== 'number') throw denied();
   const read = after.read_by_users;
-  if (read !== undefined && !(Array.isArray(read) && read.every((x) => idText(x) !== null))) {
+  if (changed('read_by_users') && !(Array.isArray(read) && read.every((x) => idText(x) !== null))) {
     throw denied();
   }
 }
