@@ -122,6 +122,15 @@ const CASES: [string, Who[], (who: Who) => Promise<number>][] = [
       ).status,
   ],
   [
+    "watch the member's conversations",
+    ['member'],
+    async (who) =>
+      watch(sessionOf(who), {
+        collection: 'messages',
+        where: { field: 'visible_to_users', op: 'array-contains', value: '1' },
+      }),
+  ],
+  [
     'watch the lines',
     ['member'],
     async (who) => watch(sessionOf(who), { collection: `messages/${(await fresh()).id}/chats` }),
