@@ -82,7 +82,7 @@ export class PagedList<T, C = unknown> {
   private readonly errorRx = new Rx<string | null>(null);
   private readonly pageRx = new Rx(0);
   private readonly opts: PagedListOptions<T, C>;
-  private gen = 0;
+  private readonly genRx = new Rx(0);
   private cursor: C | null = null;
   private offset = 0;
   private running: Running | null = null;
@@ -109,8 +109,13 @@ export class PagedList<T, C = unknown> {
     return this.pageRx.value;
   }
 
+  /** Advanced by every `reset`, `refresh`, `restart` and `dispose` (observable). */
   get generation(): number {
-    return this.gen;
+    return this.genRx.value;
+  }
+
+  private get gen(): number {
+    return this.genRx.peek();
   }
 
   /** A page load (first, next or refresh) is running. */
@@ -152,8 +157,10 @@ export class PagedList<T, C = unknown> {
    */
   refresh(): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    this.bump();
-    return this.start(true);
+    return runInAction(() => {
+      this.bump();
+      return this.start(true);
+    });
   }
 
   /** Empties the list and loads the first page: for a change of what the list shows (a filter). */
@@ -164,8 +171,8 @@ export class PagedList<T, C = unknown> {
 
   /** Empties the list without loading; a running load's answer is dropped. */
   reset(): void {
-    this.bump();
     runInAction(() => {
+      this.bump();
       this.cursor = null;
       this.offset = 0;
       this.retryReplaces = false;
@@ -183,7 +190,7 @@ export class PagedList<T, C = unknown> {
   }
 
   private bump(): void {
-    this.gen++;
+    this.genRx.value = this.gen + 1;
     this.running = null;
     this.abort?.abort();
     this.abort = null;

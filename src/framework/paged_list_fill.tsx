@@ -6,6 +6,7 @@ import type { PagedListState } from './paged_list';
 /** The part of a `PagedList` the fill needs. */
 export interface Fillable {
   readonly state: PagedListState;
+  readonly generation: number;
   readonly canLoadMore: boolean;
   loadMore(): Promise<void>;
 }
@@ -103,11 +104,12 @@ export function usePagedListFill(
       };
     }
 
-    // Every return to idle (a page arrived, a refresh or reset finished) looks again.
+    // Every return to idle (a page arrived, a refresh finished, a reset emptied the list) looks
+    // again.
     const unwatch = reaction(
-      () => list.state,
-      (state) => {
-        if (state === 'idle' && !closed) recheck();
+      () => `${list.state}:${list.generation}`,
+      () => {
+        if (list.state === 'idle' && !closed) recheck();
       },
     );
     return () => {
