@@ -59,3 +59,4 @@ export type {
 } from './paged_list';
 export { usePagedListFill, PagedListSentinel } from './paged_list_fill';
 export type { Fillable, PagedListFillOptions, PagedListSentinelProps } from './paged_list_fill';
+export { resetFramework, shareFrameworkStateAcrossTests } from './testing';
