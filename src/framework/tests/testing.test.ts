@@ -14,7 +14,7 @@ const dark = { brightness: 'dark' as const, colors: { accent: '#000' }, fontFami
 
 // The tests of this file run in order: the first leaves every singleton changed, the second
 // must find them as the framework starts, through the shared set-up alone.
-describe('the shared test set-up', () => {
+describe('the shared test set-up', { shuffle: false }, () => {
   const lines: string[] = [];
 
   it('lets a test change every framework singleton', () => {

@@ -7,7 +7,7 @@ class SignedInClient extends Controller {}
 
 shareFrameworkStateAcrossTests();
 
-describe('a file that shares the framework state across its tests', () => {
+describe('a file that shares the framework state across its tests', { shuffle: false }, () => {
   it('registers in the first test', () => {
     locator.put(SignedInClient, () => new SignedInClient());
   });
