@@ -26,9 +26,10 @@ export interface PageRequest<C> {
 }
 
 /**
- * One page. The end of the list is decided, in this order, by `done` when given, else by `next`
- * when the key is present (null or undefined: no further page), else by the page size (a page
- * shorter than `pageSize`), else by an empty page.
+ * One page. The end of the list is decided, in this order, by `done` when given, else by an
+ * empty page (whatever cursor came with it, so that a list never asks for empty pages without
+ * end), else by `next` when the key is present (null or undefined: no further page), else by the
+ * page size (a page shorter than `pageSize`).
  */
 export interface PageAnswer<T, C> {
   items: readonly T[];
@@ -240,9 +241,9 @@ export class PagedList<T, C = unknown> {
     if (!Array.isArray(received)) throw new Error('The page answered no list of items');
     let done: boolean;
     if (typeof page.done === 'boolean') done = page.done;
+    else if (received.length === 0) done = true;
     else if ('next' in page) done = page.next === null || page.next === undefined;
-    else if (this.opts.pageSize !== undefined) done = received.length < this.opts.pageSize;
-    else done = received.length === 0;
+    else done = this.opts.pageSize !== undefined && received.length < this.opts.pageSize;
 
     const key = this.opts.key;
     let fresh: readonly T[] = received;

@@ -210,10 +210,15 @@ describe('PagedList page loads', () => {
     const b = list.loadMore();
     expect(b).toBe(a);
     expect(s.calls).toHaveLength(1);
-    await s.last().answer([1, 2]);
-    void list.loadMore();
+    // A refresh is a new run: it starts at once, and a loadMore meanwhile waits for it.
+    const r = list.refresh();
+    expect(list.loadMore()).toBe(r);
     expect(s.calls).toHaveLength(2);
-    expect(s.calls.map((c) => c.request.page)).toEqual([1, 2]);
+    await s.calls[0]!.answer([100, 101]);
+    await s.last().answer([1, 2]);
+    expect(list.items.items).toEqual([1, 2]);
+    void list.loadMore();
+    expect(s.calls.map((c) => c.request.page)).toEqual([1, 1, 2]);
     expect(s.last().request.offset).toBe(2);
   });
 
@@ -263,6 +268,17 @@ describe('PagedList page loads', () => {
     expect(s.last().request.cursor).toBe('doc-c');
     await s.last().answer({ items: ['d', 'e'], next: null });
     expect(list.state).toBe('done');
+    expect(list.items.items).toEqual(['a', 'b', 'c', 'd', 'e']);
+
+    // An empty page ends the list even when a cursor came with it, and with no page size.
+    void list.refresh();
+    await s.last().answer({ items: [], next: 'doc-z' });
+    expect(list.state).toBe('done');
+
+    void list.refresh();
+    await s.last().answer({ items: ['a', 'b'], next: 'doc-b' });
+    void list.loadMore();
+    await s.last().answer({ items: ['c', 'd', 'e'], next: null });
     expect(list.items.items).toEqual(['a', 'b', 'c', 'd', 'e']);
 
     void list.refresh();
