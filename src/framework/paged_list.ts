@@ -68,7 +68,6 @@ function isAnswer<T, C>(x: PageAnswer<T, C> | readonly T[]): x is PageAnswer<T, 
 
 interface Running {
   generation: number;
-  replace: boolean;
   promise: Promise<void>;
 }
 
@@ -213,7 +212,7 @@ export class PagedList<T, C = unknown> {
       this.stateRx.value = replace && this.items.length > 0 ? 'refreshing' : 'loading';
     });
     const promise = this.run(request, replace);
-    this.running = { generation, replace, promise };
+    this.running = { generation, promise };
     return promise;
   }
 
