@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/test/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Resets the framework's singletons before every test.
+    setupFiles: ['src/framework/tests/setup.ts'],
   },
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   i18n,
   locator,
@@ -45,15 +45,7 @@ function register(opts: {
   return reads;
 }
 
-beforeEach(() => {
-  locator.reset();
-  nav.reset();
-});
-
 afterEach(() => {
-  nav.reset();
-  locator.reset();
-  i18n.updateLocale('en');
   vi.restoreAllMocks();
 });
 

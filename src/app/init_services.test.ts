@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { i18n, locator, setLogSink } from '../framework';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { modelContext } from './models/parents/model_context';
@@ -68,13 +68,7 @@ function steps(fail: Partial<Record<Name | 'firebase' | 'store', Error>> = {}): 
 
 beforeEach(() => {
   events = [];
-  locator.reset();
   setLogSink((_level, message) => events.push(`log ${message}`));
-});
-
-afterEach(() => {
-  setLogSink(null);
-  locator.reset();
 });
 
 describe('initServices', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { i18n, locator, overlays } from '../framework';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { Global } from '../app/models/global';
@@ -22,12 +22,6 @@ function setup(): void {
   locator.put(SettingsService, () => settings);
   i18n.updateLocale('pt_BR');
 }
-
-afterEach(() => {
-  locator.reset();
-  overlays.reset();
-  i18n.reset();
-});
 
 describe('MapsUtil.getStaticMaps address', () => {
   it('builds the query in order with the defaults', () => {

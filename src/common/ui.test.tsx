@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs, i18n, locator, overlays, type CapturedLogs } from '../framework';
+import { captureLogs, locator, overlays, type CapturedLogs } from '../framework';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { Setting } from '../app/models/setting';
 import { SettingsService } from '../app/services/settings_service';
@@ -31,9 +31,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   logs.restore();
-  overlays.reset();
-  locator.reset();
-  i18n.reset();
 });
 
 describe('Ui.getPrice', () => {

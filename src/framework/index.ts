@@ -49,3 +49,14 @@ export { scheduleReady } from './use_controller';
 export type { FormFieldState } from './form';
 export type { SwipeDirection } from './swipe';
 export { dropFocus } from './focus';
+export { PagedList } from './paged_list';
+export type {
+  PagedListState,
+  PageRequest,
+  PageAnswer,
+  PageLoader,
+  PagedListOptions,
+} from './paged_list';
+export { usePagedListFill, PagedListSentinel } from './paged_list_fill';
+export type { Fillable, PagedListFillOptions, PagedListSentinelProps } from './paged_list_fill';
+export { resetFramework, shareFrameworkStateAcrossTests } from './testing';

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { locator } from '../../framework';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { MemoryProtectedStorage } from '../../platform/protected_storage';
@@ -38,8 +38,6 @@ async function signedInUser(phone = '+15550001111'): Promise<User> {
   locator.put(AuthService, () => auth);
   return auth.user.value;
 }
-
-afterEach(() => locator.reset());
 
 describe('FirebaseProvider', () => {
   it('creates the account when the sign-in fails, and passes the creation failure on', async () => {

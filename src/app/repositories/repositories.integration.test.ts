@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captureLogs, locator, type CapturedLogs } from '../../framework';
+import {
+  captureLogs,
+  locator,
+  shareFrameworkStateAcrossTests,
+  type CapturedLogs,
+} from '../../framework';
 import { openMemorySqliteStore } from '../../platform/sqlite/open_memory_sqlite_store';
 import type { SqliteResponseCacheStore } from '../../platform/sqlite/sqlite_response_cache_store';
 import { createStandInPorts } from '../../platform/firebase/stand_in';
@@ -35,6 +40,9 @@ interface TestServerLike {
   url: string;
   close(): Promise<void>;
 }
+
+// One signed-in client serves every test below, and each builds on what the ones before found.
+shareFrameworkStateAcrossTests();
 
 let server: TestServerLike;
 let client: LaravelApiClient;

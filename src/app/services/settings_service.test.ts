@@ -43,7 +43,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   logs.restore();
-  locator.reset();
 });
 
 describe('SettingsService.getAddress at start', () => {

@@ -29,8 +29,6 @@ function withServerLanguage(mobileLanguage: string | undefined): void {
 }
 
 afterEach(() => {
-  locator.reset();
-  i18n.reset();
   TranslationService.languages = [];
 });
 

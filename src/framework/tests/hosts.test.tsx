@@ -2,7 +2,7 @@
 import { act, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, realClock, setClock } from '../clock';
+import { FakeClock, setClock } from '../clock';
 import { Form, FormHandle, useFormField } from '../form';
 import { Controller } from '../lifecycle';
 import { locator } from '../locator';
@@ -114,10 +114,6 @@ const frame = () => new Promise((r) => setTimeout(r, 20));
 beforeEach(async () => {
   clock = new FakeClock();
   setClock(clock);
-  nav.reset();
-  locator.reset();
-  overlays.reset();
-  i18n.reset();
   nav.setRoutes(routes);
   void nav.start('/root');
   container = document.createElement('div');
@@ -135,7 +131,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await act(async () => root.unmount());
   container.remove();
-  setClock(realClock);
 });
 
 describe('NavigatorHost', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Controller } from '../lifecycle';
 import { locator } from '../locator';
 import { nav, type Binding, type RouteDef, type RouteMiddleware } from '../navigation';
@@ -53,16 +53,10 @@ const names = () => nav.stack.map((e) => e.name);
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  nav.reset();
-  locator.reset();
-  overlays.reset();
   bindingRuns.length = 0;
   signedIn = false;
   nav.setRoutes(routes);
   void nav.start('/root');
-});
-afterEach(() => {
-  nav.reset();
 });
 
 describe('opening routes', () => {
