@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { i18n, locator, setLogSink } from '../framework';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { modelContext } from './models/parents/model_context';
+import { modelContext } from './models';
 import {
   checkFirebaseOptions,
   initServices,

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, compassOutline, globeOutline, mapOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { fromStringToLocale, i18n, locator, overlays } from '../framework';
-import type { LatLng } from '../app/models/address';
+import type { LatLng } from '../app/models';
 import { GlobalService } from '../app/services/global_service';
 import { SettingsService } from '../app/services/settings_service';
 import { Ui } from './ui';

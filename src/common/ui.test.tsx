@@ -3,7 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, i18n, locator, overlays, type CapturedLogs } from '../framework';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { Setting } from '../app/models/setting';
+import { Setting } from '../app/models';
 import { SettingsService } from '../app/services/settings_service';
 import { sanitizeHtml, Ui } from './ui';
 

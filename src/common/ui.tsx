@@ -19,8 +19,7 @@ import {
   type SnackbarHandle,
   type SnackbarSpec,
 } from '../framework';
-import { parseColor as parseColorText, type Color } from '../app/models/parents/color';
-import { Setting } from '../app/models/setting';
+import { type Color, parseColor as parseColorText, Setting } from '../app/models';
 import {
   SettingsService,
   type AppTheme,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { User } from '../models/user';
+import { User } from '../models';
 import { decimalText, encodeQuery } from './api_provider';
 import { makeHarness, optionSetOf, queryOf, type Harness } from './testing/api_harness';
 
@@ -163,9 +163,9 @@ describe('envelope', () => {
     h = await makeHarness();
     h.auth.signIn('7', 'tok');
     h.exchange.replyData(false);
-    expect(
-      await h.client.deleteWallet(new (await import('../models/wallet')).Wallet({ id: '12' })),
-    ).toBe(false);
+    expect(await h.client.deleteWallet(new (await import('../models')).Wallet({ id: '12' }))).toBe(
+      false,
+    );
   });
 });
 

@@ -3,9 +3,7 @@ import { captureLogs } from '../../framework';
 import type { LiveSource, QuerySnapshot, StorePort } from '../../platform/firebase';
 import { createStandInPorts } from '../../platform/firebase/stand_in';
 import { startStandInServer, type StandInServer } from '../../platform/firebase/test_server';
-import { Chat } from '../models/chat';
-import { Message } from '../models/message';
-import { User } from '../models/user';
+import { Chat, Message, User } from '../models';
 import { ChatRepository } from './chat_repository';
 
 function first<T>(source: LiveSource<T>, pred: (v: T) => boolean = () => true): Promise<T> {

@@ -17,10 +17,7 @@ import {
   type ThemeMode,
 } from '../../framework';
 import { defaultKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
-import { parseColor } from '../models/parents/color';
-import { Address } from '../models/address';
-import type { Setting as SettingRecord } from '../models/setting';
-import { Setting } from '../models/setting';
+import { Address, parseColor, type Setting as SettingRecord, Setting } from '../models';
 import type { SettingRepository } from '../repositories/setting_repository';
 import { AuthService } from './auth_service';
 
@@ -78,17 +75,6 @@ const FONT_STACK = {
 };
 
 /**
- * The settings repository reaches the REST client, which reads this service back; so the
- * repository is handed in rather than imported here. The start-up passes it; the translation
- * service module installs this default for every other caller.
- */
-let defaultSource: (() => SettingsSource) | null = null;
-
-export function setDefaultSettingsSource(factory: (() => SettingsSource) | null): void {
-  defaultSource = factory;
-}
-
-/**
  * The server's settings, the customer's current address and the two themes built from the
  * server's colours.
  */
@@ -98,12 +84,11 @@ export class SettingsService extends Service {
   private readonly _box: KeyValueStore;
   private readonly _settingsRepo: SettingsSource;
 
-  constructor(box?: KeyValueStore, settingsRepo?: SettingsSource) {
+  /** The start-up hands in the settings repository, made on the REST client started before. */
+  constructor(box: KeyValueStore | undefined, settingsRepo: SettingsSource) {
     super();
     this._box = box ?? defaultKeyValueStore();
-    const repo = settingsRepo ?? defaultSource?.();
-    if (repo === undefined) throw new Error('SettingsService needs the settings repository');
-    this._settingsRepo = repo;
+    this._settingsRepo = settingsRepo;
   }
 
   async init(): Promise<this> {
