@@ -12,6 +12,7 @@ import { AuthService, type SignOutTarget } from './services/auth_service';
 import { GlobalService } from './services/global_service';
 import { SettingsService } from './services/settings_service';
 import { TranslationService } from './services/translation_service';
+import { wireCommonContext } from './wire_common_context';
 
 /**
  * How each start-up step makes its piece. Tests swap these for fakes; the order in which they are
@@ -100,6 +101,7 @@ export async function initServices(steps: StartupSteps = defaultSteps): Promise<
   log('starting services ...');
   const store = await steps.openStore();
   wireModelContext(store);
+  wireCommonContext();
   await locator.putAsync(GlobalService, () => steps.globalService());
   await steps.initializeFirebase(locator.find(GlobalService));
   await locator.putAsync(AuthService, () => steps.authService(store));

@@ -16,6 +16,7 @@ import {
   type ThemeData,
   type ThemeMode,
 } from '../../framework';
+import type { TextRole, TextRoleStyle } from '../../common/text_roles';
 import { defaultKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { Address, parseColor, type Setting as SettingRecord, Setting } from '../models';
 import type { SettingRepository } from '../repositories/setting_repository';
@@ -26,28 +27,7 @@ export type SettingsSource = Pick<SettingRepository, 'get' | 'getModules' | 'get
 
 const CURRENT_ADDRESS = 'current_address';
 
-/** One text role of the theme. */
-export interface TextRoleStyle {
-  fontSize: number;
-  fontWeight: number;
-  /** Line height as a multiple of the size. */
-  lineHeight: number;
-  color: string;
-  fontFamily: string;
-}
-
-export type TextRole =
-  | 'displayLarge'
-  | 'displayMedium'
-  | 'displaySmall'
-  | 'headlineMedium'
-  | 'headlineSmall'
-  | 'titleLarge'
-  | 'titleMedium'
-  | 'titleSmall'
-  | 'bodyLarge'
-  | 'bodyMedium'
-  | 'bodySmall';
+export type { TextRole, TextRoleStyle };
 
 /** The app's theme: the framework's theme data plus the text roles and named colours. */
 export interface AppTheme extends ThemeData {
