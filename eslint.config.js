@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 const sdkOnlyInPlatform = {
   paths: [
@@ -13,6 +15,44 @@ const sdkOnlyInPlatform = {
   patterns: [{ regex: '^firebase(/.*)?$', message: 'Only src/platform talks to Firebase.' }],
 };
 
+const root = import.meta.dirname;
+
+/** The feature modules under src/app/modules, read when lint starts (new ones are covered). */
+const featureModules = readdirSync(join(root, 'src/app/modules'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/**
+ * Which part of the source may import which. A feature module keeps its bindings, controllers,
+ * views and widgets to itself (no module offers a public surface yet); the shared helpers in
+ * src/common know nothing of the app; records are reached through the models index only, which
+ * loads them together (they nest each other in rings).
+ */
+const importZones = [
+  ...featureModules.map((name) => ({
+    target: `./src/app/modules/${name}`,
+    from: './src/app/modules',
+    except: [`./${name}`],
+    message: `The ${name} module does not reach into another module's internals.`,
+  })),
+  {
+    target: './src/common',
+    from: './src/app',
+    message: 'src/common knows nothing of the app: hand it what it needs.',
+  },
+  {
+    target: [
+      './src/*.{ts,tsx}',
+      './src/{common,framework}/**',
+      './src/app/*.{ts,tsx}',
+      './src/app/!(models)/**',
+    ],
+    from: './src/app/models',
+    except: ['./index.ts'],
+    message: "Records come from the models index ('…/models').",
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**'] },
   js.configs.recommended,
@@ -21,7 +61,12 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
-    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    settings: {
+      'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      // Without these, the cycle check reads no TypeScript module and so never finds a cycle.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
@@ -35,6 +80,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', sdkOnlyInPlatform] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: importZones }] },
   },
   {
     files: ['src/framework/**/*.{ts,tsx}'],

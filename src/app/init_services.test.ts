@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n, locator, setLogSink } from '../framework';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { modelContext } from './models/parents/model_context';
+import { Global, modelContext, User } from './models';
 import {
   checkFirebaseOptions,
+  defaultSteps,
   initServices,
   readFirebaseOptions,
   signOutTarget,
@@ -216,5 +217,37 @@ describe('signOutTarget', () => {
     if (failure) await expect(target.signOut()).rejects.toBe(failure);
     else await target.signOut();
     expect(cleared).toBe(1);
+  });
+});
+
+describe('the default steps', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('wire the REST client to the configured server and the signed-in session, and the settings to it', async () => {
+    const global = new GlobalService();
+    global.global.value = new Global({ laravel_base_url: 'http://s.test', api_path: '/api/' });
+    locator.put(GlobalService, () => global);
+    const auth = {
+      isAuth: true,
+      apiToken: 'T-1',
+      user: { value: new User({ id: '7' }) },
+      linkCurrentAddress: () => {},
+    };
+    locator.put(AuthService, () => auth as unknown as AuthService);
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url);
+      const data = url.includes('/settings') ? {} : [];
+      return new Response(JSON.stringify({ success: true, data }), {
+        headers: { 'content-type': 'application/json' },
+      });
+    });
+    const client = await locator.putAsync(LaravelApiClient, () => defaultSteps.laravelApiClient());
+    // The configuration is read once: a later change does not move the client.
+    global.global.value = new Global({ laravel_base_url: 'http://elsewhere.test' });
+    await client.getWallets();
+    await defaultSteps.settingsService(new MemoryKeyValueStore()).init();
+    expect(asked[0]).toBe('http://s.test/api/wallets?api_token=T-1');
+    expect(asked.slice(1, 3)).toEqual(['http://s.test/api/settings', 'http://s.test/api/modules']);
   });
 });

@@ -10,22 +10,10 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import {
-  locator,
-  log,
-  overlays,
-  theme,
-  tr,
-  type SnackbarHandle,
-  type SnackbarSpec,
-} from '../framework';
-import { parseColor as parseColorText, type Color } from '../app/models/parents/color';
-import { Setting } from '../app/models/setting';
-import {
-  SettingsService,
-  type AppTheme,
-  type TextRoleStyle,
-} from '../app/services/settings_service';
+import { log, overlays, theme, tr, type SnackbarHandle, type SnackbarSpec } from '../framework';
+import { parseColor as parseColorText, type Color } from './color';
+import { commonContext, type DisplaySettings } from './common_context';
+import type { TextRole, TextRoleStyle, TextTheme } from './text_roles';
 
 /** A text style: CSS properties with the font size in pixels. */
 export type TextStyle = CSSProperties & { fontSize?: number };
@@ -58,14 +46,12 @@ export interface InputDecoration {
 const ERROR_MESSAGE_LIMIT = 200;
 const STAR_COLOR = '#ffb24d';
 
-function setting(): Setting {
-  return locator.isRegistered(SettingsService)
-    ? locator.find(SettingsService).setting.value
-    : new Setting();
+function setting(): DisplaySettings {
+  return commonContext().settings();
 }
 
-function textRole(role: keyof AppTheme['textTheme']): TextStyle {
-  const t = (theme.current as Partial<AppTheme>).textTheme?.[role];
+function textRole(role: TextRole): TextStyle {
+  const t = (theme.current as Partial<TextTheme>).textTheme?.[role];
   return t === undefined ? {} : roleToStyle(t);
 }
 

@@ -1,6 +1,6 @@
 import { Rx, Service } from '../../framework';
 import { Helper } from '../../common/helper';
-import { Global } from '../models/global';
+import { Global } from '../models';
 
 /** The app's own configuration, read once at start-up and kept for the whole run. */
 export class GlobalService extends Service {
@@ -13,6 +13,12 @@ export class GlobalService extends Service {
     }
     this.global.value = new Global(json as Record<string, unknown> | null);
     return this;
+  }
+
+  /** The REST server as the configuration names it. */
+  get server(): { baseUrl: string; apiPath: string } {
+    const global = this.global.value;
+    return { baseUrl: global.laravelBaseUrl ?? '', apiPath: global.apiPath ?? '' };
   }
 
   /** The server's address, always with one trailing "/". */

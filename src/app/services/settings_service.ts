@@ -16,11 +16,9 @@ import {
   type ThemeData,
   type ThemeMode,
 } from '../../framework';
+import type { TextRole, TextRoleStyle } from '../../common/text_roles';
 import { defaultKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
-import { parseColor } from '../models/parents/color';
-import { Address } from '../models/address';
-import type { Setting as SettingRecord } from '../models/setting';
-import { Setting } from '../models/setting';
+import { Address, parseColor, type Setting as SettingRecord, Setting } from '../models';
 import type { SettingRepository } from '../repositories/setting_repository';
 import { AuthService } from './auth_service';
 
@@ -29,28 +27,7 @@ export type SettingsSource = Pick<SettingRepository, 'get' | 'getModules' | 'get
 
 const CURRENT_ADDRESS = 'current_address';
 
-/** One text role of the theme. */
-export interface TextRoleStyle {
-  fontSize: number;
-  fontWeight: number;
-  /** Line height as a multiple of the size. */
-  lineHeight: number;
-  color: string;
-  fontFamily: string;
-}
-
-export type TextRole =
-  | 'displayLarge'
-  | 'displayMedium'
-  | 'displaySmall'
-  | 'headlineMedium'
-  | 'headlineSmall'
-  | 'titleLarge'
-  | 'titleMedium'
-  | 'titleSmall'
-  | 'bodyLarge'
-  | 'bodyMedium'
-  | 'bodySmall';
+export type { TextRole, TextRoleStyle };
 
 /** The app's theme: the framework's theme data plus the text roles and named colours. */
 export interface AppTheme extends ThemeData {
@@ -78,17 +55,6 @@ const FONT_STACK = {
 };
 
 /**
- * The settings repository reaches the REST client, which reads this service back; so the
- * repository is handed in rather than imported here. The start-up passes it; the translation
- * service module installs this default for every other caller.
- */
-let defaultSource: (() => SettingsSource) | null = null;
-
-export function setDefaultSettingsSource(factory: (() => SettingsSource) | null): void {
-  defaultSource = factory;
-}
-
-/**
  * The server's settings, the customer's current address and the two themes built from the
  * server's colours.
  */
@@ -98,12 +64,11 @@ export class SettingsService extends Service {
   private readonly _box: KeyValueStore;
   private readonly _settingsRepo: SettingsSource;
 
-  constructor(box?: KeyValueStore, settingsRepo?: SettingsSource) {
+  /** The start-up hands in the settings repository, made on the REST client started before. */
+  constructor(box: KeyValueStore | undefined, settingsRepo: SettingsSource) {
     super();
     this._box = box ?? defaultKeyValueStore();
-    const repo = settingsRepo ?? defaultSource?.();
-    if (repo === undefined) throw new Error('SettingsService needs the settings repository');
-    this._settingsRepo = repo;
+    this._settingsRepo = settingsRepo;
   }
 
   async init(): Promise<this> {

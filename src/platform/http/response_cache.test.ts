@@ -191,8 +191,14 @@ describe('with the database behind', () => {
         answer({ success: true, data: { url: r.url, user: { api_token: token } } }),
     };
     const plain: HttpExchange = { send: async () => answer({ success: true, data: [1, 2] }) };
-    await new CachingExchange(plain, cache).send(get(`http://s/api/wallets?api_token=${token}`));
-    await new CachingExchange(echo, cache).send(get(`http://s/api/bookings/1?api_token=${token}`));
+    await new CachingExchange(plain, cache).send({
+      ...get(`http://s/api/wallets?api_token=${token}`),
+      secret: token,
+    });
+    await new CachingExchange(echo, cache).send({
+      ...get(`http://s/api/bookings/1?api_token=${token}`),
+      secret: token,
+    });
     await cache.whenIdle();
 
     expect(db.count()).toBe(1);
