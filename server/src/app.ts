@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { seed, seedExtra, type SeedSize } from './db/seed';
 import { isSeeded, openDatabase, type Db } from './db/schema';
 import { firebaseStandIn } from './firebase/plugin';
-import { Store } from './http/context';
+import { Store, systemClock, type ServerClock } from './http/context';
 import { makeEnv } from './http/env';
 import { accessLog } from './http/access_log';
 import { faultSwitch } from './http/faults';
@@ -45,6 +45,11 @@ export interface BuildOptions {
    * database file (made on first start), or a random one for an in-memory database.
    */
   tokenSecret?: string;
+  /**
+   * Where the server reads the time (bookings in the past, free slots, the demo data's dates,
+   * record times). Tests pin it; default: the system clock.
+   */
+  clock?: ServerClock;
   /** Where the Firebase stand-in reports SMS codes (its default goes to the fastify log). */
   onPhoneCode?: (phoneNumber: string, code: string) => void;
 }
@@ -68,7 +73,7 @@ function tokenSecret(opts: BuildOptions): Buffer {
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath ?? ':memory:');
-  const store = new Store(db, tokenSecret(opts));
+  const store = new Store(db, tokenSecret(opts), opts.clock ?? systemClock);
   if (!isSeeded(db)) seed(store, opts.seed, opts.demoPassword || undefined);
   else if (opts.seed) seedExtra(store, opts.seed);
 

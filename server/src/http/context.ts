@@ -6,6 +6,21 @@ import { normalizeQuery, type Query } from '../query/vocabulary';
 
 type Row = Record<string, unknown>;
 
+/** Where the server reads the time: every "now" of a request or of the demo data comes from here. */
+export interface ServerClock {
+  /** Milliseconds since the epoch, as `Date.now()`. */
+  now(): number;
+}
+
+export const systemClock: ServerClock = { now: () => Date.now() };
+
+/** A clock standing still at one instant (an ISO text or epoch milliseconds), for tests. */
+export function fixedClock(at: string | number): ServerClock {
+  const ms = typeof at === 'number' ? at : Date.parse(at);
+  if (!Number.isFinite(ms)) throw new Error(`not an instant: ${String(at)}`);
+  return { now: () => ms };
+}
+
 /** Prepared statements are cached by their text: the same few hundred run on every request. */
 export class Store {
   private readonly cache = new Map<string, Database.Statement>();
@@ -13,7 +28,16 @@ export class Store {
   constructor(
     readonly db: Db,
     readonly tokenSecret: Buffer = randomBytes(32),
+    readonly clock: ServerClock = systemClock,
   ) {}
+  /** The current time in epoch milliseconds. */
+  now(): number {
+    return this.clock.now();
+  }
+  /** The current time as an ISO text, as records keep it. */
+  nowIso(): string {
+    return new Date(this.clock.now()).toISOString();
+  }
   prep(sql: string): Database.Statement {
     let s = this.cache.get(sql);
     if (!s) {
@@ -81,10 +105,6 @@ export function notFound(reply: FastifyReply, what = 'Record'): FastifyReply {
   return reply.send({ success: false, data: null, message: `${what} not found` });
 }
 
-export function nowIso(): string {
-  return new Date().toISOString();
-}
-
 // --- passwords and tokens -------------------------------------------------------------
 
 const SCRYPT_COST = 16384;
@@ -130,7 +150,7 @@ export function issueToken(store: Store, userId: number): string {
     'INSERT OR IGNORE INTO api_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
     tokenHash(token),
     userId,
-    nowIso(),
+    store.nowIso(),
   );
   return token;
 }

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { payBooking } from '../bookings/payments';
-import { currentUser, idParam, nowIso, publicBase, round2 } from '../http/context';
+import { currentUser, idParam, publicBase, round2 } from '../http/context';
 import type { Env } from '../http/env';
 
 type Row = Record<string, unknown>;
@@ -95,7 +95,7 @@ export function checkoutRoutes(app: FastifyInstance, env: Env): void {
       const code = randomBytes(24).toString('base64url');
       store.run(
         'DELETE FROM checkout_sessions WHERE created_at < ?',
-        new Date(Date.now() - SESSION_MINUTES * 60_000).toISOString(),
+        new Date(store.now() - SESSION_MINUTES * 60_000).toISOString(),
       );
       store.run(
         'INSERT INTO checkout_sessions (code, booking_id, user_id, gateway, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -103,7 +103,7 @@ export function checkoutRoutes(app: FastifyInstance, env: Env): void {
         b.id,
         user.id,
         g.segment,
-        nowIso(),
+        store.nowIso(),
       );
       const total = round2(b.total as number).toFixed(2);
       return reply.send(
@@ -132,7 +132,7 @@ export function checkoutRoutes(app: FastifyInstance, env: Env): void {
       );
       store.run('DELETE FROM checkout_sessions WHERE code = ?', code);
       const fresh =
-        session && Date.now() - Date.parse(session.created_at as string) < SESSION_MINUTES * 60_000;
+        session && store.now() - Date.parse(session.created_at as string) < SESSION_MINUTES * 60_000;
       if (!session || !fresh) {
         return reply
           .code(400)

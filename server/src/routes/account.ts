@@ -7,7 +7,6 @@ import {
   issueToken,
   newTokenSalt,
   notFound,
-  nowIso,
   ok,
   refuse,
   type UserRow,
@@ -65,7 +64,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
       text(b.address) ?? '',
       text(b.bio) ?? '',
       newTokenSalt(),
-      nowIso(),
+      store.nowIso(),
     );
     const u = store.get<UserRow>('SELECT * FROM users WHERE id = ?', r.lastInsertRowid) as UserRow;
     return ok(reply, ownUser(ctx, u, issueToken(store, u.id)));
@@ -211,8 +210,8 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
         a.longitude,
         a.isDefault ? 1 : 0,
         u.id,
-        nowIso(),
-        nowIso(),
+        store.nowIso(),
+        store.nowIso(),
       ).lastInsertRowid;
     });
     return ok(reply, addressJson(store.get<Row>('SELECT * FROM addresses WHERE id = ?', id)));
@@ -237,7 +236,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
         a.latitude,
         a.longitude,
         a.isDefault ? 1 : 0,
-        nowIso(),
+        store.nowIso(),
         id,
         u.id,
       );
@@ -290,7 +289,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
       file.name.slice(0, 200),
       mime,
       file.data,
-      nowIso(),
+      store.nowIso(),
     );
     return ok(reply, uuid);
   });
@@ -361,7 +360,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
     const n = ownNotification(req.params.id, u.id);
     if (!n) return notFound(reply, 'Notification');
     const read = flag(body(req).read_at);
-    store.run('UPDATE notifications SET read_at = ? WHERE id = ?', read ? nowIso() : null, n.id);
+    store.run('UPDATE notifications SET read_at = ? WHERE id = ?', read ? store.nowIso() : null, n.id);
     return ok(
       reply,
       notificationJson(store.get<Row>('SELECT * FROM notifications WHERE id = ?', n.id) as Row),
@@ -400,7 +399,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
           'App\\Notifications\\NewMessage',
           id,
           data,
-          nowIso(),
+          store.nowIso(),
         );
       }
     });
