@@ -765,7 +765,8 @@ describe('request forms of the app', () => {
         email: 't@example.com',
         password: '123456',
       });
-      expect(again.json.data.id).toBe(reg.json.data.id);
+      // the deleted account's id is not given again, nor is its token
+      expect(again.json.data.id).toBeGreaterThan(reg.json.data.id);
       expect(again.json.data.api_token).not.toBe(gone);
       expect((await second.get('api/wallets', { api_token: gone })).status).toBe(401);
     } finally {

@@ -4,14 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  atLocal,
-  dayText,
-  localDay,
-  startTestServer,
-  withQuery,
-  type TestServer,
-} from './helpers';
+import { atLocal, dayText, localDay, startTestServer, withQuery, type TestServer } from './helpers';
 
 type Data = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -413,8 +406,7 @@ describe('bookings', () => {
     // the slot shows as taken for that employee (the day is the salon's, not the UTC one)
     const slots = (
       await srv.get('api/availability_hours/1', { date: dayText(day), employee_id: '3' })
-    ).json
-      .data as [string, boolean][];
+    ).json.data as [string, boolean][];
     const taken = slots.find(
       ([t]) => new Date(t.replace(' ', 'T')).getTime() === new Date(at.replace(' ', 'T')).getTime(),
     );
@@ -752,7 +744,7 @@ describe('web pages and files on the same origin', () => {
     expect(await r.text()).toContain('Privacy Policy');
   });
 
-  it('answers CORS preflights of loopback origins only', async () => {
+  it('answers CORS preflights of the dev server (Vite, port 5173) only', async () => {
     const pre = (origin: string) =>
       fetch(`${srv.url}api/bookings`, {
         method: 'OPTIONS',

@@ -1,7 +1,7 @@
 // Demo data: enough records to show every screen of the app. Ids are fixed so that tests and
 // the README can name them.
 import { bookingTotals, type CouponRule } from '../bookings/pricing';
-import { hashPassword, newTokenSalt, type Store } from '../http/context';
+import { hashPasswordSync, newTokenSalt, type Store } from '../http/context';
 import { FAILED_ORDER } from '../bookings/slots';
 
 type Row = Record<string, unknown>;
@@ -61,7 +61,7 @@ function demoPictures(store: Store, type: string, id: number, count: number): vo
 
 function seedDemo(store: Store, password: string): void {
   const now = store.nowIso();
-  const hash = hashPassword(password);
+  const hash = hashPasswordSync(password);
 
   // --- people -------------------------------------------------------------------------------
   const people: [number, string, string, string, string][] = [

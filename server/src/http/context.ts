@@ -1,4 +1,12 @@
-import { createHash, createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/schema';
@@ -108,23 +116,51 @@ export function notFound(reply: FastifyReply, what = 'Record'): FastifyReply {
 // --- passwords and tokens -------------------------------------------------------------
 
 const SCRYPT_COST = 16384;
+const KEY_BYTES = 32;
 
-/** "scrypt$<cost>$<salt>$<key>": the cost travels with the hash so that it can be raised later. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const key = scryptSync(password, salt, 32, { N: SCRYPT_COST });
-  return `scrypt$${SCRYPT_COST}$${salt.toString('hex')}$${key.toString('hex')}`;
+/** scrypt on libuv's worker threads: a sign-in never holds up the other requests. */
+function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_BYTES, options, (err, key) => (err ? reject(err) : resolve(key))),
+  );
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+const formatHash = (salt: Buffer, key: Buffer) =>
+  `scrypt$${SCRYPT_COST}$${salt.toString('hex')}$${key.toString('hex')}`;
+
+/** "scrypt$<cost>$<salt>$<key>": the cost travels with the hash so that it can be raised later. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return formatHash(salt, await scryptAsync(password, salt, { N: SCRYPT_COST }));
+}
+
+/** The same, blocking: for the demo accounts made before the server listens. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return formatHash(salt, scryptSync(password, salt, KEY_BYTES, { N: SCRYPT_COST }));
+}
+
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [kind, cost, saltHex, keyHex] = stored.split('$');
   const n = Number(cost);
   if (kind !== 'scrypt' || !saltHex || !keyHex || ![1024, 4096, 16384, 32768].includes(n)) {
     return false;
   }
-  const key = scryptSync(password, Buffer.from(saltHex, 'hex'), 32, { N: n });
+  const key = await scryptAsync(password, Buffer.from(saltHex, 'hex'), { N: n });
   const want = Buffer.from(keyHex, 'hex');
   return want.length === key.length && timingSafeEqual(want, key);
+}
+
+let decoy: string | null = null;
+
+/**
+ * A hash of a random password, checked in place of an unknown e-mail's: a sign-in with an
+ * unknown address takes as long as one with a wrong password, so timing does not tell which
+ * addresses have accounts.
+ */
+export function decoyHash(): string {
+  decoy ??= hashPasswordSync(randomBytes(16).toString('hex'));
+  return decoy;
 }
 
 /** Tokens are looked up by their hash: a copy of the database does not sign anybody in. */

@@ -3,15 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bookingTotals, couponValue, servicePrice, type CouponRule } from '../bookings/pricing';
 import { payBooking, type PaymentOutcome } from '../bookings/payments';
 import { FAILED_ORDER, isOpen, isTaken, parseDate, SLOT_MINUTES } from '../bookings/slots';
-import {
-  idParam,
-  notFound,
-  ok,
-  refuse,
-  round2,
-  type Ctx,
-  type UserRow,
-} from '../http/context';
+import { idParam, notFound, ok, refuse, round2, type Ctx, type UserRow } from '../http/context';
 import { body, flag, text, type Env } from '../http/env';
 import {
   column,
