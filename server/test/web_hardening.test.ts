@@ -103,8 +103,11 @@ describe('CORS', () => {
     else expect(pre.headers['access-control-allow-methods']).toBeUndefined();
   });
 
-  it("the app's own origin is answered as itself", async () => {
-    const own = new URL(srv.url).origin;
+  it.each([
+    ['as the request names it', (p: string) => `http://127.0.0.1:${p}`],
+    ['under another loopback name', (p: string) => `http://localhost:${p}`],
+  ])("the app's own origin %s is answered", async (_case, origin) => {
+    const own = origin(portOf(srv.url));
     const r = await raw(`${srv.url}api/settings`, { headers: { origin: own } });
     expect(r.headers['access-control-allow-origin']).toBe(own);
   });
@@ -217,6 +220,7 @@ describe('the checkout success page', () => {
   afterAll(() => srv.close());
 
   it('posts to its own origin only, runs only its own script and is framed by the app only', async () => {
+    const port = portOf(srv.url);
     const r = await raw(`${srv.url}payments/stripe`);
     const html = r.body.toString();
     expect(html).toContain(`<script>${successScript('stripe')}</script>`);
@@ -224,7 +228,7 @@ describe('the checkout success page', () => {
     expect(html).not.toContain("'*'");
     const csp = String(r.headers['content-security-policy']);
     expect(csp).toContain(`script-src ${scriptHash(successScript('stripe'))}`);
-    expect(csp).toContain("frame-ancestors 'self' http://localhost:5173");
+    expect(csp).toContain(`frame-ancestors 'self' http://localhost:5173 http://127.0.0.1:${port}`);
     expect(csp).not.toContain(':*');
     expect(r.headers['referrer-policy']).toBe('no-referrer');
     expect(r.headers['cache-control']).toBe('no-store');

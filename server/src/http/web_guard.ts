@@ -69,6 +69,15 @@ function ownOrigin(opts: WebGuardOptions, protocol: string, host: string | undef
   return originOf(opts.publicUrl) ?? `${protocol}://${host ?? ''}`;
 }
 
+/**
+ * The loopback origins of this very server (its port under each loopback name): the app opened
+ * as http://localhost:8080/ while the public address says 127.0.0.1 is still the app.
+ */
+export function sameServerOrigins(localPort: number | undefined): string[] {
+  if (!localPort) return [];
+  return [...LOOPBACK_NAMES].map((name) => `http://${name}:${localPort}`);
+}
+
 export function webGuard(app: FastifyInstance, opts: WebGuardOptions): void {
   const devOrigins = new Set(opts.devOrigins.map((o) => originOf(o)).filter((o) => o !== null));
 
@@ -89,7 +98,9 @@ export function webGuard(app: FastifyInstance, opts: WebGuardOptions): void {
     // the answer differs by Origin: caches must keep them apart
     reply.header('Vary', 'Origin');
     const allowed =
-      origin === ownOrigin(opts, req.protocol, req.headers.host) || devOrigins.has(origin);
+      origin === ownOrigin(opts, req.protocol, req.headers.host) ||
+      devOrigins.has(origin) ||
+      sameServerOrigins(req.socket.localPort).includes(origin);
     if (!allowed) return;
     reply.header('Access-Control-Allow-Origin', origin);
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {

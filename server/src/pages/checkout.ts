@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { payBooking } from '../bookings/payments';
 import { currentUser, idParam, publicBase, round2 } from '../http/context';
 import type { Env } from '../http/env';
+import { sameServerOrigins } from '../http/web_guard';
 
 type Row = Record<string, unknown>;
 
@@ -50,7 +51,9 @@ export function checkoutHeaders(
   policy: CheckoutPolicy,
   script: string | null = null,
 ): FastifyReply {
-  const others = policy.origins.join(' ');
+  const others = [
+    ...new Set([...policy.origins, ...sameServerOrigins(reply.request.socket.localPort)]),
+  ].join(' ');
   const csp = [
     "default-src 'none'",
     "style-src 'unsafe-inline'",
