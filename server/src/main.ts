@@ -13,7 +13,8 @@ const dataDir = resolve(process.env.DATA_DIR || join(REPO_ROOT, 'data'));
 const wildcard = host === '0.0.0.0' || host === '::';
 const bracketed = (h: string) => (h.includes(':') ? `[${h}]` : h);
 const publicUrl =
-  process.env.PUBLIC_URL || (wildcard ? undefined : `http://${bracketed(host)}:${port}/`);
+  process.env.PUBLIC_URL ||
+  (wildcard || port === 0 ? undefined : `http://${bracketed(host)}:${port}/`);
 
 /** The names this machine is reached by on its network, when it listens on all of them. */
 function machineNames(): string[] {
