@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { seed, seedExtra, type SeedSize } from './db/seed';
 import { isSeeded, openDatabase, type Db } from './db/schema';
 import { firebaseStandIn } from './firebase/plugin';
-import { Store, systemClock, type ServerClock } from './http/context';
+import { decoyHash, Store, systemClock, type ServerClock } from './http/context';
 import { makeEnv } from './http/env';
 import { accessLog } from './http/access_log';
 import { faultSwitch } from './http/faults';
@@ -155,6 +155,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     });
   });
 
+  // made now, so that the first sign-in with an unknown address takes no longer than the others
+  decoyHash();
   if (opts.signInLimit !== false) await signInLimit(app, opts.signInLimit ?? DEFAULT_SIGN_IN_LIMIT);
   const devOrigins = (opts.devOrigins ?? VITE_DEV_ORIGINS).map(originOf).filter((o) => o !== null);
   const publicHost = hostOf(opts.publicUrl);
