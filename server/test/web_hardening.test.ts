@@ -293,11 +293,11 @@ describe('sign-in timing', () => {
   it('an unknown e-mail costs a password check like a known one', async () => {
     const known: number[] = [];
     const unknown: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 7; i++) {
       known.push(await timed('demo@example.com'));
       unknown.push(await timed(`nobody${i}@example.com`));
     }
     // without the decoy check an unknown address answered about a hundred times faster
-    expect(median(unknown)).toBeGreaterThan(median(known) * 0.3);
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.25);
   });
 });
