@@ -142,6 +142,28 @@ describe('the loopback-only guard of the browser tests', () => {
     const { page } = await harness.newPage();
     await page.goto('/');
     await waitForRoot(page);
+    // a picture from the static-map host: the app's policy lets it through, the guard does not
+    const probe = 'https://maps.googleapis.com/maps/api/staticmap?probe=1';
+    const reached = await page.evaluate(
+      (src) =>
+        new Promise<boolean>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(true);
+          img.onerror = () => resolve(false);
+          img.src = src;
+        }),
+      probe,
+    );
+    expect(reached).toBe(false);
+    expect(harness.cspViolations).toEqual([]);
+    expect(() => harness.assertNoOutsideRequests()).toThrow(probe);
+    harness.outsideRequests.length = 0;
+  });
+
+  it('a request the policy forbids is blocked in the page and reported', async () => {
+    const { page } = await harness.newPage();
+    await page.goto('/');
+    await waitForRoot(page);
     const reached = await page.evaluate(() =>
       fetch('https://outside.example/probe').then(
         () => true,
@@ -149,7 +171,11 @@ describe('the loopback-only guard of the browser tests', () => {
       ),
     );
     expect(reached).toBe(false);
-    expect(() => harness.assertNoOutsideRequests()).toThrow('https://outside.example/probe');
+    await expect
+      .poll(() => harness.cspViolations.join(' '))
+      .toContain('connect-src: https://outside.example/probe');
+    expect(() => harness.assertNoOutsideRequests()).toThrow('Content-Security-Policy');
+    harness.cspViolations.length = 0;
     harness.outsideRequests.length = 0;
   });
 });

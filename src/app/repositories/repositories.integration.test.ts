@@ -35,6 +35,8 @@ interface TestServerLike {
 shareFrameworkStateAcrossTests();
 
 let server: TestServerLike;
+/** The instant the server's clock stands at: "today" for every date this test picks. */
+let serverNow = 0;
 let client: LaravelApiClient;
 let auth: FakeAuth;
 let store: SqliteResponseCacheStore;
@@ -44,8 +46,9 @@ beforeAll(async () => {
   // Loaded by address so that the app's type check does not walk into the server's sources.
   const helpers = (await import(
     /* @vite-ignore */ new URL('../../../server/test/helpers.ts', import.meta.url).href
-  )) as { startTestServer(): Promise<TestServerLike> };
+  )) as { startTestServer(): Promise<TestServerLike>; TEST_NOW: number };
   server = await helpers.startTestServer();
+  serverNow = helpers.TEST_NOW;
 
   locator.reset();
   setModelContext({ locale: () => 'en', baseUrl: () => server.url, tr: (key) => key });
@@ -163,7 +166,7 @@ describe('repositories against the stand-in server', () => {
     await salons.getAwards(id);
     await salons.getExperiences(id);
     await salons.getGalleries(id);
-    const hours = await salons.getAvailabilityHours(id, new Date(), found.employee ?? '');
+    const hours = await salons.getAvailabilityHours(id, new Date(serverNow), found.employee ?? '');
     expect(Array.isArray(hours)).toBe(true);
     await salons.getPopularEServices(id, []);
     await salons.getMostRatedEServices(id, []);
@@ -199,17 +202,22 @@ describe('repositories against the stand-in server', () => {
     const services = new EServiceRepository(client);
     const eService = await services.get(found.eService!);
     const salons = new SalonRepository(client);
-    const hours = (await salons.getAvailabilityHours(
-      eService.salon!.id,
-      new Date(Date.now() + 86_400_000),
-      '',
-    )) as [string, boolean][];
-    const free = hours.find((slot) => slot[1] === true);
+    // the first free half-hour in the week after the server's today (salons open on some days only)
+    let free: [string, boolean] | undefined;
+    for (let days = 1; days <= 7 && !free; days++) {
+      const hours = (await salons.getAvailabilityHours(
+        eService.salon!.id,
+        new Date(serverNow + days * 86_400_000),
+        '',
+      )) as [string, boolean][];
+      free = hours.find((slot) => slot[1] === true);
+    }
+    expect(free, 'a free slot in the week ahead').toBeDefined();
     const booking = new Booking({
       id: '',
       e_services: [eService.toJson()],
       salon: { id: eService.salon!.id },
-      booking_at: free?.[0] ?? new Date(Date.now() + 86_400_000).toISOString(),
+      booking_at: free![0],
       quantity: 1,
     });
     booking.user = auth.user.value;
