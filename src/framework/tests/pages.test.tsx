@@ -140,4 +140,3 @@ describe('the dialog frame', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 });
-
