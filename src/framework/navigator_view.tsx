@@ -38,18 +38,30 @@ function QuietProgress(): ReactNode {
 }
 
 /** A lazy page whose module or binding failed: the stack stays as it is, "Retry" loads again. */
-function LoadFailure({ load }: { load: PageLoad }): ReactNode {
+function LoadFailure({ load, entry }: { load: PageLoad; entry: RouteEntry }): ReactNode {
+  const back = (): void => {
+    if (entry.navigatorId === 0) void nav.back();
+    else nav.nested(entry.navigatorId).pop();
+  };
   return (
     <div className="app-page-failure" role="alert">
       <p className="app-page-failure-text">{tr('This page could not be loaded.')}</p>
-      <button type="button" className="app-page-failure-retry" onClick={() => load.retry()}>
-        {tr('Retry')}
-      </button>
+      <div className="app-page-failure-actions">
+        <button type="button" className="app-page-failure-retry" onClick={back}>
+          {tr('Back')}
+        </button>
+        <button type="button" className="app-page-failure-retry" onClick={() => load.retry()}>
+          {tr('Retry')}
+        </button>
+      </div>
     </div>
   );
 }
 
-class LoadBoundary extends Component<{ load: PageLoad; children: ReactNode }, { failed: boolean }> {
+class LoadBoundary extends Component<
+  { load: PageLoad; entry: RouteEntry; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -64,7 +76,11 @@ class LoadBoundary extends Component<{ load: PageLoad; children: ReactNode }, { 
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <LoadFailure load={this.props.load} /> : this.props.children;
+    return this.state.failed ? (
+      <LoadFailure load={this.props.load} entry={this.props.entry} />
+    ) : (
+      this.props.children
+    );
   }
 }
 
@@ -81,7 +97,7 @@ const PageBody = observer(function PageBody({ entry }: { entry: RouteEntry }): R
   }
   // A retry is a new attempt: a fresh boundary and a fresh suspension.
   return (
-    <LoadBoundary key={load.attempt} load={load}>
+    <LoadBoundary key={load.attempt} load={load} entry={entry}>
       <Suspense fallback={<QuietProgress />}>
         <LoadedPage entry={entry} load={load} />
       </Suspense>

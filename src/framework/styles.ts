@@ -4,6 +4,9 @@ export const FRAMEWORK_CSS = `
 /* A page is an Ionic page: a column whose content area (IonContent) is the one scroll container. */
 .app-page { position: absolute; inset: 0; display: flex; flex-direction: column; overflow: hidden; background: var(--app-scaffold-background, inherit); }
 .app-page-pending, .app-page-failure { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 12px; padding: 24px; text-align: center; }
+/* long texts wrap inside the screen */
+.app-page-failure-text { max-width: 100%; overflow-wrap: anywhere; margin: 0; }
+.app-page-failure-actions { display: flex; gap: 12px; }
 .app-page-pending { justify-content: flex-start; padding: 0; align-items: stretch; }
 .app-page-progress { height: 3px; overflow: hidden; position: relative; background: rgba(127, 127, 127, 0.15); }
 .app-page-progress::after { content: ''; position: absolute; top: 0; bottom: 0; width: 40%; background: var(--app-accent, currentColor); opacity: 0.6; animation: app-progress 1.1s ease-in-out infinite; }

@@ -9,7 +9,7 @@ import { accessSync, constants, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { buildServer } from '../../server/src/app';
+import { buildServer, type BuildOptions } from '../../server/src/app';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
@@ -68,15 +68,18 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+/** What the stand-in is started with besides its database, the build and its address. */
+export type StandInOptions = Omit<BuildOptions, 'dbPath' | 'distDir' | 'publicUrl'>;
+
+export async function startHarness(server: StandInOptions = {}): Promise<Harness> {
   const distDir = resolve('dist');
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error('No build in dist/: run "npm run build" before the browser tests');
   }
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
-  const server = await buildServer({ dbPath: ':memory:', distDir, publicUrl: baseUrl });
-  await server.listen({ host: '127.0.0.1', port });
+  const standIn = await buildServer({ ...server, dbPath: ':memory:', distDir, publicUrl: baseUrl });
+  await standIn.listen({ host: '127.0.0.1', port });
 
   // Playwright gives every launch a fresh throw-away profile of its own.
   const browser = await chromium.launch({
@@ -123,7 +126,7 @@ export async function startHarness(): Promise<Harness> {
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
-      await server.close();
+      await standIn.close();
     },
   };
 }
