@@ -24,7 +24,7 @@ export interface StandIn {
 }
 
 /** Starts the stand-in before the file's tests and stops it after them. */
-export function useStandIn(options: StandInOptions = { testHooks: true }): StandIn {
+export function startStandInForFile(options: StandInOptions = { testHooks: true }): StandIn {
   let harness: Harness | undefined;
   beforeAll(async () => {
     harness = await startHarness(options);

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useStandIn } from './fixture';
+import { startStandInForFile } from './fixture';
 import { HelpScreen } from './pages/help';
 import { LoginScreen } from './pages/login';
 import { RootScreen } from './pages/root';
 import { shownRoute } from './pages/screen';
 
-const standIn = useStandIn();
+const standIn = startStandInForFile();
 
 const HELP_CHUNK = /\/assets\/help_page-[\w-]+\.js$/;
 const NOTIFICATIONS_CHUNK = /\/assets\/notifications_page-[\w-]+\.js$/;
