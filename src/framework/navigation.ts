@@ -608,7 +608,14 @@ export class Navigator<M = RouteMap> {
       if (this.slots.length > 0) this.closeAll();
       this.hostKey = host;
     }
-    if (this.slots.length === 0) void this.open(initialRoute, undefined, 'push');
+    if (this.slots.length === 0) {
+      this.open(initialRoute, undefined, 'push').catch((error: unknown) =>
+        log(
+          `The first page of navigator ${this.id} could not be opened: ${String(error)}`,
+          'error',
+        ),
+      );
+    }
   }
 
   get hostRouteKey(): string | null {

@@ -38,7 +38,7 @@ function QuietProgress(): ReactNode {
 }
 
 /** A lazy page whose module or binding failed: the stack stays as it is, "Retry" loads again. */
-function LoadFailure({ load, entry }: { load: PageLoad; entry: RouteEntry }): ReactNode {
+function LoadFailure({ entry, onRetry }: { entry: RouteEntry; onRetry: () => void }): ReactNode {
   const back = (): void => {
     if (entry.navigatorId === 0) void nav.back();
     else nav.nested(entry.navigatorId).pop();
@@ -50,7 +50,7 @@ function LoadFailure({ load, entry }: { load: PageLoad; entry: RouteEntry }): Re
         <button type="button" className="app-page-failure-retry" onClick={back}>
           {tr('Back')}
         </button>
-        <button type="button" className="app-page-failure-retry" onClick={() => load.retry()}>
+        <button type="button" className="app-page-failure-retry" onClick={onRetry}>
           {tr('Retry')}
         </button>
       </div>
@@ -75,9 +75,16 @@ class LoadBoundary extends Component<
     }
   }
 
+  private readonly retry = (): void => {
+    // A failed load starts a new attempt (and a new boundary); a page that failed to draw after
+    // its module arrived is simply drawn again.
+    if (this.props.load.state === 'failed') this.props.load.retry();
+    else this.setState({ failed: false });
+  };
+
   override render(): ReactNode {
     return this.state.failed ? (
-      <LoadFailure load={this.props.load} entry={this.props.entry} />
+      <LoadFailure entry={this.props.entry} onRetry={this.retry} />
     ) : (
       this.props.children
     );

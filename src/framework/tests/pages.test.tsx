@@ -118,6 +118,21 @@ describe('a lazy page', () => {
     await act(async () => answer!.resolve({ page: LazyView }));
     expect(q('[data-testid="lazy"]')?.textContent).toBe('again');
   });
+  it('a page that fails to draw after it loaded shows the failure; "Retry" draws it again', async () => {
+    let broken = true;
+    const Flaky = () => {
+      if (broken) throw new Error('no data yet');
+      return <p data-testid="flaky">drawn</p>;
+    };
+    await act(async () => void nav.toNamed('/lazy'));
+    await act(async () => answer!.resolve({ page: Flaky }));
+    expect(q('[role="alert"]')).not.toBeNull();
+    broken = false;
+    const retry = [...container.querySelectorAll('button')].find((b) => b.textContent === 'Retry');
+    await act(async () => retry!.click());
+    expect(loads).toBe(1);
+    expect(q('[data-testid="flaky"]')?.textContent).toBe('drawn');
+  });
 });
 
 describe('the dialog frame', () => {
