@@ -131,6 +131,7 @@ const Page = observer(function Page({
     <div
       className={`ion-page app-page app-transition-${entry.transition}${entering ? ' app-entering' : ''}${hidden ? ' app-page-hidden' : ''}`}
       data-route={entry.name}
+      data-page-state={entry.pageLoad?.state ?? 'ready'}
       aria-hidden={hidden || undefined}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) setEntering(false);

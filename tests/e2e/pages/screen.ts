@@ -26,8 +26,13 @@ export abstract class Screen {
     return this.view.locator('ion-title');
   }
 
+  /** Waits until the page is on top and its module has arrived (or failed to). */
   async waitUntilShown(timeout = 30_000): Promise<this> {
-    await this.view.waitFor({ state: 'visible', timeout });
+    await this.view.and(this.page.locator(':not([data-page-state="loading"])')).waitFor({
+      state: 'visible',
+      timeout,
+    });
+    await this.view.locator('.app-page-pending').waitFor({ state: 'detached', timeout });
     return this;
   }
 
