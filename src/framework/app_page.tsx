@@ -1,12 +1,12 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { IonContent, IonFooter, IonHeader } from '@ionic/react';
+import { IonContent, IonHeader } from '@ionic/react';
 
 export interface AppPageProps {
   /** The header's content (usually an `IonToolbar`); no header when absent. */
   header?: ReactNode;
   /** The page's content: drawn in the scroll container below the header. */
   children?: ReactNode;
-  /** A bar fixed below the content (bottom navigation, a main button). */
+  /** A bar below the content that does not scroll (bottom navigation, a main button). */
   bottomBar?: ReactNode;
   /** Ionic's standard padding around the content (default true). */
   padding?: boolean;
@@ -30,7 +30,7 @@ export function AppPage(props: AppPageProps): ReactNode {
       <IonContent {...contentProps} className={className || undefined}>
         {children}
       </IonContent>
-      {bottomBar !== undefined && <IonFooter>{bottomBar}</IonFooter>}
+      {bottomBar !== undefined && <footer className="app-page-bottom-bar">{bottomBar}</footer>}
     </>
   );
 }

@@ -3,6 +3,7 @@ export const FRAMEWORK_CSS = `
 .app-navigator, .app-nested-navigator { position: relative; width: 100%; height: 100%; overflow: hidden; }
 /* A page is an Ionic page: a column whose content area (IonContent) is the one scroll container. */
 .app-page { position: absolute; inset: 0; display: flex; flex-direction: column; overflow: hidden; background: var(--app-scaffold-background, inherit); }
+.app-page-bottom-bar { flex: none; padding-bottom: env(safe-area-inset-bottom, 0); background: var(--app-bottom-bar-background, inherit); }
 .app-page-pending, .app-page-failure { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 12px; padding: 24px; text-align: center; }
 /* long texts wrap inside the screen */
 .app-page-failure-text { max-width: 100%; overflow-wrap: anywhere; margin: 0; }
