@@ -91,6 +91,17 @@ class LoadBoundary extends Component<
   }
 }
 
+/**
+ * Drawn beside a page's view: once the view has first been committed, what the route owns by then
+ * gets its onReady (views that use useFind get it for what they find too).
+ */
+function ReadyOwned({ routeKey }: { routeKey: string }): ReactNode {
+  useEffect(() => {
+    for (const instance of locator.instancesOwnedBy(routeKey)) scheduleReady(instance);
+  }, [routeKey]);
+  return null;
+}
+
 function LoadedPage({ entry, load }: { entry: RouteEntry; load: PageLoad }): ReactNode {
   const { page: View } = use(load.promise);
   return <View given={entry.given} route={entry} />;
@@ -100,13 +111,19 @@ const PageBody = observer(function PageBody({ entry }: { entry: RouteEntry }): R
   const load = entry.pageLoad;
   if (!load) {
     const View = entry.def.page!;
-    return <View given={entry.given} route={entry} />;
+    return (
+      <>
+        <View given={entry.given} route={entry} />
+        <ReadyOwned routeKey={entry.key} />
+      </>
+    );
   }
   // A retry is a new attempt: a fresh boundary and a fresh suspension.
   return (
     <LoadBoundary key={load.attempt} load={load} entry={entry}>
       <Suspense fallback={<QuietProgress />}>
         <LoadedPage entry={entry} load={load} />
+        <ReadyOwned routeKey={entry.key} />
       </Suspense>
     </LoadBoundary>
   );
@@ -123,10 +140,6 @@ const Page = observer(function Page({
   const [entering, setEntering] = useState(entry.transition !== 'none');
   // Reading these makes a locale, theme or explicit rebuild redraw every page.
   appRevision.read();
-  useEffect(() => {
-    // What the route owns at its first frame gets its onReady (views that use useFind get it too).
-    for (const instance of locator.instancesOwnedBy(entry.key)) scheduleReady(instance);
-  }, [entry.key]);
   return (
     <div
       className={`ion-page app-page app-transition-${entry.transition}${entering ? ' app-entering' : ''}${hidden ? ' app-page-hidden' : ''}`}

@@ -91,6 +91,16 @@ describe('the page frame', () => {
 });
 
 describe('a lazy page', () => {
+  it("runs onReady for what a lazy page's binding made, once the page is drawn", async () => {
+    const binding = {
+      dependencies: () => void locator.put(ShownController, () => new ShownController()),
+    };
+    await act(async () => void nav.toNamed('/lazy'));
+    await act(frame);
+    await act(async () => answer!.resolve({ page: LazyView, binding }));
+    await act(frame);
+    expect(locator.find(ShownController).ready).toBe(1);
+  });
   it('shows nothing for the first ~150 ms, then a quiet progress, then the page', async () => {
     await act(async () => void nav.toNamed('/lazy', { arguments: 'first' }));
     expect(loads).toBe(1);
