@@ -122,7 +122,7 @@ export const ${name}View = observer(function ${name}View(_props: AppPageProps<'$
           <IonTitle>{tr('${name}')}</IonTitle>
         </IonToolbar>
       }
-      contentProps={{ 'data-testid': '${file}-view' } as object}
+      contentProps={{ 'data-testid': '${file}-view' }}
     >
       <p data-argument={controller.argument === undefined ? 'none' : 'given'}>
         {tr('This page is coming soon.')}

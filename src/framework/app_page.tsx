@@ -11,7 +11,9 @@ export interface AppPageProps {
   /** Ionic's standard padding around the content (default true). */
   padding?: boolean;
   /** Passed to the scroll container (`IonContent`): a test id, a class, scroll events. */
-  contentProps?: Omit<ComponentProps<typeof IonContent>, 'children'>;
+  contentProps?: Omit<ComponentProps<typeof IonContent>, 'children'> & {
+    [data: `data-${string}`]: string | undefined;
+  };
 }
 
 /**

@@ -26,7 +26,7 @@ describe('AppPage', () => {
             <p>body</p>
           </AppPage>
         ) : (
-          <AppPage padding={false} contentProps={{ className: 'list' } as object}>
+          <AppPage padding={false} contentProps={{ className: 'list' }}>
             <p>body</p>
           </AppPage>
         ),

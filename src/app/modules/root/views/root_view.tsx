@@ -14,7 +14,7 @@ export const RootView = observer(function RootView(_props: AppPageProps<'/root'>
           <IonTitle>{controller.appName}</IonTitle>
         </IonToolbar>
       }
-      contentProps={{ 'data-testid': 'root-view' } as object}
+      contentProps={{ 'data-testid': 'root-view' }}
     >
       <h2>{tr('Welcome')}</h2>
       <IonList>
