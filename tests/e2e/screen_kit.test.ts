@@ -84,6 +84,21 @@ describe('lazy routes', () => {
     standIn.harness.assertNoOutsideRequests();
   });
 
+  it('a slow chunk shows a quiet progress until the page arrives', async () => {
+    const { page, context } = await standIn.newTab();
+    await context.route(HELP_CHUNK, async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.fallback();
+    });
+    const root = await new RootScreen(page).open();
+    await root.helpButton.click();
+    const help = new HelpScreen(page);
+    await help.view.getByRole('progressbar').waitFor({ state: 'visible', timeout: 5_000 });
+    await help.comingSoon.waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await help.view.getByRole('progressbar').count()).toBe(0);
+    standIn.harness.assertNoOutsideRequests();
+  });
+
   it('a guest opening a guarded route gets the sign-in page and loads none of its chunk', async () => {
     const { page, scripts } = await standIn.newTab();
     const root = await new RootScreen(page).open();
