@@ -53,6 +53,83 @@ const importZones = [
   },
 ];
 
+// ---- Screens use the framework's pages, overlays and navigator -----------------------------
+// Ionic's own overlays and routers keep state the framework's back handling and history bridge
+// know nothing of; its page pieces are fine. `@typescript-eslint/no-restricted-imports` is a rule
+// of its own, so this block leaves the SDK and import-zone blocks alone.
+const frameworkOwnsOverlaysAndRouting = {
+  name: '@ionic/react',
+  importNames: [
+    'IonModal',
+    'IonToast',
+    'IonMenu',
+    'IonMenuButton',
+    'IonMenuToggle',
+    'IonPopover',
+    'IonActionSheet',
+    'IonAlert',
+    'IonLoading',
+    'IonPicker',
+    'IonPickerLegacy',
+    'IonNav',
+    'IonNavLink',
+    'IonTabs',
+    'IonTabBar',
+    'IonTabButton',
+    'IonRouterOutlet',
+    'IonRouterLink',
+    'IonBackButton',
+    'IonReactRouter',
+    'useIonToast',
+    'useIonModal',
+    'useIonPopover',
+    'useIonAlert',
+    'useIonActionSheet',
+    'useIonLoading',
+    'useIonPicker',
+    'useIonRouter',
+    'useIonViewWillEnter',
+    'useIonViewDidEnter',
+    'useIonViewWillLeave',
+    'useIonViewDidLeave',
+  ],
+  message:
+    "Use the framework's overlays (snackbar, dialog, sheet, drawer), AppPage and navigator instead.",
+};
+const noIonicRouting = [
+  frameworkOwnsOverlaysAndRouting,
+  { name: '@ionic/react-router', message: 'Pages are opened with the framework navigator.' },
+  { name: '@ionic/core/components/ion-router-outlet.js', message: 'Not used: see the navigator.' },
+];
+const screenKitBlocks = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: noIonicRouting }] },
+  },
+  {
+    // The app opens pages through the navigator typed by its route map.
+    files: ['src/app/**/*.{ts,tsx}'],
+    // Tests set up the navigator with tables of their own.
+    ignores: ['src/app/routes/app_routes.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: noIonicRouting,
+          patterns: [
+            {
+              regex: '(^|/)framework(/index)?$',
+              importNames: ['nav'],
+              message: 'Import the typed `nav` of src/app/routes/app_routes.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+];
+// ---------------------------------------------------------------------------------------------
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**'] },
   js.configs.recommended,
@@ -103,4 +180,5 @@ export default tseslint.config(
       ],
     },
   },
+  ...screenKitBlocks,
 );

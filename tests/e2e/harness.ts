@@ -14,7 +14,7 @@ import { accessSync, constants, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { buildServer } from '../../server/src/app';
+import { buildServer, type BuildOptions } from '../../server/src/app';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
@@ -76,7 +76,10 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+/** What the stand-in is started with besides its database, the build and its address. */
+export type StandInOptions = Omit<BuildOptions, 'dbPath' | 'distDir' | 'publicUrl'>;
+
+export async function startHarness(server: StandInOptions = {}): Promise<Harness> {
   const distDir = resolve('dist');
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error('No build in dist/: run "npm run build" before the browser tests');
@@ -84,13 +87,14 @@ export async function startHarness(): Promise<Harness> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
   // test hooks on: browser tests read the SMS codes and send push messages through them
-  const server = await buildServer({
+  const standIn = await buildServer({
+    testHooks: true,
+    ...server,
     dbPath: ':memory:',
     distDir,
     publicUrl: baseUrl,
-    testHooks: true,
   });
-  await server.listen({ host: '127.0.0.1', port });
+  await standIn.listen({ host: '127.0.0.1', port });
 
   // Playwright gives every launch a fresh throw-away profile of its own.
   const browser = await chromium.launch({
@@ -156,7 +160,7 @@ export async function startHarness(): Promise<Harness> {
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
-      await server.close();
+      await standIn.close();
       if (cspViolations.length > 0) {
         throw new Error(`The page broke its Content-Security-Policy: ${cspViolations.join(', ')}`);
       }
