@@ -43,7 +43,12 @@ export function parsePhoneText(
       : undefined;
   const parsed = parsePhoneNumberFromString(trimmed, fallback);
   if (!parsed) return null;
-  const iso = parsed.country ?? countryOfCallingCode(parsed.countryCallingCode);
+  // A number outside every country's ranges still has a calling code: its main country (the
+  // library lists it first) is the likeliest, then the table's first row for that code.
+  const iso =
+    parsed.country ??
+    parsed.getPossibleCountries()[0] ??
+    countryOfCallingCode(parsed.countryCallingCode);
   const country = iso === undefined ? undefined : countryByCode(iso);
   if (!country) return null;
   return { country, number: String(parsed.nationalNumber) };
