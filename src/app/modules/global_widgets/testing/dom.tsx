@@ -10,6 +10,7 @@ import {
   overlays,
   realClock,
   setClock,
+  setLogSink,
   type RouteDef,
 } from '../../../../framework';
 
@@ -62,6 +63,7 @@ export async function cleanup(): Promise<void> {
   for (const m of mounted.splice(0)) await m.unmount();
   setClock(realClock);
   restoreConsole?.();
+  setLogSink(null);
   const warnings = reactWarnings;
   reactWarnings = [];
   if (warnings.length > 0)
@@ -70,6 +72,8 @@ export async function cleanup(): Promise<void> {
 
 export async function mount(node?: ReactNode): Promise<Mounted> {
   watchConsole();
+  // The app's own log lines stay out of the console, which is kept for React's complaints.
+  setLogSink(() => {});
   const clock = resetFramework();
   const container = document.createElement('div');
   document.body.appendChild(container);
@@ -126,4 +130,15 @@ export function settle(): Promise<void> {
   return act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+}
+
+/** Every snackbar message shown from now on, in order. */
+export function recordSnackbars(): string[] {
+  const shown: string[] = [];
+  const original = overlays.showSnackbar.bind(overlays);
+  overlays.showSnackbar = (spec) => {
+    shown.push(spec.message);
+    return original(spec);
+  };
+  return shown;
 }
