@@ -39,11 +39,16 @@ let shown: string[] = [];
 const snackbarMessages = () => shown;
 
 describe('ImageFieldController', () => {
+  let quiet: ReturnType<typeof captureLogs>;
   beforeEach(() => {
     resetFramework();
     shown = recordSnackbars();
+    quiet = captureLogs();
   });
-  afterEach(cleanup);
+  afterEach(async () => {
+    quiet.restore();
+    await cleanup();
+  });
 
   it('uploads the new picture first and removes the previous upload only after it succeeded', async () => {
     const { calls, target } = fakeUploads();

@@ -64,9 +64,14 @@ export class SearchController extends Controller {
     await super.onInit();
   }
 
+  /**
+   * Takes the hero tag from the search page's argument. The controller is usually first made by
+   * a search bar on another page, whose own tag is already in place: a page without a text
+   * argument leaves it, rather than clearing the tag that bar's next tap must send.
+   */
   override onReady(): void {
     const args = nav.arguments;
-    this.heroTag.value = typeof args === 'string' ? args : '';
+    if (typeof args === 'string') this.heroTag.value = args;
   }
 
   async refreshSearch(): Promise<void> {
