@@ -1,4 +1,4 @@
-import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDownOutline } from 'ionicons/icons';
 import { observer, overlays, tr, useFormField } from '../../../../framework';
@@ -13,6 +13,7 @@ import {
   type PhoneNumber,
 } from './phone_number';
 import { textStyle } from './styles';
+import { hintVariables } from './text_field_widget';
 
 export interface PhoneFieldWidgetProps {
   labelText?: string;
@@ -133,7 +134,6 @@ export const PhoneFieldWidget = observer(function PhoneFieldWidget(
           onClick={pickCountry}
           style={textStyle('bodyMedium')}
         >
-          <span aria-hidden>{flagOf(country.code)}</span>
           <span dir="ltr">+{country.dialCode}</span>
           <IonIcon icon={caretDownOutline} aria-hidden style={{ fontSize: 12 }} />
         </button>
@@ -142,18 +142,11 @@ export const PhoneFieldWidget = observer(function PhoneFieldWidget(
           className="gw-input"
           type="tel"
           inputMode="tel"
-          dir="ltr"
           autoComplete="tel-national"
           value={number}
           placeholder={hintText}
           aria-invalid={field.error !== null}
-          style={
-            {
-              ...textStyle('bodyMedium'),
-              textAlign: 'start',
-              '--gw-hint-color': hint.color,
-            } as CSSProperties
-          }
+          style={{ ...textStyle('bodyMedium'), ...hintVariables(hint) }}
           onChange={(e) => typeNumber(e.target.value)}
         />
         {suffix}

@@ -15,6 +15,7 @@ import type { Category } from '../../../models/category';
 import type { GenderRestriction } from '../../../models/gender_restriction';
 import { SearchController } from '../../search/controllers/search_controller';
 import { CircularLoadingWidget } from './circular_loading_widget';
+import { FadeText } from './fade_text';
 import { textStyle, themeColor } from './styles';
 
 const SEARCH_ROUTE = '/search';
@@ -90,9 +91,9 @@ export const HomeSearchBarWidget = observer(function HomeSearchBarWidget({
         aria-hidden
         style={{ color: themeColor('scheme-secondary'), fontSize: 20, flex: 'none' }}
       />
-      <span className="gw-fade-line" style={{ flex: 1, ...textStyle('bodySmall') }}>
+      <FadeText style={{ flex: 1, ...textStyle('bodySmall') }}>
         {tr('Search for salon service...')}
-      </span>
+      </FadeText>
       <button
         type="button"
         className="gw-filter-button"
@@ -133,9 +134,9 @@ const FilterRow = observer(function FilterRow<T>({
 }: FilterRowProps<T>): ReactNode {
   return (
     <label className="gw-filter-row">
-      <span className="gw-fade-line" style={{ flex: 1, ...textStyle('bodyLarge') }}>
-        {name}
-      </span>
+      <FadeText style={{ flex: 1, ...textStyle('bodyLarge') }}>
+        <bdi>{name}</bdi>
+      </FadeText>
       <input
         type="checkbox"
         checked={isTicked()}

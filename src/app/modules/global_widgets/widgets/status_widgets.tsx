@@ -11,6 +11,7 @@ import {
   notificationsCountSource,
   type NotificationsCountSource,
 } from '../controllers/notifications_count';
+import { FadeText } from './fade_text';
 import { textStyle, themeColor } from './styles';
 
 /** The bar with the customer's current address; follows every change of it. */
@@ -27,11 +28,13 @@ export const AddressWidget = observer(function AddressWidget(): ReactNode {
       <IonIcon icon={locationOutline} aria-hidden style={{ fontSize: 20, flex: 'none' }} />
       <button
         type="button"
-        className="gw-link-text gw-fade-line"
+        className="gw-link-text"
         style={textStyle('bodyLarge')}
         onClick={() => void nav.toNamed('/settings/addresses')}
       >
-        {text}
+        <FadeText>
+          <bdi>{text}</bdi>
+        </FadeText>
       </button>
       <button
         type="button"
@@ -80,9 +83,9 @@ export const BookingAddressChipWidget = observer(function BookingAddressChipWidg
           verticalAlign: 'baseline',
         }}
       >
-        {bookingPlaceLabel(booking)}
+        <bdi>{bookingPlaceLabel(booking)}</bdi>
       </span>
-      <span data-testid="booking-address">{bookingAddressText(booking)}</span>
+      <bdi data-testid="booking-address">{bookingAddressText(booking)}</bdi>
     </p>
   );
 });
@@ -111,9 +114,9 @@ export const DurationChipWidget = observer(function DurationChipWidget({
           aria-hidden
           style={{ fontSize: 16, color: themeColor('hint') }}
         />
-        <span className="gw-fade-line" style={textStyle('bodyLarge')}>
-          {duration}
-        </span>
+        <FadeText style={textStyle('bodyLarge')}>
+          <bdi>{duration}</bdi>
+        </FadeText>
       </span>
     </div>
   );
@@ -144,7 +147,6 @@ export const SalonAvailabilityBadgeWidget = observer(function SalonAvailabilityB
     : { borderRadius: 8, paddingInline: 10, paddingBlock: 5 };
   return (
     <div
-      className="gw-fade-line"
       data-testid="salon-availability"
       data-open={open}
       style={{
@@ -156,10 +158,12 @@ export const SalonAvailabilityBadgeWidget = observer(function SalonAvailabilityB
         textAlign: 'center',
         boxSizing: 'border-box',
         display: fixedWidth ? 'block' : 'inline-block',
+        maxWidth: '100%',
         ...shape,
       }}
     >
-      {label}
+      {/* The fade belongs to the label only: on the box it would fade the fill too. */}
+      <FadeText>{label}</FadeText>
     </div>
   );
 });

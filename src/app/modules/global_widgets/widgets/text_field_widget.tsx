@@ -48,6 +48,15 @@ const INPUT_KIND: Record<
   datetime: { type: 'text', inputMode: 'text' },
 };
 
+/** The hint's style, handed to the placeholder through custom properties. */
+export function hintVariables(hint: CSSProperties): CSSProperties {
+  return {
+    '--gw-hint-color': hint.color,
+    '--gw-hint-size': hint.fontSize === undefined ? undefined : `${hint.fontSize}px`,
+    '--gw-hint-weight': hint.fontWeight,
+  } as CSSProperties;
+}
+
 /** Grows a multi-line input with its text. */
 function fitHeight(el: HTMLTextAreaElement | null): void {
   if (!el) return;
@@ -79,7 +88,7 @@ export const TextFieldWidget = observer(function TextFieldWidget(
   const field = useFormField<string>({ initialValue, validator, onSaved });
   const decoration = Ui.getInputDecoration({ hintText, iconData, suffixIcon });
   const typed: CSSProperties = { ...(style ?? textStyle('bodyMedium')), textAlign };
-  const hintColor = { '--gw-hint-color': decoration.hintStyle.color } as CSSProperties;
+  const hintColor = hintVariables(decoration.hintStyle);
   const change = (value: string) => {
     field.setValue(value);
     onChanged?.(value);
