@@ -40,6 +40,13 @@ beforeAll(async () => {
   await vite.listen();
   baseUrl = `http://127.0.0.1:${port}/`;
   browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  // A first visit lets the dev server finish preparing its dependencies; when it finds new ones
+  // it reloads the page, which must not happen in the middle of a case.
+  const warm = await browser.newPage();
+  await warm.goto(baseUrl);
+  await warm.waitForSelector('body[data-ready="true"]', { timeout: 60_000 });
+  await warm.waitForTimeout(500);
+  await warm.close();
 });
 
 afterAll(async () => {
