@@ -7,7 +7,12 @@ export { cardPlacement, inputCardStyle } from './widgets/input_card';
 export { ImageFieldWidget, imageFieldTag } from './widgets/image_field_widget';
 export { ImageFieldController } from './controllers/image_field_controller';
 export { TabBarController } from './controllers/tab_bar_controller';
-export { TabBarWidget, ChipWidget, TabBarLoadingWidget } from './widgets/tab_bar_widget';
+export {
+  TabBarWidget,
+  ChipWidget,
+  TabBarLoadingWidget,
+  TAB_BAR_LOADING_HEIGHT,
+} from './widgets/tab_bar_widget';
 export { CircularLoadingWidget } from './widgets/circular_loading_widget';
 export {
   AddressWidget,

@@ -12,7 +12,7 @@ export interface BlockButtonWidgetProps {
 }
 
 /** The main action button of a form: flat, rounded, lit by two shadows in its own colour. */
-export const BlockButtonWidget = observer(function BlockButtonWidget({
+export const BlockButtonWidget = /* @__PURE__ */ observer(function BlockButtonWidget({
   color,
   text,
   onPressed,

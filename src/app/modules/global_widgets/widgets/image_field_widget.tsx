@@ -49,7 +49,7 @@ export function imageFieldTag(routeKey: string, field: string): string {
 }
 
 /** A picture field: picks a picture, uploads it at once and reports the upload's identifier. */
-export const ImageFieldWidget = observer(function ImageFieldWidget(
+export const ImageFieldWidget = /* @__PURE__ */ observer(function ImageFieldWidget(
   props: ImageFieldWidgetProps,
 ): ReactNode {
   const { label, field, initialImage, uploadCompleted, reset, controllerOptions } = props;

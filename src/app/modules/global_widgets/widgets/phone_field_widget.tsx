@@ -90,7 +90,7 @@ function CountryPicker({ onPicked }: { onPicked: (c: Country) => void }): ReactN
  * A labelled international phone-number input in a card: a country selector in front of the
  * national number. Nothing is checked while typing; the form's validate and save reach it.
  */
-export const PhoneFieldWidget = observer(function PhoneFieldWidget(
+export const PhoneFieldWidget = /* @__PURE__ */ observer(function PhoneFieldWidget(
   props: PhoneFieldWidgetProps,
 ): ReactNode {
   const { labelText, hintText = '', isFirst, isLast, suffix, onSaved, validator } = props;

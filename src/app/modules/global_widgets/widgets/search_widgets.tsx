@@ -63,7 +63,7 @@ export interface HomeSearchBarWidgetProps {
  * The search bar of the catalog pages: a tap opens the search page, "Filter" opens the search
  * page and the filter sheet over it.
  */
-export const HomeSearchBarWidget = observer(function HomeSearchBarWidget({
+export const HomeSearchBarWidget = /* @__PURE__ */ observer(function HomeSearchBarWidget({
   controller,
 }: HomeSearchBarWidgetProps): ReactNode {
   const [heroTag] = useState(newHeroTag);
@@ -126,7 +126,7 @@ interface FilterRowProps<T> {
 }
 
 /** One tickbox row; it redraws by itself when its selection list changes. */
-const FilterRow = observer(function FilterRow<T>({
+const FilterRow = /* @__PURE__ */ observer(function FilterRow<T>({
   record,
   name,
   isTicked,
@@ -165,7 +165,7 @@ export interface FilterBottomSheetWidgetProps {
  * The filter sheet of the search: tickbox rows per gender restriction and per category; "Apply"
  * runs the search with the ticked filters and closes the sheet at once.
  */
-export const FilterBottomSheetWidget = observer(function FilterBottomSheetWidget({
+export const FilterBottomSheetWidget = /* @__PURE__ */ observer(function FilterBottomSheetWidget({
   onClose,
 }: FilterBottomSheetWidgetProps): ReactNode {
   const controller = useFind(SearchController);

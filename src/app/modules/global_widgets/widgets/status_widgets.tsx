@@ -15,7 +15,7 @@ import { FadeText } from './fade_text';
 import { textStyle, themeColor } from './styles';
 
 /** The bar with the customer's current address; follows every change of it. */
-export const AddressWidget = observer(function AddressWidget(): ReactNode {
+export const AddressWidget = /* @__PURE__ */ observer(function AddressWidget(): ReactNode {
   const address = locator.isRegistered(SettingsService)
     ? locator.find(SettingsService).address.value
     : undefined;
@@ -63,7 +63,7 @@ export function bookingAddressText(booking: Booking): string {
 }
 
 /** Where a booking takes place: a chip, then the address, on up to three lines. */
-export const BookingAddressChipWidget = observer(function BookingAddressChipWidget({
+export const BookingAddressChipWidget = /* @__PURE__ */ observer(function BookingAddressChipWidget({
   booking,
 }: {
   booking: Booking;
@@ -91,7 +91,7 @@ export const BookingAddressChipWidget = observer(function BookingAddressChipWidg
 });
 
 /** A service's duration in a small pill, at the start of its own row. */
-export const DurationChipWidget = observer(function DurationChipWidget({
+export const DurationChipWidget = /* @__PURE__ */ observer(function DurationChipWidget({
   duration,
 }: {
   duration: string;
@@ -126,47 +126,49 @@ const OPEN_GREEN = '#4caf50';
 const CLOSED_GREY = '#9e9e9e';
 
 /** A salon's "Open" or "Closed" badge; a salon that does not say counts as closed. */
-export const SalonAvailabilityBadgeWidget = observer(function SalonAvailabilityBadgeWidget({
-  salon,
-  fixedWidth = false,
-}: {
-  salon: Salon;
-  fixedWidth?: boolean;
-}): ReactNode {
-  const open = salon.closed === false;
-  const colour = open ? OPEN_GREEN : CLOSED_GREY;
-  const label = [...tr(open ? 'Open' : 'Closed')].slice(0, 12).join('');
-  const shape = fixedWidth
-    ? {
-        width: 80,
-        borderEndStartRadius: 10,
-        borderEndEndRadius: 10,
-        paddingInline: 5,
-        paddingBlock: 6,
-      }
-    : { borderRadius: 8, paddingInline: 10, paddingBlock: 5 };
-  return (
-    <div
-      data-testid="salon-availability"
-      data-open={open}
-      style={{
-        ...textStyle('bodyMedium'),
-        fontSize: 10,
-        lineHeight: 1.4,
-        color: colour,
-        background: `color-mix(in srgb, ${colour} 20%, transparent)`,
-        textAlign: 'center',
-        boxSizing: 'border-box',
-        display: fixedWidth ? 'block' : 'inline-block',
-        maxWidth: '100%',
-        ...shape,
-      }}
-    >
-      {/* The fade belongs to the label only: on the box it would fade the fill too. */}
-      <FadeText>{label}</FadeText>
-    </div>
-  );
-});
+export const SalonAvailabilityBadgeWidget = /* @__PURE__ */ observer(
+  function SalonAvailabilityBadgeWidget({
+    salon,
+    fixedWidth = false,
+  }: {
+    salon: Salon;
+    fixedWidth?: boolean;
+  }): ReactNode {
+    const open = salon.closed === false;
+    const colour = open ? OPEN_GREEN : CLOSED_GREY;
+    const label = [...tr(open ? 'Open' : 'Closed')].slice(0, 12).join('');
+    const shape = fixedWidth
+      ? {
+          width: 80,
+          borderEndStartRadius: 10,
+          borderEndEndRadius: 10,
+          paddingInline: 5,
+          paddingBlock: 6,
+        }
+      : { borderRadius: 8, paddingInline: 10, paddingBlock: 5 };
+    return (
+      <div
+        data-testid="salon-availability"
+        data-open={open}
+        style={{
+          ...textStyle('bodyMedium'),
+          fontSize: 10,
+          lineHeight: 1.4,
+          color: colour,
+          background: `color-mix(in srgb, ${colour} 20%, transparent)`,
+          textAlign: 'center',
+          boxSizing: 'border-box',
+          display: fixedWidth ? 'block' : 'inline-block',
+          maxWidth: '100%',
+          ...shape,
+        }}
+      >
+        {/* The fade belongs to the label only: on the box it would fade the fill too. */}
+        <FadeText>{label}</FadeText>
+      </div>
+    );
+  },
+);
 
 export interface NotificationsButtonWidgetProps {
   iconColor?: string;
@@ -176,39 +178,41 @@ export interface NotificationsButtonWidgetProps {
 }
 
 /** The bell with the unread-notification count; a guest's tap asks him to sign in. */
-export const NotificationsButtonWidget = observer(function NotificationsButtonWidget({
-  iconColor,
-  labelColor,
-  source,
-}: NotificationsButtonWidgetProps): ReactNode {
-  const count = (source ?? notificationsCountSource())?.notificationsCount.value ?? 0;
-  const signedIn = locator.isRegistered(AuthService) && locator.find(AuthService).isAuth;
-  return (
-    <button
-      type="button"
-      className="gw-icon-button gw-bell"
-      aria-label={tr('Notifications')}
-      data-testid="notifications-button"
-      onClick={() => void nav.toNamed(signedIn ? '/notifications' : '/login')}
-    >
-      <IonIcon
-        icon={notificationsOutline}
-        aria-hidden
-        style={{ fontSize: 28, color: iconColor ?? themeColor('hint') }}
-      />
-      <span
-        className="gw-bell-badge"
-        data-testid="notifications-count"
-        style={{
-          background: labelColor ?? themeColor('scheme-secondary'),
-          ...textStyle('bodySmall'),
-          color: themeColor('primary'),
-          fontSize: 9,
-          lineHeight: 1.4,
-        }}
+export const NotificationsButtonWidget = /* @__PURE__ */ observer(
+  function NotificationsButtonWidget({
+    iconColor,
+    labelColor,
+    source,
+  }: NotificationsButtonWidgetProps): ReactNode {
+    const count = (source ?? notificationsCountSource())?.notificationsCount.value ?? 0;
+    const signedIn = locator.isRegistered(AuthService) && locator.find(AuthService).isAuth;
+    return (
+      <button
+        type="button"
+        className="gw-icon-button gw-bell"
+        aria-label={tr('Notifications')}
+        data-testid="notifications-button"
+        onClick={() => void nav.toNamed(signedIn ? '/notifications' : '/login')}
       >
-        {count}
-      </span>
-    </button>
-  );
-});
+        <IonIcon
+          icon={notificationsOutline}
+          aria-hidden
+          style={{ fontSize: 28, color: iconColor ?? themeColor('hint') }}
+        />
+        <span
+          className="gw-bell-badge"
+          data-testid="notifications-count"
+          style={{
+            background: labelColor ?? themeColor('scheme-secondary'),
+            ...textStyle('bodySmall'),
+            color: themeColor('primary'),
+            fontSize: 9,
+            lineHeight: 1.4,
+          }}
+        >
+          {count}
+        </span>
+      </button>
+    );
+  },
+);

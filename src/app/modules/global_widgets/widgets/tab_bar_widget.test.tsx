@@ -5,7 +5,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../../framework';
 import { TabBarController } from '../controllers/tab_bar_controller';
 import { cleanup, mount, type Mounted } from '../testing/dom';
-import { ChipWidget, TabBarLoadingWidget, TabBarWidget } from './tab_bar_widget';
+import {
+  ChipWidget,
+  TAB_BAR_LOADING_HEIGHT,
+  TabBarLoadingWidget,
+  TabBarWidget,
+} from './tab_bar_widget';
 
 let m: Mounted;
 afterEach(cleanup);
@@ -143,6 +148,6 @@ describe('TabBarLoadingWidget', () => {
     expect(bar?.style.height).toBe('60px');
     expect(bar?.children).toHaveLength(4);
     expect([...(bar?.children ?? [])].every((c) => c.textContent === '')).toBe(true);
-    expect(TabBarLoadingWidget.preferredHeight).toBe(60);
+    expect(TAB_BAR_LOADING_HEIGHT).toBe(60);
   });
 });

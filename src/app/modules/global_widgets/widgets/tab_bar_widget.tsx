@@ -23,7 +23,7 @@ const EDGE = 15;
  * A horizontally scrolling row of chips acting as a tab bar. Its selection lives in the tag's
  * `TabBarController`, so it outlives the screen and other code can read or reset it.
  */
-export const TabBarWidget = observer(function TabBarWidget({
+export const TabBarWidget = /* @__PURE__ */ observer(function TabBarWidget({
   tag,
   initialSelectedId,
   tabs,
@@ -57,7 +57,7 @@ export interface ChipWidgetProps {
 }
 
 /** One chip of a row; redrawn whenever its tag's selection changes. */
-export const ChipWidget = observer(function ChipWidget({
+export const ChipWidget = /* @__PURE__ */ observer(function ChipWidget({
   text,
   id,
   tag,
@@ -94,6 +94,9 @@ export const ChipWidget = observer(function ChipWidget({
   );
 });
 
+/** The height the loading row asks for where a fixed-height bar is expected (full width by 60). */
+export const TAB_BAR_LOADING_HEIGHT = 60;
+
 /** The placeholder of a row whose chips are still loading: four empty chips, 60 high. */
 export function TabBarLoadingWidget(): ReactNode {
   return (
@@ -101,7 +104,7 @@ export function TabBarLoadingWidget(): ReactNode {
       className="gw-tab-bar"
       aria-busy="true"
       data-testid="tab-bar-loading"
-      style={{ height: TabBarLoadingWidget.preferredHeight, width: '100%' }}
+      style={{ height: TAB_BAR_LOADING_HEIGHT, width: '100%' }}
     >
       {[1, 2, 3, 4].map((i) => (
         <span
@@ -120,6 +123,3 @@ export function TabBarLoadingWidget(): ReactNode {
     </div>
   );
 }
-
-/** The size it asks for where a fixed-height bar is expected: the full width by 60. */
-TabBarLoadingWidget.preferredHeight = 60;

@@ -65,7 +65,7 @@ function fitHeight(el: HTMLTextAreaElement | null): void {
 }
 
 /** A labelled text input in a card; cards stack into one group through `isFirst` / `isLast`. */
-export const TextFieldWidget = observer(function TextFieldWidget(
+export const TextFieldWidget = /* @__PURE__ */ observer(function TextFieldWidget(
   props: TextFieldWidgetProps,
 ): ReactNode {
   const {
