@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
+import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator, nav, overlays, useFind, type RouteDef } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
@@ -72,6 +73,14 @@ describe('HomeSearchBarWidget', () => {
     expect(nav.currentRoute).toBe('/search');
     expect(nav.arguments).toBe(bars[1]);
     expect(overlays.openOverlays).toHaveLength(0);
+  });
+
+  it('hands its hero tag over when it mounts, never while it renders', async () => {
+    await app();
+    const controller = search();
+    const before = controller.heroTag.peek();
+    renderToString(<HomeSearchBarWidget controller={controller} />);
+    expect(controller.heroTag.peek()).toBe(before);
   });
 
   it('"Filter" opens "/search" and the sheet above it', async () => {
