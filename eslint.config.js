@@ -23,8 +23,9 @@ const featureModules = readdirSync(join(root, 'src/app/modules'), { withFileType
   .map((entry) => entry.name);
 
 /**
- * Which part of the source may import which. A feature module keeps its bindings, controllers,
- * views and widgets to itself (no module offers a public surface yet); the shared helpers in
+ * Which part of the source may import which. A feature module keeps its bindings, views and
+ * widgets to itself; what others may import of it are its controllers (found by type through the
+ * locator) and, of the global widgets module, everything (its widgets serve every screen); the shared helpers in
  * src/common know nothing of the app; records are reached through the models index only, which
  * loads them together (they nest each other in rings).
  */
@@ -32,7 +33,10 @@ const importZones = [
   ...featureModules.map((name) => ({
     target: `./src/app/modules/${name}`,
     from: './src/app/modules',
-    except: [`./${name}`],
+    except: [
+      ...new Set([`./${name}`, './global_widgets']),
+      ...featureModules.filter((other) => other !== name).map((other) => `./${other}/controllers`),
+    ],
     message: `The ${name} module does not reach into another module's internals.`,
   })),
   {
@@ -110,7 +114,7 @@ const screenKitBlocks = [
     // The app opens pages through the navigator typed by its route map.
     files: ['src/app/**/*.{ts,tsx}'],
     // Tests set up the navigator with tables of their own.
-    ignores: ['src/app/routes/app_routes.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/app/routes/app_routes.ts', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -62,7 +62,20 @@ describe('names', () => {
 
 describe('the route row', () => {
   const keys = routeKeys(readFileSync(join(repo, 'src/app/routes/app_routes.ts'), 'utf8'));
-  const table = readFileSync(join(repo, 'src/app/routes/theme1_app_pages.ts'), 'utf8');
+  // a table that has only some of its rows yet
+  const table = [
+    'export class Theme1AppPages {',
+    '  static get routes(): AppRouteDef[] {',
+    '    table ??= [',
+    '      { name: Routes.ROOT, page: RootView, binding: new RootBinding() },',
+    "      { name: Routes.LOGIN, load: () => import('./placeholders/login_page'), transition: 'zoom' },",
+    "      { name: Routes.HELP, load: () => import('./placeholders/help_page') },",
+    '    ];',
+    '    return table;',
+    '  }',
+    '}',
+    '',
+  ].join('\n');
 
   it('reads every route of the map', () => {
     expect(keys.size).toBe(44);
@@ -84,6 +97,23 @@ describe('the route row', () => {
 
   it('leaves a table that has the route already alone', () => {
     expect(insertRow(table, '/help', '{ name: Routes.HELP },', keys)).toBeNull();
+  });
+
+  it('gives a row that waits on the shared placeholder the new page, keeping its guard', () => {
+    const waiting = table.replace(
+      '      { name: Routes.HELP',
+      '      { name: Routes.WALLETS, load: coming, middlewares: guarded() },\n      { name: Routes.HELP',
+    );
+    const next = insertRow(
+      waiting,
+      '/wallets',
+      "{ name: Routes.WALLETS, load: () => import('../modules/wallets/wallets_page') },",
+      keys,
+    )!;
+    expect(next).toContain(
+      "{ name: Routes.WALLETS, load: () => import('../modules/wallets/wallets_page'), middlewares: guarded() },",
+    );
+    expect(next.match(/Routes\.WALLETS/g)).toHaveLength(1);
   });
 });
 
@@ -111,7 +141,7 @@ describe('a generated screen', () => {
     expect(out.inserted).toBe(true);
     const table = readFileSync(join(root, 'src/app/routes/theme1_app_pages.ts'), 'utf8');
     expect(table).toContain(
-      "{ name: Routes.RATING, load: () => import('../modules/booking_rating/rating_page') },",
+      "{ name: Routes.RATING, load: () => import('../modules/booking_rating/rating_page'), middlewares: guarded() },",
     );
     // a second run overwrites nothing
     expect(() => writeScreen(root, spec)).toThrow('Not overwriting');

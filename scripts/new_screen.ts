@@ -153,7 +153,8 @@ export const binding = new ${name}Binding();
 
 /**
  * Puts the row into the table of theme1_app_pages.ts before the first row of a later route, or
- * at the end. A table that already has a row for the route is left alone (null).
+ * at the end. A row that loads the shared placeholder gets the new page's loader instead; a table
+ * that already has a page of its own for the route is left alone (null).
  */
 export function insertRow(
   tableSource: string,
@@ -163,6 +164,17 @@ export function insertRow(
 ): string | null {
   const order = [...keys.keys()];
   const key = keys.get(route)!;
+  const existing = new RegExp(`\\{\\s*name: Routes\\.${key}\\b[^{}]*?load: coming\\b`).exec(
+    tableSource,
+  );
+  if (existing) {
+    // The route waits on the shared placeholder: the new page takes its place in the same row,
+    // keeping the row's guard, transition and given values.
+    const loader = /load: (\(\) => import\('[^']+'\))/.exec(row)?.[1];
+    if (!loader) return null;
+    const replaced = existing[0].replace(/load: coming\b/, `load: ${loader}`);
+    return tableSource.replace(existing[0], replaced);
+  }
   if (new RegExp(`name: Routes\\.${key}\\b`).test(tableSource)) return null;
   const start = tableSource.indexOf('table ??= [');
   const end = tableSource.indexOf('\n    ];', start);

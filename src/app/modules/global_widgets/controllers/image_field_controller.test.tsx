@@ -3,10 +3,10 @@ import { act, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, locator, nav, type PageProps } from '../../../../framework';
 import type { PhotoPicker, PickedImage } from '../../../../platform/photo_picker';
-import { Media } from '../../../models/media';
 import { cleanup, mountApp, recordSnackbars, resetFramework, settle } from '../testing/dom';
 import { ImageFieldWidget, imageFieldTag } from '../widgets/image_field_widget';
 import { ImageFieldController, type UploadTarget } from './image_field_controller';
+import { Media } from '../../../models';
 
 const picture = (name: string): PickedImage => ({ blob: new Blob([name]), path: `/tmp/${name}` });
 

@@ -1,4 +1,5 @@
-import { Controller, log, Rx, tr } from '../../../../framework';
+import { Controller, locator, log, Rx, tr } from '../../../../framework';
+import { LaravelApiClient } from '../../../providers/laravel_provider';
 import { Ui } from '../../../../common/ui';
 import {
   browserPhotoPicker,
@@ -36,7 +37,8 @@ export class ImageFieldController extends Controller {
   constructor(opts: ImageFieldControllerOptions = {}) {
     super();
     this.field = opts.field ?? 'avatar';
-    this._uploadRepository = opts.uploadRepository ?? new UploadRepository();
+    this._uploadRepository =
+      opts.uploadRepository ?? new UploadRepository(locator.find(LaravelApiClient));
     this._picker = opts.picker ?? browserPhotoPicker;
   }
 

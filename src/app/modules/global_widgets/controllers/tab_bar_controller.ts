@@ -1,5 +1,5 @@
 import { Controller, locator, Rx } from '../../../../framework';
-import { textForm } from '../../../models/parents/text_form';
+import { textForm } from '../../../models';
 
 /**
  * The selection of one chip row, held by the locator under the row's tag for the whole run, so

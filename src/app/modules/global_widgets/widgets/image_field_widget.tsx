@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/react';
 import { imagesOutline } from 'ionicons/icons';
 import { log, observer, RouteContext, tr, usePut } from '../../../../framework';
 import type { PickedImage } from '../../../../platform/photo_picker';
-import type { Media } from '../../../models/media';
 import {
   ImageFieldController,
   type ImageFieldControllerOptions,
@@ -11,6 +10,7 @@ import {
 import { LOADING_GIF, NetworkImage } from './network_image';
 import { textStyle, themeColor } from './styles';
 import { Ui } from '../../../../common/ui';
+import { type Media } from '../../../models';
 
 export interface ImageFieldWidgetProps {
   label: string;

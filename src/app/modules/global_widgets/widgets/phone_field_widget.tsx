@@ -2,7 +2,6 @@ import { useId, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDownOutline } from 'ionicons/icons';
 import { observer, overlays, tr, useFormField } from '../../../../framework';
-import type { Country } from '../../../models/data/countries';
 import { inputCardStyle } from './input_card';
 import {
   checkNationalNumber,
@@ -14,6 +13,7 @@ import {
 } from './phone_number';
 import { textStyle } from './styles';
 import { hintVariables } from './text_field_widget';
+import { type Country } from '../../../models';
 
 export interface PhoneFieldWidgetProps {
   labelText?: string;

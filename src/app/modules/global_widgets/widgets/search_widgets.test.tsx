@@ -4,8 +4,6 @@ import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator, nav, overlays, useFind, type RouteDef } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
-import { Category } from '../../../models/category';
-import { GenderRestriction } from '../../../models/gender_restriction';
 import { SearchController, type SearchSources } from '../../search/controllers/search_controller';
 import { cleanup, mountApp, settle, type Mounted } from '../testing/dom';
 import {
@@ -14,6 +12,7 @@ import {
   openFilterBottomSheet,
   openFilterBottomSheetOver,
 } from './search_widgets';
+import { Category, GenderRestriction } from '../../../models';
 
 afterEach(cleanup);
 

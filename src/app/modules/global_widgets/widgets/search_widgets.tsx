@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { filterOutline, searchOutline } from 'ionicons/icons';
 import {
-  nav,
   observer,
   overlays,
   reaction,
@@ -10,13 +9,13 @@ import {
   useFind,
   type OverlayHandle,
 } from '../../../../framework';
+import { nav } from '../../../routes/app_routes';
 import { Uuid } from '../../../../common/uuid';
-import type { Category } from '../../../models/category';
-import type { GenderRestriction } from '../../../models/gender_restriction';
 import { SearchController } from '../../search/controllers/search_controller';
 import { CircularLoadingWidget } from './circular_loading_widget';
 import { FadeText } from './fade_text';
 import { textStyle, themeColor } from './styles';
+import { type Category, type GenderRestriction } from '../../../models';
 
 const SEARCH_ROUTE = '/search';
 

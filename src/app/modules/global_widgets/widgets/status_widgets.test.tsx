@@ -2,9 +2,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { i18n, locator, nav, Rx } from '../../../../framework';
-import { Address } from '../../../models/address';
-import { Booking } from '../../../models/booking';
-import { Salon } from '../../../models/salon';
 import { AuthService } from '../../../services/auth_service';
 import { SettingsService } from '../../../services/settings_service';
 import { provideNotificationsCount } from '../controllers/notifications_count';
@@ -16,6 +13,7 @@ import {
   NotificationsButtonWidget,
   SalonAvailabilityBadgeWidget,
 } from './status_widgets';
+import { Address, Booking, Salon } from '../../../models';
 
 afterEach(async () => {
   provideNotificationsCount(null);

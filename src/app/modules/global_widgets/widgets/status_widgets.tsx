@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { locateOutline, locationOutline, notificationsOutline, timeOutline } from 'ionicons/icons';
-import { locator, nav, observer, tr } from '../../../../framework';
+import { locator, observer, tr } from '../../../../framework';
+import { nav } from '../../../routes/app_routes';
 import { Ui } from '../../../../common/ui';
-import type { Booking } from '../../../models/booking';
-import type { Salon } from '../../../models/salon';
 import { AuthService } from '../../../services/auth_service';
 import { SettingsService } from '../../../services/settings_service';
 import {
@@ -13,6 +12,7 @@ import {
 } from '../controllers/notifications_count';
 import { FadeText } from './fade_text';
 import { textStyle, themeColor } from './styles';
+import { type Booking, type Salon } from '../../../models';
 
 /** The bar with the customer's current address; follows every change of it. */
 export const AddressWidget = /* @__PURE__ */ observer(function AddressWidget(): ReactNode {

@@ -1,8 +1,8 @@
 import { useLayoutEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { observer, usePut } from '../../../../framework';
-import { textForm } from '../../../models/parents/text_form';
 import { TabBarController } from '../controllers/tab_bar_controller';
 import { textStyle, themeColor } from './styles';
+import { textForm } from '../../../models';
 
 /** The row's controller for `tag`: registered permanently, the first registration kept. */
 function useTabBarController(tag: string): TabBarController {

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, nav, type CapturedLogs } from '../../../../framework';
-import { Category } from '../../../models/category';
-import { EService } from '../../../models/e_service';
-import { GenderRestriction } from '../../../models/gender_restriction';
 import { recordSnackbars, resetFramework } from '../../global_widgets/testing/dom';
 import { SearchController, type SearchSources } from './search_controller';
+import { Category, EService, GenderRestriction } from '../../../models';
 
 let shown: string[];
 let logs: CapturedLogs;

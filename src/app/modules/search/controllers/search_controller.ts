@@ -1,11 +1,11 @@
-import { Controller, nav, Rx, RxList } from '../../../../framework';
+import { Controller, locator, Rx, RxList } from '../../../../framework';
+import { LaravelApiClient } from '../../../providers/laravel_provider';
+import { nav } from '../../../routes/app_routes';
 import { Ui } from '../../../../common/ui';
-import type { Category } from '../../../models/category';
-import type { EService } from '../../../models/e_service';
-import type { GenderRestriction } from '../../../models/gender_restriction';
 import { CategoryRepository } from '../../../repositories/category_repository';
 import { EServiceRepository } from '../../../repositories/e_service_repository';
 import { GenderRestrictionRepository } from '../../../repositories/gender_restriction_repository';
+import { type Category, type EService, type GenderRestriction } from '../../../models';
 
 /** What the search asks of the repositories. */
 export interface SearchSources {
@@ -53,10 +53,12 @@ export class SearchController extends Controller {
 
   constructor(sources: Partial<SearchSources> = {}) {
     super();
-    this._eServiceRepository = sources.eServices ?? new EServiceRepository();
-    this._categoryRepository = sources.categories ?? new CategoryRepository();
+    this._eServiceRepository =
+      sources.eServices ?? new EServiceRepository(locator.find(LaravelApiClient));
+    this._categoryRepository =
+      sources.categories ?? new CategoryRepository(locator.find(LaravelApiClient));
     this._genderRestrictionRepository =
-      sources.genderRestrictions ?? new GenderRestrictionRepository();
+      sources.genderRestrictions ?? new GenderRestrictionRepository(locator.find(LaravelApiClient));
   }
 
   override async onInit(): Promise<void> {

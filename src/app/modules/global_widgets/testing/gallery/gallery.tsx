@@ -20,13 +20,6 @@ import {
   theme,
   useFind,
 } from '../../../../../framework';
-import { Address } from '../../../../models/address';
-import { Booking } from '../../../../models/booking';
-import { Category } from '../../../../models/category';
-import { GenderRestriction } from '../../../../models/gender_restriction';
-import { Media } from '../../../../models/media';
-import { Salon } from '../../../../models/salon';
-import { Setting } from '../../../../models/setting';
 import { SettingsService } from '../../../../services/settings_service';
 import { MemoryKeyValueStore } from '../../../../../platform/key_value_store';
 import {
@@ -47,6 +40,15 @@ import {
   TextFieldWidget,
 } from '../..';
 import { SearchController } from '../../../search/controllers/search_controller';
+import {
+  Address,
+  Booking,
+  Category,
+  GenderRestriction,
+  Media,
+  Salon,
+  Setting,
+} from '../../../../models';
 
 const params = new URLSearchParams(location.search);
 const dark = params.get('mode') === 'dark';
