@@ -25,11 +25,45 @@ function ionicComponentsWithoutSideEffects(): Plugin {
   };
 }
 
+/**
+ * A few of Ionic React's wrappers (the navigation outlet, tabs, `ion-nav`, the icon) are made by
+ * calls that the package leaves without a pure annotation, so the bundler must keep them, and
+ * with them the components they define, even when nothing renders them. Those calls only wrap a
+ * component; marking them pure lets the unused ones go. Nothing else in the file changes.
+ */
+function ionicReactWrappersArePure(): Plugin {
+  const file = /@ionic\/react\/dist\/index\.js$/;
+  const wrapper =
+    /^((?:const|let|var) [\w$]+ = )(createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/gm;
+  return {
+    name: 'ionic-react-wrappers-are-pure',
+    apply: 'build',
+    transform(code, id) {
+      if (!file.test(id)) return null;
+      // Reading `React.Component` could run a getter as far as the bundler knows, so a class
+      // that extends it is kept even when unused; extending the imported names is the same
+      // thing without that doubt.
+      // (The import goes last, imports being hoisted, so that no line moves.)
+      const out =
+        code
+          .replace(wrapper, '$1/*@__PURE__*/ $2(')
+          .replace(/extends React\.Component\b/g, 'extends ReactComponent$')
+          .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponent$') +
+        `\nimport { Component as ReactComponent$, PureComponent as ReactPureComponent$ } from 'react';\n`;
+      return { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicComponentsWithoutSideEffects()],
+  plugins: [react(), ionicComponentsWithoutSideEffects(), ionicReactWrappersArePure()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The manifest lets the bundle budget tell the first page's chunks from the on-demand ones.
-  build: { target: 'es2022', sourcemap: true, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    manifest: true,
+  },
   server: {
     proxy: {
       '/api': standIn,

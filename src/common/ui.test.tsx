@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, i18n, locator, overlays, type CapturedLogs } from '../framework';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { Setting } from '../app/models/setting';
 import { SettingsService } from '../app/services/settings_service';
+import { loadHtmlSanitizer } from './html_sanitizer';
 import { sanitizeHtml, Ui } from './ui';
 
 function withSettings(json: Record<string, unknown> | null): void {
@@ -129,6 +130,9 @@ describe('Ui snackbars', () => {
 });
 
 describe('Ui HTML display', () => {
+  // The sanitiser loads on demand; what is shown before it has loaded is tested on its own.
+  beforeAll(() => loadHtmlSanitizer());
+
   it('drops scripts, event attributes and script addresses', () => {
     const clean = sanitizeHtml(
       '<div onclick="steal()">Hi<script>steal()</script><img src="x" onerror="steal()"><a href="javascript:steal()">l</a></div>',
