@@ -63,6 +63,10 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     manifest: true,
+    // Vite's warning weighs single chunks before compression. What counts is what the first page
+    // fetches, gzipped, which scripts/bundle_budget.ts checks after every build; the chunks above
+    // this are the ones loaded later on demand (the real Firebase SDK, the SQLite cache).
+    chunkSizeWarningLimit: 800,
   },
   server: {
     proxy: {
