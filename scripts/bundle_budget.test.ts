@@ -63,11 +63,15 @@ describe('bundle budget', () => {
         dynamicImports: ['src/chat.ts'],
       },
       '_ports.js': { file: 'assets/ports.js' },
+      // style sheets imported on demand appear on their own: the default font's is counted
+      'src/app/services/fonts/poppins.css': { file: 'assets/poppins.css' },
+      'src/app/services/fonts/cairo.css': { file: 'assets/cairo.css' },
     };
     expect(firstPageFiles(build).sort()).toEqual([
       'assets/icons.js',
       'assets/index.css',
       'assets/index.js',
+      'assets/poppins.css',
       'assets/ports.js',
       'assets/stand_in.css',
       'assets/stand_in.js',

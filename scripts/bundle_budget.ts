@@ -69,6 +69,10 @@ function closure(manifest: Manifest, roots: string[], startup: readonly RegExp[]
     }
   };
   for (const key of roots) visit(key);
+  // A style sheet imported on demand is not listed among its importer's dynamic imports.
+  for (const key of Object.keys(manifest)) {
+    if (key.endsWith('.css') && startup.some((pattern) => pattern.test(key))) visit(key);
+  }
   return [...files];
 }
 
