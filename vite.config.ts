@@ -55,8 +55,55 @@ function ionicReactWrappersArePure(): Plugin {
   };
 }
 
+/**
+ * The start-up imports the local Firebase stand-in on demand (a hosted project loads the real SDK
+ * instead), but it is wanted on every start of the default deployment: the page asks for it with
+ * the entry chunk, so that it is not one more round trip after the entry has run.
+ */
+function preloadStartupChunks(sources: RegExp[]): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-startup-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const files = new Set<string>();
+        const add = (file: string): void => {
+          const chunk = bundle[file];
+          if (!chunk || chunk.type !== 'chunk' || files.has(file)) return;
+          files.add(file);
+          for (const next of chunk.imports) add(next);
+        };
+        for (const [file, chunk] of Object.entries(bundle)) {
+          if (chunk.type === 'chunk' && sources.some((s) => s.test(chunk.facadeModuleId ?? ''))) {
+            add(file);
+          }
+        }
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+        if (entry) files.delete(entry.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicComponentsWithoutSideEffects(), ionicReactWrappersArePure()],
+  plugins: [
+    react(),
+    ionicComponentsWithoutSideEffects(),
+    ionicReactWrappersArePure(),
+    preloadStartupChunks([/\/src\/platform\/firebase\/stand_in\.ts$/]),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The manifest lets the bundle budget tell the first page's chunks from the on-demand ones.
   build: {

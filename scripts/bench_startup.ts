@@ -59,6 +59,8 @@ interface Load {
   /** Files of the build fetched before the first page was drawn, and their transfer sizes. */
   fetched: { name: string; transfer: number; status: string }[];
   requests: number;
+  /** Every request of the load until the first page, for BENCH_VERBOSE. */
+  timeline: string[];
 }
 
 function median(values: number[]): number {
@@ -138,7 +140,16 @@ async function measure(page: Page, entry: string, navigate: () => Promise<unknow
     chain += hit.end - hit.start;
   }
   const before = raw.resources.filter((r) => r.start <= raw.firstPage);
+  const timeline = [
+    `${'0'.padStart(6)} ${raw.documentEnd.toFixed(0).padStart(6)}  document`,
+    ...before.map(
+      (r) =>
+        `${r.start.toFixed(0).padStart(6)} ${r.end.toFixed(0).padStart(6)}  ${r.transfer > 0 ? 'net ' : 'hit '}${r.status.padEnd(4)}${new URL(r.name).pathname}${new URL(r.name).search.slice(0, 40)}`,
+    ),
+    `${raw.firstPage.toFixed(0).padStart(6)}         first page drawn`,
+  ];
   return {
+    timeline,
     firstPage: raw.firstPage,
     lcp: raw.lcp,
     chain,
@@ -252,6 +263,12 @@ async function main(): Promise<void> {
     console.log(
       `  requests before the first page: cold ${median(cold.map((l) => l.requests))}, warm ${median(warm.map((l) => l.requests))}`,
     );
+    if (process.env.BENCH_VERBOSE) {
+      console.log('  last cold load (start, end ms):');
+      for (const l of cold[cold.length - 1].timeline) console.log(`    ${l}`);
+      console.log('  last warm load (start, end ms):');
+      for (const l of warm[warm.length - 1].timeline) console.log(`    ${l}`);
+    }
     const last = cold[cold.length - 1];
     console.log('  files of the build fetched before the first page (cold):');
     for (const f of last.fetched) console.log(`    ${f.name}`);
