@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
 import { parse as parseForm } from 'node:querystring';
 import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
@@ -141,7 +141,20 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     ...(opts.onPhoneCode ? { onPhoneCode: opts.onPhoneCode } : {}),
   });
   if (distDir) {
-    await app.register(fastifyStatic, { root: distDir, wildcard: true, index: ['index.html'] });
+    const assets = join(distDir, 'assets') + sep;
+    await app.register(fastifyStatic, {
+      root: distDir,
+      wildcard: true,
+      index: ['index.html'],
+      // The build names each file of assets/ after its content: a name never gets other
+      // content, so a browser that has one keeps it without asking again. The page and the
+      // rest are checked at every start.
+      setHeaders: (reply, path) => {
+        if (path.startsWith(assets)) {
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
   }
   spaFallback(app, distDir);
   return app;
