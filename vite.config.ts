@@ -57,8 +57,9 @@ function ionicReactWrappersArePure(): Plugin {
 
 /**
  * The start-up imports the local Firebase stand-in on demand (a hosted project loads the real SDK
- * instead), but it is wanted on every start of the default deployment: the page asks for it with
- * the entry chunk, so that it is not one more round trip after the entry has run.
+ * instead), but it is wanted on every start of the default deployment, and Ionic's components
+ * import a few small helpers of theirs as they start: the page asks for these with the entry
+ * chunk, so that they are not one more round trip after the entry has run.
  */
 function preloadStartupChunks(sources: RegExp[]): Plugin {
   let base = '/';
@@ -80,9 +81,10 @@ function preloadStartupChunks(sources: RegExp[]): Plugin {
           files.add(file);
           for (const next of chunk.imports) add(next);
         };
-        for (const [file, chunk] of Object.entries(bundle)) {
-          if (chunk.type === 'chunk' && sources.some((s) => s.test(chunk.facadeModuleId ?? ''))) {
-            add(file);
+        // in the order of `sources`: the browser asks for them in that order
+        for (const source of sources) {
+          for (const [file, chunk] of Object.entries(bundle)) {
+            if (chunk.type === 'chunk' && source.test(chunk.facadeModuleId ?? '')) add(file);
           }
         }
         const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
@@ -102,7 +104,11 @@ export default defineConfig({
     react(),
     ionicComponentsWithoutSideEffects(),
     ionicReactWrappersArePure(),
-    preloadStartupChunks([/\/src\/platform\/firebase\/stand_in\.ts$/]),
+    preloadStartupChunks([
+      /\/src\/platform\/firebase\/stand_in\.ts$/,
+      // Ionic's helpers that its components load as they start
+      /\/node_modules\/@ionic\/core\/components\/p-[^/]+\.js$/,
+    ]),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The manifest lets the bundle budget tell the first page's chunks from the on-demand ones.

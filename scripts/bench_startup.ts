@@ -45,6 +45,15 @@ const PROBE = `(() => {
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  // The app's log lines with their time, for BENCH_VERBOSE.
+  w.__logs = [];
+  for (const level of ['log', 'info', 'warn', 'error']) {
+    const original = console[level].bind(console);
+    console[level] = (...args) => {
+      w.__logs.push(performance.now().toFixed(0).padStart(6) + '         log ' + String(args[0]).slice(0, 70));
+      original(...args);
+    };
+  }
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__lcp = e.startTime;
@@ -110,7 +119,7 @@ async function measure(page: Page, entry: string, navigate: () => Promise<unknow
   // Give the LCP observer its last entry for the frame just drawn.
   await page.waitForTimeout(100);
   const raw = await page.evaluate(() => {
-    const w = window as { __firstPage?: number; __lcp?: number };
+    const w = window as { __firstPage?: number; __lcp?: number; __logs?: string[] };
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
       (r) => ({
@@ -126,6 +135,7 @@ async function measure(page: Page, entry: string, navigate: () => Promise<unknow
       lcp: w.__lcp ?? null,
       documentEnd: nav.responseEnd,
       resources,
+      logs: w.__logs ?? [],
     };
   });
   let chain: number | null = raw.documentEnd;
@@ -146,8 +156,9 @@ async function measure(page: Page, entry: string, navigate: () => Promise<unknow
       (r) =>
         `${r.start.toFixed(0).padStart(6)} ${r.end.toFixed(0).padStart(6)}  ${r.transfer > 0 ? 'net ' : 'hit '}${r.status.padEnd(4)}${new URL(r.name).pathname}${new URL(r.name).search.slice(0, 40)}`,
     ),
+    ...raw.logs,
     `${raw.firstPage.toFixed(0).padStart(6)}         first page drawn`,
-  ];
+  ].sort((a, b) => parseFloat(a) - parseFloat(b));
   return {
     timeline,
     firstPage: raw.firstPage,
