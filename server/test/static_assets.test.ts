@@ -21,11 +21,14 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true });
 });
 
-describe('how long a browser may keep the built files', () => {
+describe('how long a browser may keep the built files and the configuration', () => {
   it.each([
     ['a file of assets/ (named after its content)', 'assets/index-Bq3x9.js', /immutable/],
     ['the page', '', /^public, max-age=0$/],
     ['a file outside assets/', 'favicon.svg', /^public, max-age=0$/],
+    // used as they are for one start while a newer copy is fetched for the next
+    ['the configuration', 'config/global.json', /^max-age=0, stale-while-revalidate=\d+$/],
+    ['the absent Firebase options', 'config/firebase.json', /^max-age=0, stale-while-revalidate/],
   ])('%s', async (_case, path, cacheControl) => {
     const response = await fetch(server.url + path);
     expect(response.status).toBe(200);

@@ -77,6 +77,13 @@ wallets and reviews) on this machine only, to show how the booking app works.</p
 <p>Deleting your account in the app removes your account and your bookings.</p>
 </body></html>`;
 
+/**
+ * The app's configuration files are part of the app, as they would be in an installed one: a
+ * start may use the copy the browser has while it fetches a newer one for the next start (so a
+ * returning visit does not wait a round trip for them); a week-old copy is fetched anew first.
+ */
+const CONFIG_CACHE = 'max-age=0, stale-while-revalidate=604800';
+
 export function webRoutes(
   app: FastifyInstance,
   opts: { store: Store; publicUrl: string | undefined; repoRoot: string; distDir: string | null },
@@ -85,7 +92,7 @@ export function webRoutes(
 
   app.get('/config/global.json', async (req, reply) => {
     return reply
-      .header('Cache-Control', 'no-cache')
+      .header('Cache-Control', CONFIG_CACHE)
       .send(globalConfig(opts.repoRoot, publicBase(opts.publicUrl, req)));
   });
 
@@ -141,7 +148,7 @@ export function webRoutes(
   // no Firebase options shipped: the app then uses the local stand-in ("null" says so quietly)
   if (!opts.distDir || !existsSync(join(opts.distDir, 'config', 'firebase.json'))) {
     app.get('/config/firebase.json', async (_req, reply) =>
-      reply.header('Cache-Control', 'no-cache').type('application/json').send('null'),
+      reply.header('Cache-Control', CONFIG_CACHE).type('application/json').send('null'),
     );
   }
 
