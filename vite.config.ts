@@ -43,13 +43,18 @@ function ionicReactWrappersArePure(): Plugin {
       // Reading `React.Component` could run a getter as far as the bundler knows, so a class
       // that extends it is kept even when unused; extending the imported names is the same
       // thing without that doubt.
-      // (The import goes last, imports being hoisted, so that no line moves.)
+      // The unused back button and tab button used to define the ripple effect on the way,
+      // which the button, the item and the card show but do not define themselves (they are
+      // made with the class alone): it is defined here instead.
+      // (The imports go last, imports being hoisted, so that no line moves.)
       const out =
         code
           .replace(wrapper, '$1/*@__PURE__*/ $2(')
           .replace(/extends React\.Component\b/g, 'extends ReactComponent$')
           .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponent$') +
-        `\nimport { Component as ReactComponent$, PureComponent as ReactPureComponent$ } from 'react';\n`;
+        `\nimport { Component as ReactComponent$, PureComponent as ReactPureComponent$ } from 'react';` +
+        `\nimport { defineCustomElement as defineRippleEffect$ } from '@ionic/core/components/ion-ripple-effect.js';` +
+        `\ndefineRippleEffect$();\n`;
       return { code: out, map: null };
     },
   };
@@ -99,10 +104,64 @@ function preloadStartupChunks(sources: RegExp[]): Plugin {
   };
 }
 
+/**
+ * Ionic React defines the icon element (`ion-icon`, with the icon toolkit's runtime) when the
+ * package loads, although the first page shows no icon. Here its definition is loaded when the
+ * first `IonIcon` is made instead, or just after a page with an item, a floating button or a
+ * breadcrumb (whose own shadow parts may show an icon) has been drawn. The element takes its
+ * icon when its code arrives (properties set before that are applied then).
+ */
+function ionicIconOnFirstUse(): Plugin {
+  const file = /@ionic\/react\/dist\/index\.js$/;
+  const staticImport =
+    /^import \{ defineCustomElement as ([\w$]+) \} from 'ionicons\/components\/ion-icon\.js';$/m;
+  const iconWrapper = (define: string) =>
+    `createReactComponent('ion-icon', undefined, undefined, ${define})`;
+  const iconConstructor =
+    'class IonIconContainer extends React.PureComponent {\n    constructor(props) {\n        super(props);';
+  const routing = 'const createRoutingComponent = (tagName, customElement) => {';
+  const mount = 'componentDidMount() {\n            this.componentDidUpdate(this.props);';
+  const loader =
+    `let ionIconLoading$; const loadIonIcon$ = () => (ionIconLoading$ ??= ` +
+    `import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement()));`;
+  return {
+    name: 'ionic-icon-on-first-use',
+    apply: 'build',
+    transform(code, id) {
+      if (!file.test(id)) return null;
+      const found = staticImport.exec(code);
+      if (
+        !found ||
+        !code.includes(iconWrapper(found[1])) ||
+        !code.includes(iconConstructor) ||
+        !code.includes(routing) ||
+        code.indexOf(mount, code.indexOf(routing)) < 0
+      ) {
+        this.warn('Ionic React has changed: its icon element is loaded with the first page again');
+        return null;
+      }
+      // Each change stays on its line, so that no line moves.
+      const at = code.indexOf(mount, code.indexOf(routing)) + mount.length;
+      const withMount =
+        code.slice(0, at) +
+        ` if (['ion-item', 'ion-fab-button', 'ion-breadcrumb'].includes(tagName)) ` +
+        `requestAnimationFrame(() => setTimeout(loadIonIcon$));` +
+        code.slice(at);
+      const out = withMount
+        .replace(staticImport, loader)
+        .replace(iconWrapper(found[1]), iconWrapper('undefined'))
+        .replace(iconConstructor, `${iconConstructor} loadIonIcon$();`);
+      return { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     ionicComponentsWithoutSideEffects(),
+    // before the wrappers are rewritten: it looks for the icon's wrapper as the package has it
+    ionicIconOnFirstUse(),
     ionicReactWrappersArePure(),
     preloadStartupChunks([
       /\/src\/platform\/firebase\/stand_in\.ts$/,
