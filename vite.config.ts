@@ -26,10 +26,11 @@ function ionicComponentsWithoutSideEffects(): Plugin {
 }
 
 /**
- * A few of Ionic React's wrappers (the navigation outlet, tabs, `ion-nav`, the icon) are made by
- * calls that the package leaves without a pure annotation, so the bundler must keep them, and
- * with them the components they define, even when nothing renders them. Those calls only wrap a
- * component; marking them pure lets the unused ones go. Nothing else in the file changes.
+ * A few of Ionic React's wrappers (the navigation outlet, tabs, `ion-nav`, the back button, the
+ * icon) are made by calls that the package leaves without a pure annotation, or by classes the
+ * bundler cannot prove free of effects, so it must keep them, and with them the components they
+ * define, even when nothing renders them. Those calls and classes only wrap a component; marking
+ * them so lets the unused ones go. The package's behaviour is otherwise unchanged.
  */
 function ionicReactWrappersArePure(): Plugin {
   const file = /@ionic\/react\/dist\/index\.js$/;
