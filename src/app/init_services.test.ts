@@ -95,6 +95,12 @@ describe('initServices', () => {
     ]);
   });
 
+  it('starts the prefetch before the first step, without waiting for it', async () => {
+    await initServices({ ...steps(), prefetch: () => void events.push('prefetch') });
+    expect(events.slice(0, 3)).toEqual(['log starting services ...', 'prefetch', 'open store']);
+    expect(events.at(-1)).toBe('log All services started...');
+  });
+
   it('records read while the services start see the stored language and the server address', async () => {
     const seen: string[] = [];
     await initServices({
@@ -195,6 +201,64 @@ describe('the optional Firebase options asset', () => {
 
   it('names the key that is missing', () => {
     expect(() => checkFirebaseOptions({ apiKey: 'k', appId: 'a' })).toThrow('"projectId"');
+  });
+});
+
+describe('the Firebase options asked for alongside the configuration', () => {
+  const asked: string[] = [];
+  const global = { baseUrl: 'http://server.test/' } as GlobalService;
+
+  beforeEach(() => {
+    asked.length = 0;
+    // a fresh start-up module: whether Firebase has started is kept for the run
+    vi.resetModules();
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  function serve(...answers: Array<() => Response>): void {
+    vi.stubGlobal('fetch', async (url: URL | string) => {
+      asked.push(new URL(String(url)).pathname);
+      const next = answers.shift();
+      if (!next) throw new TypeError('Failed to fetch');
+      return next();
+    });
+  }
+
+  const nullAnswer = () =>
+    new Response('null', { status: 200, headers: { 'content-type': 'application/json' } });
+
+  it('the prefetched answer is the one the Firebase step uses: asked for once', async () => {
+    serve(nullAnswer);
+    const { defaultSteps } = await import('./init_services');
+    defaultSteps.prefetch?.();
+    await defaultSteps.initializeFirebase(global);
+    expect(asked).toEqual(['/config/firebase.json']);
+  });
+
+  it('a prefetch that failed is asked for again by the Firebase step', async () => {
+    serve(() => {
+      throw new TypeError('Failed to fetch');
+    }, nullAnswer);
+    const { defaultSteps } = await import('./init_services');
+    defaultSteps.prefetch?.();
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await defaultSteps.initializeFirebase(global);
+    expect(asked).toEqual(['/config/firebase.json', '/config/firebase.json']);
+  });
+
+  it('a prefetch that fails while the Firebase step waits for it fails that step', async () => {
+    serve(() => new Response('oops', { status: 500 }), nullAnswer);
+    const { defaultSteps } = await import('./init_services');
+    defaultSteps.prefetch?.();
+    await expect(defaultSteps.initializeFirebase(global)).rejects.toThrow(/HTTP 500/);
+    // the retried start asks again
+    defaultSteps.prefetch?.();
+    await defaultSteps.initializeFirebase(global);
+    expect(asked).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,11 @@
 import { i18n, locator, log, tr } from '../framework';
 import { appBaseUrl } from '../common/helper';
-import { firebaseAuth, initializeFirebase, type FirebaseWebOptions } from '../platform/firebase';
+import {
+  firebaseAuth,
+  initializeFirebase,
+  preloadStandIn,
+  type FirebaseWebOptions,
+} from '../platform/firebase';
 import { defaultKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { setModelContext } from './models';
 import { FirebaseProvider } from './providers/firebase_provider';
@@ -19,6 +24,11 @@ import { wireCommonContext } from './wire_common_context';
  * used is fixed by `initServices`, because each service looks up the ones before it.
  */
 export interface StartupSteps {
+  /**
+   * Starts, without waiting, what later steps will need and that does not depend on earlier
+   * ones, so that it travels alongside the first step's request.
+   */
+  prefetch?(): void;
   openStore(): Promise<KeyValueStore>;
   globalService(): GlobalService;
   initializeFirebase(global: GlobalService): Promise<void>;
@@ -32,10 +42,27 @@ export interface StartupSteps {
 // Firebase refuses a second default app, so a retried start must not initialise it again once it
 // has succeeded; a failed attempt is forgotten so that the retry tries anew.
 let firebaseStarted: Promise<void> | null = null;
+// "config/firebase.json" does not depend on "config/global.json", so it is asked for alongside.
+let firebaseOptions: Promise<FirebaseWebOptions | null> | null = null;
+
+function prefetchFirebase(): void {
+  if (firebaseStarted || firebaseOptions) return;
+  const options = readFirebaseOptions();
+  firebaseOptions = options;
+  // Nobody may be waiting yet: the step that uses the options reports a failure, and one that
+  // comes after it (a retried start) asks again.
+  options.catch(() => {
+    if (firebaseOptions === options) firebaseOptions = null;
+  });
+  // The default deployment has no hosted project: its stand-in's code is wanted next.
+  preloadStandIn();
+}
 
 function initializeFirebaseOnce(global: GlobalService): Promise<void> {
-  firebaseStarted ??= readFirebaseOptions()
-    .then((options) => initializeFirebase(options, global.baseUrl))
+  const options = firebaseOptions ?? readFirebaseOptions();
+  firebaseOptions = null;
+  firebaseStarted ??= options
+    .then((found) => initializeFirebase(found, global.baseUrl))
     .catch((error: unknown) => {
       firebaseStarted = null;
       throw error;
@@ -44,6 +71,7 @@ function initializeFirebaseOnce(global: GlobalService): Promise<void> {
 }
 
 export const defaultSteps: StartupSteps = {
+  prefetch: prefetchFirebase,
   // One store for the run, also across a retried start.
   openStore: async () => defaultKeyValueStore(),
   globalService: () => new GlobalService(),
@@ -99,6 +127,7 @@ export function signOutTarget(users: SignOutTarget): SignOutTarget {
  */
 export async function initServices(steps: StartupSteps = defaultSteps): Promise<void> {
   log('starting services ...');
+  steps.prefetch?.();
   const store = await steps.openStore();
   wireModelContext(store);
   wireCommonContext();

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, i18n, locator, overlays, type CapturedLogs } from '../framework';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { Setting } from './models';
 import { SettingsService } from './services/settings_service';
 import { setCommonContext } from '../common/common_context';
+import { loadHtmlSanitizer } from '../common/html_sanitizer';
 import { sanitizeHtml, Ui } from '../common/ui';
 import { wireCommonContext } from './wire_common_context';
 
@@ -135,6 +136,9 @@ describe('Ui snackbars', () => {
 });
 
 describe('Ui HTML display', () => {
+  // The sanitiser loads on demand; what is shown before it has loaded is tested on its own.
+  beforeAll(() => loadHtmlSanitizer());
+
   it('drops scripts, event attributes and script addresses', () => {
     const clean = sanitizeHtml(
       '<div onclick="steal()">Hi<script>steal()</script><img src="x" onerror="steal()"><a href="javascript:steal()">l</a></div>',

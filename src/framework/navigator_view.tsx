@@ -133,11 +133,14 @@ const PageBody = observer(function PageBody({ entry }: { entry: RouteEntry }): R
 const Page = observer(function Page({
   entry,
   hidden,
+  inPlace,
 }: {
   entry: RouteEntry;
   hidden: boolean;
+  /** Drawn where it belongs from the first frame, without its transition. */
+  inPlace: boolean;
 }): ReactNode {
-  const [entering, setEntering] = useState(entry.transition !== 'none');
+  const [entering, setEntering] = useState(!inPlace && entry.transition !== 'none');
   // Reading these makes a locale, theme or explicit rebuild redraw every page.
   appRevision.read();
   return (
@@ -157,12 +160,23 @@ const Page = observer(function Page({
   );
 });
 
-const Stack = observer(function Stack({ navigator }: { navigator: Navigator }): ReactNode {
+const Stack = observer(function Stack({
+  navigator,
+  inPlace,
+}: {
+  navigator: Navigator;
+  inPlace?: ReadonlySet<string>;
+}): ReactNode {
   const stack = navigator.stack;
   return (
     <>
       {stack.map((entry, i) => (
-        <Page key={entry.key} entry={entry} hidden={i !== stack.length - 1} />
+        <Page
+          key={entry.key}
+          entry={entry}
+          hidden={i !== stack.length - 1}
+          inPlace={inPlace?.has(entry.key) ?? false}
+        />
       ))}
     </>
   );
@@ -196,6 +210,8 @@ function holdHistorySync(): () => void {
  */
 export function NavigatorHost(props: { syncHistory?: boolean }): ReactNode {
   const sync = props.syncHistory ?? true;
+  // The pages there when the app first draws (its first route) do not slide in over nothing.
+  const [initial] = useState(() => new Set(nav.stack.map((entry) => entry.key)));
   useEffect(() => {
     if (!sync || typeof window === 'undefined') return;
     return holdHistorySync();
@@ -203,7 +219,7 @@ export function NavigatorHost(props: { syncHistory?: boolean }): ReactNode {
   return (
     <div className="app-navigator">
       <FrameworkStyles />
-      <Stack navigator={nav} />
+      <Stack navigator={nav} inPlace={initial} />
     </div>
   );
 }

@@ -130,11 +130,16 @@ describe('a start that fails at the server', () => {
     const message = page.getByTestId('startup-message');
     await message.waitFor({ state: 'visible', timeout: 30_000 });
     expect((await message.textContent())?.trim()).toBe('No internet connection');
+    // The page preloads the configuration for the app's own read, which takes the preloaded
+    // answer; with request routing on (as here) the browser keeps no such answer, so both go out.
+    const readsOfTheFirstStart = configReads;
+    expect(readsOfTheFirstStart).toBeGreaterThanOrEqual(1);
+    expect(readsOfTheFirstStart).toBeLessThanOrEqual(2);
 
     await context.unroute('**/api/settings*');
     await page.getByRole('button', { name: 'Retry' }).click();
     await waitForRoot(page);
-    expect(configReads).toBe(1);
+    expect(configReads).toBe(readsOfTheFirstStart);
     harness.assertNoOutsideRequests();
   });
 });

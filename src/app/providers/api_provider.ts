@@ -10,7 +10,10 @@ import type {
 } from '../../platform/http/http_types';
 import { ResponseCache } from '../../platform/http/response_cache';
 import type { ResponseCacheStore } from '../../platform/sqlite/response_cache_store';
-import { openResponseCacheStore } from '../../platform/sqlite/open_response_cache_store';
+import {
+  hadPersistentCache,
+  openResponseCacheStore,
+} from '../../platform/sqlite/open_response_cache_store';
 import { RefusalException } from '../exceptions/network_exceptions';
 import type { Address } from '../models';
 import { CACHE_POLICY, DioClient, NETWORK_POLICY, requestOptions } from './dio_client';
@@ -67,10 +70,14 @@ export interface ApiClientDeps {
   /** The cache's clock; defaults to the wall clock. */
   readonly now?: () => number;
   /**
-   * The on-device store of cached answers: a store, `'none'` for memory only, or `'auto'` to open
-   * the database once the app is idle after its first page (the default in a browser).
+   * The on-device store of cached answers: a store, `'none'` for memory only, or `'auto'` (the
+   * default in a browser): when an earlier run kept answers in it, the database opens at once so
+   * that the start-up's cached answers come from it; on a first visit it opens once the app is
+   * idle after its first page, so that the database never competes with that page.
    */
   readonly cacheStore?: ResponseCacheStore | Promise<ResponseCacheStore> | 'auto' | 'none';
+  /** Whether an earlier run kept answers on this device (tests); read from the browser else. */
+  readonly hadStoredAnswers?: () => boolean;
 }
 
 const GUARD_KEY = "You don't have the permission to access to this area!";
@@ -376,8 +383,10 @@ export abstract class ApiClient {
 
   private attachCacheStore(choice: NonNullable<ApiClientDeps['cacheStore']>): void {
     if (choice === 'none') return;
-    if (choice === 'auto') scheduleAfterFirstPage(() => void this.openPersistentCache());
-    else if (choice instanceof Promise) void this.attachWhenOpen(choice);
+    if (choice === 'auto') {
+      if ((this.deps.hadStoredAnswers ?? hadPersistentCache)()) void this.openPersistentCache();
+      else scheduleAfterFirstPage(() => void this.openPersistentCache());
+    } else if (choice instanceof Promise) void this.attachWhenOpen(choice);
     else this.frame.cache.attachStore(choice);
   }
 
@@ -394,11 +403,9 @@ export abstract class ApiClient {
     return this.persistentCache;
   }
 
+  /** Reads that memory cannot answer wait a little for the database while it opens. */
   private attachWhenOpen(store: Promise<ResponseCacheStore>): Promise<void> {
-    return store.then(
-      (opened) => this.frame.cache.attachStore(opened),
-      (e: unknown) => log(`response cache kept in memory: ${String(e)}`, 'warn'),
-    );
+    return this.frame.cache.attachWhenOpen(store);
   }
 
   get httpClient(): DioClient {

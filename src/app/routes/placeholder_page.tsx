@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { AppPage, observer, tr, type PageProps } from '../../framework';
 import { Helper } from '../../common/helper';
 import { nav } from './app_routes';
@@ -18,9 +19,7 @@ export const PlaceholderPage = observer(function PlaceholderPage({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-              <span aria-hidden="true" className="app-back-arrow">
-                ‹
-              </span>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
           <IonTitle>{route.name}</IonTitle>

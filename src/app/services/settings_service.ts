@@ -1,11 +1,3 @@
-import '@fontsource/cairo/300.css';
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/600.css';
-import '@fontsource/cairo/700.css';
-import '@fontsource/poppins/300.css';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
 import {
   Rx,
   Service,
@@ -20,6 +12,7 @@ import type { TextRole, TextRoleStyle } from '../../common/text_roles';
 import { defaultKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { Address, parseColor, type Setting as SettingRecord, Setting } from '../models';
 import type { SettingRepository } from '../repositories/setting_repository';
+import { loadFontFaces, type AppFontFamily } from './app_fonts';
 import { AuthService } from './auth_service';
 
 /** What the service asks of the settings repository. */
@@ -76,6 +69,8 @@ export class SettingsService extends Service {
       void this._box.write(CURRENT_ADDRESS, address.toJson());
     });
     this.setting.value = await this._settingsRepo.get();
+    // The language, and with it the font, is known now: its faces load while start-up goes on.
+    void loadFontFaces(this.fontFamily());
     await this._settingsRepo.getModules();
     await this.getAddress();
     if (locator.isRegistered(AuthService)) {
@@ -118,13 +113,20 @@ export class SettingsService extends Service {
     return this.setting.peek().mobileLanguage ?? 'en';
   }
 
-  fontFamily(): 'Cairo' | 'Poppins' {
+  fontFamily(): AppFontFamily {
     return this._getLocale().startsWith('ar') ? 'Cairo' : 'Poppins';
+  }
+
+  /** The font stack of the current language; its faces are loaded when first asked for. */
+  private fontStack(): string {
+    const family = this.fontFamily();
+    void loadFontFaces(family);
+    return FONT_STACK[family];
   }
 
   private textTheme(main: string, second: string, accent: string): AppTheme['textTheme'] {
     const colors = { main, second, accent };
-    const family = FONT_STACK[this.fontFamily()];
+    const family = this.fontStack();
     const out = {} as AppTheme['textTheme'];
     for (const [role, fontSize, fontWeight, lineHeight, color] of TEXT_ROLES) {
       out[role] = { fontSize, fontWeight, lineHeight, color: colors[color], fontFamily: family };
@@ -139,7 +141,7 @@ export class SettingsService extends Service {
     const accent = parseColor(s.accentColor).toCss();
     return {
       brightness: 'light',
-      fontFamily: FONT_STACK[this.fontFamily()],
+      fontFamily: this.fontStack(),
       colors: {
         primary: '#ffffff',
         divider: parseColor(s.accentColor, 0.1).toCss(),
@@ -172,7 +174,7 @@ export class SettingsService extends Service {
     const accent = parseColor(s.accentDarkColor).toCss();
     return {
       brightness: 'dark',
-      fontFamily: FONT_STACK[this.fontFamily()],
+      fontFamily: this.fontStack(),
       colors: {
         primary: '#252525',
         scaffold: '#2c2c2c',
