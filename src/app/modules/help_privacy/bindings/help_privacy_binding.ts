@@ -1,0 +1,20 @@
+import { locator, type Binding } from '../../../../framework';
+import { FaqRepository } from '../../../repositories/faq_repository';
+import { chipRows } from '../../../services/chip_rows';
+import { GlobalService } from '../../../services/global_service';
+import { HelpController } from '../controllers/help_controller';
+import { PrivacyController } from '../controllers/privacy_controller';
+
+/** "/help" and "/privacy". */
+export class HelpPrivacyBinding implements Binding {
+  dependencies(): void {
+    locator.lazyPut(
+      PrivacyController,
+      () => new PrivacyController(() => locator.find(GlobalService).baseUrl),
+    );
+    locator.lazyPut(
+      HelpController,
+      () => new HelpController({ faqs: new FaqRepository(), chips: chipRows() }),
+    );
+  }
+}
