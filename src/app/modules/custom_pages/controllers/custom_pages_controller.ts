@@ -4,6 +4,8 @@ import { CustomPage } from '../../../models';
 
 export interface CustomPagesDependencies {
   pages: { get(pageId: string): Promise<CustomPage> };
+  /** Pull-to-refresh: the requests started meanwhile bypass the response cache. */
+  cache?: { forceRefresh(): void; unForceRefresh(): void };
 }
 
 function failureText(error: unknown): string {
@@ -39,6 +41,16 @@ export class CustomPagesController extends Controller {
   async refreshCustomPage({ showMessage = false }: { showMessage?: boolean } = {}): Promise<void> {
     const ok = await this.getCustomPage();
     if (ok && showMessage) Ui.SuccessSnackBar({ message: tr('Page refreshed successfully') });
+  }
+
+  /** Pull-to-refresh: the page is asked of the server, not of the response cache. */
+  refreshFromPull(): Promise<void> {
+    this.deps.cache?.forceRefresh();
+    try {
+      return this.refreshCustomPage({ showMessage: true });
+    } finally {
+      this.deps.cache?.unForceRefresh();
+    }
   }
 
   /** Answers whether the page was loaded; a failure is shown and the page stays as it was. */

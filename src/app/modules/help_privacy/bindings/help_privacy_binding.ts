@@ -1,6 +1,7 @@
 import { locator, type Binding } from '../../../../framework';
 import { FaqRepository } from '../../../repositories/faq_repository';
 import { chipRows } from '../../../services/chip_rows';
+import { responseCacheBypass } from '../../../services/response_cache_bypass';
 import { GlobalService } from '../../../services/global_service';
 import { HelpController } from '../controllers/help_controller';
 import { PrivacyController } from '../controllers/privacy_controller';
@@ -14,7 +15,12 @@ export class HelpPrivacyBinding implements Binding {
     );
     locator.lazyPut(
       HelpController,
-      () => new HelpController({ faqs: new FaqRepository(), chips: chipRows() }),
+      () =>
+        new HelpController({
+          faqs: new FaqRepository(),
+          chips: chipRows(),
+          cache: responseCacheBypass,
+        }),
     );
   }
 }

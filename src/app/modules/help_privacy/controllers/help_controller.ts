@@ -14,6 +14,8 @@ export interface HelpDependencies {
     selected(tag: string): string | undefined;
     select(tag: string, id: string): void;
   };
+  /** Pull-to-refresh: the requests started meanwhile bypass the response cache. */
+  cache?: { forceRefresh(): void; unForceRefresh(): void };
 }
 
 function failureText(error: unknown): string {
@@ -62,7 +64,15 @@ export class HelpController extends Controller {
 
   /** The category the pull-to-refresh keeps: the selected chip's, when there is one. */
   refreshFromPull(): Promise<void> {
-    return this.refreshFaqs({ showMessage: true, categoryId: this.deps.chips.selected(HELP_TAG) });
+    this.deps.cache?.forceRefresh();
+    try {
+      return this.refreshFaqs({
+        showMessage: true,
+        categoryId: this.deps.chips.selected(HELP_TAG),
+      });
+    } finally {
+      this.deps.cache?.unForceRefresh();
+    }
   }
 
   private categoryToShow(asked: string | undefined): string | undefined {

@@ -35,6 +35,10 @@ function setUp(
       selected: (tag) => selected.get(tag),
       select: (tag, id) => void selected.set(tag, id),
     },
+    cache: {
+      forceRefresh: () => void asked.push('force'),
+      unForceRefresh: () => void asked.push('unforce'),
+    },
   });
   return { c, asked, selected, state, logs: captureLogs() };
 }
@@ -68,10 +72,11 @@ describe('HelpController', () => {
   it('a pull reloads the selected chip, or the first category when none is selected', async () => {
     const t = setUp();
     await t.c.refreshFromPull();
-    expect(t.asked).toEqual(['categories', 'faqs 1']);
+    // The category request bypasses the cache; the question request may be answered from it.
+    expect(t.asked).toEqual(['force', 'categories', 'unforce', 'faqs 1']);
     await t.c.selectCategory('2');
     await t.c.refreshFromPull();
-    expect(t.asked.slice(-2)).toEqual(['categories', 'faqs 2']);
+    expect(t.asked.slice(-2)).toEqual(['unforce', 'faqs 2']);
     expect(snackbars(t.logs)).toEqual([
       '[Success] List of faqs refreshed successfully',
       '[Success] List of faqs refreshed successfully',

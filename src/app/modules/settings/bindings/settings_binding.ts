@@ -4,6 +4,7 @@ import { SettingRepository } from '../../../repositories/setting_repository';
 import { AuthService } from '../../../services/auth_service';
 import { bookingFormAddresses } from '../../../services/booking_form_addresses';
 import { chipRows } from '../../../services/chip_rows';
+import { responseCacheBypass } from '../../../services/response_cache_bypass';
 import { rootPages } from '../../../services/root_pages';
 import { SettingsService } from '../../../services/settings_service';
 import { TranslationService } from '../../../services/translation_service';
@@ -32,6 +33,7 @@ export class SettingsBinding implements Binding {
           addresses: new SettingRepository(),
           isAuth,
           current: locator.find(SettingsService).address,
+          cache: responseCacheBypass,
         }),
     );
     locator.lazyPut(

@@ -8,6 +8,8 @@ export interface AddressDependencies {
   isAuth(): boolean;
   /** The current address, from which distances are reckoned; stored when it changes. */
   current: Rx<Address>;
+  /** Pull-to-refresh: the requests started meanwhile bypass the response cache. */
+  cache?: { forceRefresh(): void; unForceRefresh(): void };
 }
 
 function failureText(error: unknown): string {
@@ -36,6 +38,16 @@ export class AddressController extends Controller {
     const ok = await this.getAddresses();
     if (ok && showMessage) {
       Ui.SuccessSnackBar({ message: tr('List of addresses refreshed successfully') });
+    }
+  }
+
+  /** Pull-to-refresh: the reload goes to the server, then says so when it succeeded. */
+  async pullToRefresh(): Promise<void> {
+    this.deps.cache?.forceRefresh();
+    try {
+      await this.refreshAddresses({ showMessage: true });
+    } finally {
+      this.deps.cache?.unForceRefresh();
     }
   }
 

@@ -224,6 +224,23 @@ describe('AddressController', () => {
     expect(t.c.addresses.length).toBe(1);
   });
 
+  it('a pull reloads past the response cache', async () => {
+    const order: string[] = [];
+    const c = new AddressController({
+      addresses: { getAddresses: async () => (order.push('load'), []) },
+      isAuth: () => true,
+      current: new Rx(new Address()),
+      cache: {
+        forceRefresh: () => void order.push('force'),
+        unForceRefresh: () => void order.push('unforce'),
+      },
+    });
+    const logs = captureLogs();
+    await c.pullToRefresh();
+    expect(order).toEqual(['force', 'load', 'unforce']);
+    expect(snackbars(logs)).toEqual(['[Success] List of addresses refreshed successfully']);
+  });
+
   it('a guest asks for nothing', async () => {
     let asked = 0;
     const t = setUp(async () => (asked++, []), false);
