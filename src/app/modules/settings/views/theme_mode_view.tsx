@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { nav, observer, tr, useFind, type PageProps, type ThemeMode } from '../../../../framework';
+import { ThemeModeController } from '../controllers/theme_mode_controller';
+
+const MODES: [ThemeMode, string][] = [
+  ['light', 'Light Theme'],
+  ['dark', 'Dark Theme'],
+  ['system', 'System Theme'],
+];
+
+/**
+ * The theme-mode choice: as "/settings/theme_mode" with its own title bar, inside the settings
+ * without one.
+ */
+export const ThemeModeView = observer(function ThemeModeView({ given }: PageProps): ReactNode {
+  const c = useFind(ThemeModeController);
+  const hideAppBar = given.hideAppBar === true;
+  return (
+    <>
+      {!hideAppBar && (
+        <IonHeader className="ion-no-border">
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>{tr('Theme Mode')}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      )}
+      <IonContent>
+        <IonList inset data-testid="theme-modes">
+          <IonRadioGroup
+            value={c.selectedThemeMode.value}
+            onIonChange={(event) => c.changeThemeMode(event.detail.value as ThemeMode)}
+          >
+            {MODES.map(([mode, label]) => (
+              <IonItem key={mode}>
+                <IonRadio value={mode} justify="space-between">
+                  {tr(label)}
+                </IonRadio>
+              </IonItem>
+            ))}
+          </IonRadioGroup>
+        </IonList>
+      </IonContent>
+    </>
+  );
+});
