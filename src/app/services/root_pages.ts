@@ -1,4 +1,4 @@
-import { nav } from '../../framework';
+import { nav } from '../routes/app_routes';
 
 /**
  * What the account screens ask of the root page: show one of its four pages (refreshed), or

@@ -1,4 +1,5 @@
-import { Controller, log, nav, type Navigator } from '../../../../framework';
+import { Controller, log, type Navigator } from '../../../../framework';
+import { nav, type AppRoutes } from '../../../routes/app_routes';
 import { Ui } from '../../../../common/ui';
 
 export interface AccountDependencies {
@@ -6,7 +7,7 @@ export interface AccountDependencies {
   signOut(): Promise<void>;
   /** Shows one of the root page's four pages, refreshed. */
   changePage(index: number): Promise<void>;
-  navigator?: Navigator;
+  navigator?: Navigator<AppRoutes>;
 }
 
 function failureText(error: unknown): string {
@@ -32,7 +33,7 @@ export class AccountController extends Controller {
     };
   }
 
-  private get nav(): Navigator {
+  private get nav(): Navigator<AppRoutes> {
     return this.deps.navigator ?? nav;
   }
 

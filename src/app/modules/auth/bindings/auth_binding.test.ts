@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { locator, nav, Rx } from '../../../../framework';
 import { User } from '../../../models';
+import { FirebaseProvider } from '../../../providers/firebase_provider';
+import { LaravelApiClient } from '../../../providers/laravel_provider';
 import { AuthService } from '../../../services/auth_service';
 import { FireBaseMessagingService } from '../../../services/firebase_messaging_service';
 import { AuthController } from '../controllers/auth_controller';
@@ -15,6 +17,8 @@ function signedInRecord(): User {
 describe('AuthBinding', () => {
   it('the auth routes share the controller of the route that made it', () => {
     signedInRecord();
+    locator.put(LaravelApiClient, () => ({}) as LaravelApiClient);
+    locator.put(FirebaseProvider, () => ({}) as FirebaseProvider);
     const page = () => null;
     nav.setRoutes(
       ['/root', '/register', '/phone_verification'].map((name) => ({

@@ -1,4 +1,6 @@
 import { locator, log, type Binding } from '../../../../framework';
+import { LaravelApiClient } from '../../../providers/laravel_provider';
+import { FirebaseProvider } from '../../../providers/firebase_provider';
 import type { User } from '../../../models';
 import { UserRepository } from '../../../repositories/user_repository';
 import { AuthService } from '../../../services/auth_service';
@@ -39,7 +41,7 @@ export class AuthBinding implements Binding {
       AuthController,
       () =>
         new AuthController({
-          users: new UserRepository(),
+          users: new UserRepository(locator.find(LaravelApiClient), locator.find(FirebaseProvider)),
           auth: locator.find(AuthService),
           devices: pushDeviceTokens,
           root: rootPages(),

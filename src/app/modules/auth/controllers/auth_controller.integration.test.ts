@@ -3,11 +3,11 @@ import { captureLogs, locator, nav, shareFrameworkStateAcrossTests } from '../..
 import { createStandInPorts } from '../../../../platform/firebase/stand_in';
 import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
 import { MemoryProtectedStorage } from '../../../../platform/protected_storage';
-import { Address, Global } from '../../../models';
-import { setModelContext } from '../../../models/parents/model_context';
+import { Address, Global, setModelContext } from '../../../models';
 import { FirebaseProvider } from '../../../providers/firebase_provider';
 import { LaravelApiClient } from '../../../providers/laravel_provider';
 import { UserRepository } from '../../../repositories/user_repository';
+import { ServicesSession } from '../../../services/api_session';
 import { AuthService } from '../../../services/auth_service';
 import { GlobalService } from '../../../services/global_service';
 import { SettingsService } from '../../../services/settings_service';
@@ -55,7 +55,15 @@ beforeAll(async () => {
   locator.put(AuthService, () => auth);
   const settings = { address: { value: new Address() } };
   locator.put(SettingsService, () => settings as unknown as SettingsService);
-  await locator.putAsync(LaravelApiClient, () => new LaravelApiClient());
+  await locator.putAsync(
+    LaravelApiClient,
+    () =>
+      new LaravelApiClient({
+        server: { baseUrl: server.url, apiPath: 'api' },
+        session: new ServicesSession(auth, () => settings as unknown as SettingsService),
+        cacheStore: 'none',
+      }),
+  );
   const ports = createStandInPorts(hostedBase(), { sessionStore: memorySessions() });
   locator.put(FirebaseProvider, () => new FirebaseProvider(ports.auth));
   nav.setRoutes(
@@ -85,7 +93,7 @@ const phone = phoneNumberOf('+1', '555 010 4242');
 
 function controllerFor(email: string): AuthController {
   const controller = new AuthController({
-    users: new UserRepository(),
+    users: new UserRepository(locator.find(LaravelApiClient), locator.find(FirebaseProvider)),
     auth,
     devices: { setDeviceToken: async () => {} },
     root: {

@@ -3,12 +3,12 @@ import {
   clock,
   dropFocus,
   log,
-  nav,
   reaction,
   Rx,
   tr,
   type Navigator,
 } from '../../../../framework';
+import { nav, type AppRoutes } from '../../../routes/app_routes';
 import { Ui } from '../../../../common/ui';
 import { User } from '../../../models';
 
@@ -51,7 +51,7 @@ export interface AuthDependencies {
   auth: SignedInUser;
   devices: DeviceTokens;
   root: RootPageSwitch;
-  navigator?: Navigator;
+  navigator?: Navigator<AppRoutes>;
 }
 
 /** How long the reset screen stays before it gives way to the sign-in screen. */
@@ -114,7 +114,7 @@ export class AuthController extends Controller {
     this.currentUser = new Rx<User>(draftOf(deps.auth.user.peek()));
   }
 
-  private get nav(): Navigator {
+  private get nav(): Navigator<AppRoutes> {
     return this.deps.navigator ?? nav;
   }
 

@@ -1,4 +1,6 @@
-import { locator, nav, type Binding, type RouteEntry } from '../../../../framework';
+import { locator, type Binding, type RouteEntry } from '../../../../framework';
+import { nav } from '../../../routes/app_routes';
+import { LaravelApiClient } from '../../../providers/laravel_provider';
 import { CustomPageRepository } from '../../../repositories/custom_page_repository';
 import { responseCacheBypass } from '../../../services/response_cache_bypass';
 import { CustomPagesController } from '../controllers/custom_pages_controller';
@@ -11,7 +13,10 @@ export class CustomPagesBinding implements Binding {
       CustomPagesController,
       () =>
         new CustomPagesController(
-          { pages: new CustomPageRepository(), cache: responseCacheBypass },
+          {
+            pages: new CustomPageRepository(locator.find(LaravelApiClient)),
+            cache: responseCacheBypass,
+          },
           argument,
         ),
     );

@@ -12,7 +12,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { nav, observer, tr, useFind, type PageProps } from '../../../../framework';
+import { observer, tr, useFind, type PageProps } from '../../../../framework';
+import { nav } from '../../../routes/app_routes';
 import { Ui } from '../../../../common/ui';
 import { CustomPagesController } from '../controllers/custom_pages_controller';
 

@@ -1,4 +1,5 @@
 import { locator, type Binding } from '../../../../framework';
+import { LaravelApiClient } from '../../../providers/laravel_provider';
 import { FaqRepository } from '../../../repositories/faq_repository';
 import { chipRows } from '../../../services/chip_rows';
 import { responseCacheBypass } from '../../../services/response_cache_bypass';
@@ -17,7 +18,7 @@ export class HelpPrivacyBinding implements Binding {
       HelpController,
       () =>
         new HelpController({
-          faqs: new FaqRepository(),
+          faqs: new FaqRepository(locator.find(LaravelApiClient)),
           chips: chipRows(),
           cache: responseCacheBypass,
         }),

@@ -9,7 +9,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { nav, observer, tr, useFind, type PageProps } from '../../../../framework';
+import { observer, tr, useFind, type PageProps } from '../../../../framework';
+import { nav } from '../../../routes/app_routes';
 import { PRIVACY_SANDBOX, PrivacyController } from '../controllers/privacy_controller';
 
 /** "/privacy": the server's page in a sandboxed frame. */

@@ -1,4 +1,6 @@
 import { locator, type Binding } from '../../../../framework';
+import { LaravelApiClient } from '../../../providers/laravel_provider';
+import { FirebaseProvider } from '../../../providers/firebase_provider';
 import { UserRepository } from '../../../repositories/user_repository';
 import { AuthService } from '../../../services/auth_service';
 import { rootPages } from '../../../services/root_pages';
@@ -11,7 +13,7 @@ export class ProfileBinding implements Binding {
       ProfileController,
       () =>
         new ProfileController({
-          users: new UserRepository(),
+          users: new UserRepository(locator.find(LaravelApiClient), locator.find(FirebaseProvider)),
           auth: locator.find(AuthService),
           changePage: (index) => rootPages().changePage(index),
         }),

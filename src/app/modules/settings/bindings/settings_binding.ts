@@ -1,4 +1,5 @@
 import { locator, type Binding } from '../../../../framework';
+import { LaravelApiClient } from '../../../providers/laravel_provider';
 import { defaultKeyValueStore } from '../../../../platform/key_value_store';
 import { SettingRepository } from '../../../repositories/setting_repository';
 import { AuthService } from '../../../services/auth_service';
@@ -30,7 +31,7 @@ export class SettingsBinding implements Binding {
       AddressController,
       () =>
         new AddressController({
-          addresses: new SettingRepository(),
+          addresses: new SettingRepository(locator.find(LaravelApiClient)),
           isAuth,
           current: locator.find(SettingsService).address,
           cache: responseCacheBypass,

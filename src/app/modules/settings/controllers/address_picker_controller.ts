@@ -1,4 +1,5 @@
-import { Controller, log, nav, type Navigator } from '../../../../framework';
+import { Controller, log, type Navigator } from '../../../../framework';
+import { nav, type AppRoutes } from '../../../routes/app_routes';
 import { Address, type LatLng } from '../../../models';
 
 /** A place chosen on the map, with the address the reverse look-up found for it. */
@@ -17,7 +18,7 @@ export interface AddressPickerDependencies {
   bookingForm(): { getAddresses(): Promise<void> } | null;
   /** Reloads the home page for the new address. */
   refreshHome(): Promise<void>;
-  navigator?: Navigator;
+  navigator?: Navigator<AppRoutes>;
 }
 
 function failureText(error: unknown): string {
@@ -37,7 +38,7 @@ export class AddressPickerController extends Controller {
     this.deps = deps;
   }
 
-  private get nav(): Navigator {
+  private get nav(): Navigator<AppRoutes> {
     return this.deps.navigator ?? nav;
   }
 

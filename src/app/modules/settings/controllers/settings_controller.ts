@@ -1,4 +1,5 @@
-import { Controller, nav, Rx, type Navigator } from '../../../../framework';
+import { Controller, Rx, type Navigator } from '../../../../framework';
+import { nav, type AppRoutes } from '../../../routes/app_routes';
 
 /** The nested navigator that shows the settings' pages. */
 export const SETTINGS_NAVIGATOR = 1;
@@ -24,7 +25,7 @@ export interface ChipSelection {
 export interface SettingsDependencies {
   chips: ChipSelection;
   isAuth(): boolean;
-  navigator?: Navigator;
+  navigator?: Navigator<AppRoutes>;
 }
 
 /** The settings page: a row of chips choosing one of four pages on a nested navigator. */
@@ -44,7 +45,7 @@ export class SettingsController extends Controller {
     this.deps = deps;
   }
 
-  private get nav(): Navigator {
+  private get nav(): Navigator<AppRoutes> {
     return this.deps.navigator ?? nav;
   }
 

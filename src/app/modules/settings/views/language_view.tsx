@@ -14,7 +14,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { nav, observer, tr, useFind, type PageProps } from '../../../../framework';
+import { observer, tr, useFind, type PageProps } from '../../../../framework';
+import { nav } from '../../../routes/app_routes';
 import { LanguageController } from '../controllers/language_controller';
 
 /** Five placeholder rows while a language's texts load. */

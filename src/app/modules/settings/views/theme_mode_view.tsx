@@ -13,7 +13,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { nav, observer, tr, useFind, type PageProps, type ThemeMode } from '../../../../framework';
+import { observer, tr, useFind, type PageProps, type ThemeMode } from '../../../../framework';
+import { nav } from '../../../routes/app_routes';
 import { ThemeModeController } from '../controllers/theme_mode_controller';
 
 const MODES: [ThemeMode, string][] = [
