@@ -95,6 +95,8 @@ export class AuthController extends Controller {
   /** True while a new code is being asked for. */
   readonly resending = new Rx<boolean>(false);
   readonly smsSent = new Rx<string>('');
+  /** True from a "Register" tap until its verification screen has closed. */
+  readonly registerRunning = new Rx<boolean>(false);
   /** The typed password; set by the form's save and cleared when the request has ended. */
   password = '';
 
@@ -145,6 +147,11 @@ export class AuthController extends Controller {
     return true;
   }
 
+  /** The sign-in screens' back arrow: the home page of the root, the pages above it removed. */
+  backToHome(): Promise<void> {
+    return this.deps.root.changePage(0);
+  }
+
   async login(): Promise<void> {
     if (this.loading.peek()) return;
     if (!AuthController.submit(this.loginFormKey)) return;
@@ -175,8 +182,10 @@ export class AuthController extends Controller {
     if (!AuthController.submit(this.registerFormKey)) return Promise.resolve();
     const run = this.runRegistration().finally(() => {
       this.registering = null;
+      this.registerRunning.value = false;
     });
     this.registering = run;
+    this.registerRunning.value = true;
     return run;
   }
 

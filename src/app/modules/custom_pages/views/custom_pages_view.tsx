@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
@@ -12,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { observer, tr, useFind, type PageProps } from '../../../../framework';
+import { AppPage, observer, tr, useFind, type PageProps } from '../../../../framework';
 import { nav } from '../../../routes/app_routes';
 import { Ui } from '../../../../common/ui';
 import { CustomPagesController } from '../controllers/custom_pages_controller';
@@ -36,33 +34,35 @@ export const CustomPagesView = observer(function CustomPagesView(_props: PagePro
   const c = useFind(CustomPagesController);
   const page = c.customPage.value;
   return (
-    <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr(page.title ?? '')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void c.refreshFromPull();
-            event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {(page.content ?? '') === '' ? (
-          <CustomPageLoadingWidget />
-        ) : (
-          <div data-testid="custom-page-content">{Ui.applyHtml(page.content)}</div>
-        )}
-      </IonContent>
-    </>
+    <AppPage
+      header={
+        <>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
+                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>{tr(page.title ?? '')}</IonTitle>
+          </IonToolbar>
+        </>
+      }
+      contentProps={{ 'data-testid': 'custom-page-view' }}
+    >
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          void c.refreshFromPull();
+          event.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {(page.content ?? '') === '' ? (
+        <CustomPageLoadingWidget />
+      ) : (
+        <div data-testid="custom-page-content">{Ui.applyHtml(page.content)}</div>
+      )}
+    </AppPage>
   );
 });

@@ -1,15 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { observer, tr, useFind, type PageProps } from '../../../../framework';
+import { AppPage, observer, tr, useFind, type PageProps } from '../../../../framework';
 import { nav } from '../../../routes/app_routes';
 import { PRIVACY_SANDBOX, PrivacyController } from '../controllers/privacy_controller';
 
@@ -17,26 +9,29 @@ import { PRIVACY_SANDBOX, PrivacyController } from '../controllers/privacy_contr
 export const PrivacyView = observer(function PrivacyView(_props: PageProps): ReactNode {
   const c = useFind(PrivacyController);
   return (
-    <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('Privacy Policy')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <iframe
-          title={tr('Privacy Policy')}
-          src={c.address.value}
-          sandbox={PRIVACY_SANDBOX}
-          referrerPolicy="no-referrer"
-          style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
-        />
-      </IonContent>
-    </>
+    <AppPage
+      header={
+        <>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
+                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>{tr('Privacy Policy')}</IonTitle>
+          </IonToolbar>
+        </>
+      }
+      padding={false}
+      contentProps={{ scrollY: false, 'data-testid': 'privacy-view' }}
+    >
+      <iframe
+        title={tr('Privacy Policy')}
+        src={c.address.value}
+        sandbox={PRIVACY_SANDBOX}
+        referrerPolicy="no-referrer"
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      />
+    </AppPage>
   );
 });

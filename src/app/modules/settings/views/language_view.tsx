@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonList,
@@ -14,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { observer, tr, useFind, type PageProps } from '../../../../framework';
+import { AppPage, observer, tr, useFind, type PageProps } from '../../../../framework';
 import { nav } from '../../../routes/app_routes';
 import { LanguageController } from '../controllers/language_controller';
 
@@ -40,39 +38,40 @@ export const LanguageView = observer(function LanguageView({ given }: PageProps)
   const c = useFind(LanguageController);
   const hideAppBar = given.hideAppBar === true;
   return (
-    <>
-      {!hideAppBar && (
-        <IonHeader className="ion-no-border">
+    <AppPage
+      padding={false}
+      contentProps={{ 'data-testid': 'language-view' }}
+      header={
+        hideAppBar ? undefined : (
           <IonToolbar>
             <IonButtons slot="start">
               <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
               </IonButton>
             </IonButtons>
             <IonTitle>{tr('Languages')}</IonTitle>
           </IonToolbar>
-        </IonHeader>
+        )
+      }
+    >
+      {c.loading.value ? (
+        <LanguagesLoaderWidget />
+      ) : (
+        <IonList inset data-testid="languages">
+          <IonRadioGroup
+            value={c.currentLocale}
+            onIonChange={(event) => void c.updateLocale(String(event.detail.value))}
+          >
+            {c.languages.map((code) => (
+              <IonItem key={code}>
+                <IonRadio value={code} justify="space-between">
+                  {tr(code)}
+                </IonRadio>
+              </IonItem>
+            ))}
+          </IonRadioGroup>
+        </IonList>
       )}
-      <IonContent>
-        {c.loading.value ? (
-          <LanguagesLoaderWidget />
-        ) : (
-          <IonList inset data-testid="languages">
-            <IonRadioGroup
-              value={c.currentLocale}
-              onIonChange={(event) => void c.updateLocale(String(event.detail.value))}
-            >
-              {c.languages.map((code) => (
-                <IonItem key={code}>
-                  <IonRadio value={code} justify="space-between">
-                    {tr(code)}
-                  </IonRadio>
-                </IonItem>
-              ))}
-            </IonRadioGroup>
-          </IonList>
-        )}
-      </IonContent>
-    </>
+    </AppPage>
   );
 });

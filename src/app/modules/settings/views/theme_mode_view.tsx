@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonList,
@@ -13,7 +11,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { observer, tr, useFind, type PageProps, type ThemeMode } from '../../../../framework';
+import {
+  AppPage,
+  observer,
+  tr,
+  useFind,
+  type PageProps,
+  type ThemeMode,
+} from '../../../../framework';
 import { nav } from '../../../routes/app_routes';
 import { ThemeModeController } from '../controllers/theme_mode_controller';
 
@@ -31,35 +36,36 @@ export const ThemeModeView = observer(function ThemeModeView({ given }: PageProp
   const c = useFind(ThemeModeController);
   const hideAppBar = given.hideAppBar === true;
   return (
-    <>
-      {!hideAppBar && (
-        <IonHeader className="ion-no-border">
+    <AppPage
+      padding={false}
+      contentProps={{ 'data-testid': 'theme-mode-view' }}
+      header={
+        hideAppBar ? undefined : (
           <IonToolbar>
             <IonButtons slot="start">
               <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
               </IonButton>
             </IonButtons>
             <IonTitle>{tr('Theme Mode')}</IonTitle>
           </IonToolbar>
-        </IonHeader>
-      )}
-      <IonContent>
-        <IonList inset data-testid="theme-modes">
-          <IonRadioGroup
-            value={c.selectedThemeMode.value}
-            onIonChange={(event) => c.changeThemeMode(event.detail.value as ThemeMode)}
-          >
-            {MODES.map(([mode, label]) => (
-              <IonItem key={mode}>
-                <IonRadio value={mode} justify="space-between">
-                  {tr(label)}
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
-      </IonContent>
-    </>
+        )
+      }
+    >
+      <IonList inset data-testid="theme-modes">
+        <IonRadioGroup
+          value={c.selectedThemeMode.value}
+          onIonChange={(event) => c.changeThemeMode(event.detail.value as ThemeMode)}
+        >
+          {MODES.map(([mode, label]) => (
+            <IonItem key={mode}>
+              <IonRadio value={mode} justify="space-between">
+                {tr(label)}
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
+      </IonList>
+    </AppPage>
   );
 });
