@@ -38,12 +38,12 @@ export class Theme1AppPages {
       { name: Routes.CHAT, load: coming, middlewares: guarded() },
       {
         name: Routes.SETTINGS,
-        load: coming,
+        load: () => import('../modules/settings/settings_page'),
         given: { navigatorId: SETTINGS_NAVIGATOR },
       },
       {
         name: Routes.SETTINGS_ADDRESSES,
-        load: coming,
+        load: () => import('../modules/settings/addresses_page'),
         middlewares: guarded(),
         given: ownAppBar,
       },
@@ -58,7 +58,12 @@ export class Theme1AppPages {
         given: ownAppBar,
       },
       { name: Routes.SETTINGS_ADDRESS_PICKER, load: coming },
-      { name: Routes.PROFILE, load: coming, middlewares: guarded(), given: ownAppBar },
+      {
+        name: Routes.PROFILE,
+        load: () => import('../modules/profile/profile_page'),
+        middlewares: guarded(),
+        given: ownAppBar,
+      },
       { name: Routes.GENDER_RESTRICTION, load: coming },
       { name: Routes.GENDER_RESTRICTIONS, load: coming },
       { name: Routes.CATEGORY, load: coming },

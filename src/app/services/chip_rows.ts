@@ -1,9 +1,10 @@
 import { Rx } from '../../framework';
+import { TabBarController } from '../modules/global_widgets/controllers/tab_bar_controller';
 
 /**
  * The selection of the chip rows that other code reads and resets by their tag ("settings",
- * "help"). The chip-row widgets keep it; they install their own store here, and until they do
- * this one keeps one selection per tag for the whole run.
+ * "help"). The chip-row widgets keep it in their tag's controller; tests may install a store of
+ * their own.
  */
 export interface ChipRows {
   /** The selected id of the row `tag`, or undefined when that row never had a selection. */
@@ -26,7 +27,18 @@ class MemoryChipRows implements ChipRows {
   }
 }
 
-let installed: ChipRows = new MemoryChipRows();
+/** The chip rows' own controllers: a selection set before the row shows registers its tag. */
+const tabBarRows: ChipRows = {
+  selected(tag: string): string | undefined {
+    const row = TabBarController.ofTag(tag);
+    return row === undefined || !row.selectedId.everSet ? undefined : row.selectedId.peek();
+  },
+  select(tag: string, id: string): void {
+    if (!TabBarController.select(tag, id)) TabBarController.register(tag).selectedId.value = id;
+  },
+};
+
+let installed: ChipRows = tabBarRows;
 
 export function setChipRows(rows: ChipRows): void {
   installed = rows;
@@ -36,7 +48,7 @@ export function chipRows(): ChipRows {
   return installed;
 }
 
-/** Tests: a fresh store. */
+/** Tests: a fresh store of their own. */
 export function resetChipRows(): void {
   installed = new MemoryChipRows();
 }

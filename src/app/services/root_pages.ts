@@ -1,8 +1,10 @@
+import { locator } from '../../framework';
+import { RootController } from '../modules/root/controllers/root_controller';
 import { nav } from '../routes/app_routes';
 
 /**
  * What the account screens ask of the root page: show one of its four pages (refreshed), or
- * reload one in place. The root page's controller installs itself here when its binding runs;
+ * reload one in place. The root page's controller answers when it is registered and offers both;
  * until then the switch reopens "/root" with the page's index, above the topmost "/root".
  */
 export interface RootPages {
@@ -23,6 +25,15 @@ export function setRootPages(pages: RootPages | null): void {
   installed = pages;
 }
 
+/** The root page's controller, once it offers the page switch (found through the locator). */
+function rootController(): RootPages | null {
+  if (!locator.isRegistered(RootController)) return null;
+  const root = locator.find(RootController) as unknown as Partial<RootPages>;
+  return typeof root.changePage === 'function' && typeof root.refreshPage === 'function'
+    ? (root as RootPages)
+    : null;
+}
+
 export function rootPages(): RootPages {
-  return installed ?? byNavigation;
+  return installed ?? rootController() ?? byNavigation;
 }
