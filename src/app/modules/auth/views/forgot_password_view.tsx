@@ -21,7 +21,7 @@ export const ForgotPasswordView = observer(function ForgotPasswordView({
     <AppPage
       padding={false}
       header={<AuthAppBar title={tr('Forgot Password')} />}
-      contentProps={{ 'data-testid': 'forgot-password-view' }}
+      contentProps={{ 'data-testid': 'forgot-password-view', className: 'auth-content' }}
     >
       <AuthHeaderWidget setting={settingOf(given)} />
       {loading ? (

@@ -26,7 +26,7 @@ export const LoginView = observer(function LoginView({
     <AppPage
       padding={false}
       header={<AuthAppBar title={tr('Login')} onBack={() => void c.backToHome()} />}
-      contentProps={{ 'data-testid': 'login-view' }}
+      contentProps={{ 'data-testid': 'login-view', className: 'auth-content' }}
     >
       <AuthHeaderWidget setting={settingOf(given)} />
       {loading ? (

@@ -17,7 +17,7 @@ export const PhoneVerificationView = observer(function PhoneVerificationView({
     <AppPage
       padding={false}
       header={<AuthAppBar title={tr('Phone Verification')} onBack={() => void nav.back()} />}
-      contentProps={{ 'data-testid': 'phone-verification-view' }}
+      contentProps={{ 'data-testid': 'phone-verification-view', className: 'auth-content' }}
     >
       <AuthHeaderWidget setting={settingOf(given)} />
       {loading ? (

@@ -33,7 +33,7 @@ export const RegisterView = observer(function RegisterView({
     <AppPage
       padding={false}
       header={<AuthAppBar title={tr('Register')} onBack={() => void c.backToHome()} />}
-      contentProps={{ 'data-testid': 'register-view' }}
+      contentProps={{ 'data-testid': 'register-view', className: 'auth-content' }}
       bottomBar={
         <div className="auth-bottom">
           <BlockButtonWidget

@@ -14,6 +14,7 @@ import { AppPage, observer, tr, useFind, type PageProps } from '../../../../fram
 import { nav } from '../../../routes/app_routes';
 import { Ui } from '../../../../common/ui';
 import { CustomPagesController } from '../controllers/custom_pages_controller';
+import '../../global_widgets/widgets/themed_page.css';
 
 /** Five placeholder blocks while the page's content is on its way. */
 function CustomPageLoadingWidget(): ReactNode {
@@ -37,7 +38,7 @@ export const CustomPagesView = observer(function CustomPagesView(_props: PagePro
     <AppPage
       header={
         <>
-          <IonToolbar>
+          <IonToolbar className="themed-bar">
             <IonButtons slot="start">
               <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
                 <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
@@ -47,7 +48,7 @@ export const CustomPagesView = observer(function CustomPagesView(_props: PagePro
           </IonToolbar>
         </>
       }
-      contentProps={{ 'data-testid': 'custom-page-view' }}
+      contentProps={{ className: 'themed-content', 'data-testid': 'custom-page-view' }}
     >
       <IonRefresher
         slot="fixed"

@@ -16,6 +16,7 @@ import { AppPage, observer, tr, useFind, type PageProps } from '../../../../fram
 import { nav } from '../../../routes/app_routes';
 import { HelpController } from '../controllers/help_controller';
 import { FaqItemWidget } from '../widgets/faq_item_widget';
+import '../../global_widgets/widgets/themed_page.css';
 
 /** "/help": the questions, with a chip per category under the title. */
 export const HelpView = observer(function HelpView(_props: PageProps): ReactNode {
@@ -26,7 +27,7 @@ export const HelpView = observer(function HelpView(_props: PageProps): ReactNode
     <AppPage
       header={
         <>
-          <IonToolbar>
+          <IonToolbar className="themed-bar">
             <IonButtons slot="start">
               <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
                 <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
@@ -34,7 +35,7 @@ export const HelpView = observer(function HelpView(_props: PageProps): ReactNode
             </IonButtons>
             <IonTitle>{tr('Help & Faq')}</IonTitle>
           </IonToolbar>
-          <IonToolbar>
+          <IonToolbar className="themed-bar">
             {categories.length > 0 ? (
               <div className="chip-row" role="tablist" data-testid="help-chips">
                 {categories.map((category) => (
@@ -60,7 +61,7 @@ export const HelpView = observer(function HelpView(_props: PageProps): ReactNode
           </IonToolbar>
         </>
       }
-      contentProps={{ 'data-testid': 'help-view' }}
+      contentProps={{ className: 'themed-content', 'data-testid': 'help-view' }}
     >
       <IonRefresher
         slot="fixed"

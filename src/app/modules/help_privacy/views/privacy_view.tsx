@@ -4,6 +4,7 @@ import { arrowBack } from 'ionicons/icons';
 import { AppPage, observer, tr, useFind, type PageProps } from '../../../../framework';
 import { nav } from '../../../routes/app_routes';
 import { PRIVACY_SANDBOX, PrivacyController } from '../controllers/privacy_controller';
+import '../../global_widgets/widgets/themed_page.css';
 
 /** "/privacy": the server's page in a sandboxed frame. */
 export const PrivacyView = observer(function PrivacyView(_props: PageProps): ReactNode {
@@ -12,7 +13,7 @@ export const PrivacyView = observer(function PrivacyView(_props: PageProps): Rea
     <AppPage
       header={
         <>
-          <IonToolbar>
+          <IonToolbar className="themed-bar">
             <IonButtons slot="start">
               <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
                 <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
@@ -23,7 +24,7 @@ export const PrivacyView = observer(function PrivacyView(_props: PageProps): Rea
         </>
       }
       padding={false}
-      contentProps={{ scrollY: false, 'data-testid': 'privacy-view' }}
+      contentProps={{ className: 'themed-content', scrollY: false, 'data-testid': 'privacy-view' }}
     >
       <iframe
         title={tr('Privacy Policy')}

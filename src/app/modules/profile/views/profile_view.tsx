@@ -33,6 +33,7 @@ import {
   ProfileController,
 } from '../controllers/profile_controller';
 import './profile_view.css';
+import '../../global_widgets/widgets/themed_page.css';
 
 /** The SMS code sheet of a save: "Verify" runs the update; its own handle closes it. */
 const VerificationSheet = observer(function VerificationSheet({
@@ -114,10 +115,10 @@ export const ProfileView = observer(function ProfileView({ given }: PageProps): 
   return (
     <AppPage
       padding={false}
-      contentProps={{ 'data-testid': 'profile-view' }}
+      contentProps={{ className: 'themed-content', 'data-testid': 'profile-view' }}
       header={
         hideAppBar ? undefined : (
-          <IonToolbar>
+          <IonToolbar className="themed-bar">
             <IonButtons slot="start">
               <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
                 <IonIcon slot="icon-only" icon={arrowBack} flipRtl />

@@ -18,6 +18,7 @@ import { AppPage, observer, tr, useFind, type PageProps } from '../../../../fram
 import { nav } from '../../../routes/app_routes';
 import { CircularLoadingWidget } from '../../global_widgets';
 import { AddressController } from '../controllers/address_controller';
+import '../../global_widgets/widgets/themed_page.css';
 
 /** The saved addresses: the chosen one becomes the current address. */
 export const AddressesView = observer(function AddressesView({ given }: PageProps): ReactNode {
@@ -28,10 +29,10 @@ export const AddressesView = observer(function AddressesView({ given }: PageProp
   return (
     <AppPage
       padding={false}
-      contentProps={{ 'data-testid': 'addresses-view' }}
+      contentProps={{ className: 'themed-content', 'data-testid': 'addresses-view' }}
       header={
         hideAppBar ? undefined : (
-          <IonToolbar>
+          <IonToolbar className="themed-bar">
             <IonButtons slot="start">
               <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
                 <IonIcon slot="icon-only" icon={arrowBack} flipRtl />

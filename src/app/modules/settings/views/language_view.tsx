@@ -15,6 +15,7 @@ import { arrowBack } from 'ionicons/icons';
 import { AppPage, observer, tr, useFind, type PageProps } from '../../../../framework';
 import { nav } from '../../../routes/app_routes';
 import { LanguageController } from '../controllers/language_controller';
+import '../../global_widgets/widgets/themed_page.css';
 
 /** Five placeholder rows while a language's texts load. */
 function LanguagesLoaderWidget(): ReactNode {
@@ -40,10 +41,10 @@ export const LanguageView = observer(function LanguageView({ given }: PageProps)
   return (
     <AppPage
       padding={false}
-      contentProps={{ 'data-testid': 'language-view' }}
+      contentProps={{ className: 'themed-content', 'data-testid': 'language-view' }}
       header={
         hideAppBar ? undefined : (
-          <IonToolbar>
+          <IonToolbar className="themed-bar">
             <IonButtons slot="start">
               <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
                 <IonIcon slot="icon-only" icon={arrowBack} flipRtl />

@@ -17,6 +17,7 @@ import {
   SETTINGS_TAG,
   SettingsController,
 } from '../controllers/settings_controller';
+import '../../global_widgets/widgets/themed_page.css';
 
 const CHIPS = ['Languages', 'Profile', 'Addresses', 'Theme Mode'];
 
@@ -39,10 +40,10 @@ export const SettingsView = observer(function SettingsView(
   return (
     <AppPage
       padding={false}
-      contentProps={{ 'data-testid': 'settings-view', scrollY: false }}
+      contentProps={{ className: 'themed-content', 'data-testid': 'settings-view', scrollY: false }}
       header={
         <>
-          <IonToolbar>
+          <IonToolbar className="themed-bar">
             <IonButtons slot="start">
               <IonButton
                 aria-label={tr('Back')}

@@ -21,6 +21,7 @@ import {
 } from '../../../../framework';
 import { nav } from '../../../routes/app_routes';
 import { ThemeModeController } from '../controllers/theme_mode_controller';
+import '../../global_widgets/widgets/themed_page.css';
 
 const MODES: [ThemeMode, string][] = [
   ['light', 'Light Theme'],
@@ -38,10 +39,10 @@ export const ThemeModeView = observer(function ThemeModeView({ given }: PageProp
   return (
     <AppPage
       padding={false}
-      contentProps={{ 'data-testid': 'theme-mode-view' }}
+      contentProps={{ className: 'themed-content', 'data-testid': 'theme-mode-view' }}
       header={
         hideAppBar ? undefined : (
-          <IonToolbar>
+          <IonToolbar className="themed-bar">
             <IonButtons slot="start">
               <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
                 <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
