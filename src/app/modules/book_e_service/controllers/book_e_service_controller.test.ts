@@ -127,10 +127,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const today = () => new Date(NOW);
 const tomorrow = () => new Date(2026, 2, 15);
 
-let clock: FakeClock;
 beforeEach(() => {
-  clock = new FakeClock(NOW);
-  setClock(clock);
+  setClock(new FakeClock(NOW));
 });
 
 const texts = (list: { items: readonly { at: Date }[] }) =>
@@ -421,5 +419,3 @@ describe('the "Continue" rule', () => {
     expect(f.controller.canContinue).toBe(false);
   });
 });
-
-void clock;

@@ -3,7 +3,7 @@ import { observer, tr } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import type { Booking, Tax } from '../../../models';
 import { NetworkImage } from './network_image';
-import { textStyle, themeColor } from './styles';
+import { priceStyle, textStyle, themeColor } from './styles';
 
 export interface BookingRowWidgetProps {
   description?: string;
@@ -67,7 +67,7 @@ function taxValue(tax: Tax): ReactNode {
   if ((tax.type ?? '') === 'percent') {
     return <span style={textStyle('bodyLarge')}>{percentText(value)}</span>;
   }
-  return Ui.getPrice(value, { style: textStyle('bodyLarge') });
+  return Ui.getPrice(value, { style: priceStyle('bodyLarge') });
 }
 
 /** Shown prices never go below 0, whatever a coupon is worth. */
@@ -83,7 +83,7 @@ function couponValue(booking: Booking): ReactNode {
   return (
     <span style={{ whiteSpace: 'nowrap' }}>
       <span style={textStyle('bodyLarge')}>{' - '}</span>
-      {Ui.getPrice(booking.getCouponValue(), { style: textStyle('bodyLarge') })}
+      {Ui.getPrice(booking.getCouponValue(), { style: priceStyle('bodyLarge') })}
     </span>
   );
 }
@@ -96,14 +96,14 @@ function ServiceBlocks({ booking }: { booking: Booking }): ReactNode {
       <Fragment key={`${service.id ?? ''}-${i}`}>
         <BookingRowWidget
           description={service.name ?? ''}
-          child={Ui.getPrice(service.getPrice(), { style: textStyle('titleSmall') })}
+          child={Ui.getPrice(service.getPrice(), { style: priceStyle('titleSmall') })}
           hasDivider
         />
         {own.map((option, j) => (
           <BookingRowWidget
             key={`${option.id ?? ''}-${j}`}
             description={option.name ?? ''}
-            child={Ui.getPrice(option.price ?? 0, { style: textStyle('bodyLarge') })}
+            child={Ui.getPrice(option.price ?? 0, { style: priceStyle('bodyLarge') })}
             hasDivider={j === own.length - 1}
           />
         ))}
@@ -121,7 +121,6 @@ export const PaymentDetailsWidget = /* @__PURE__ */ observer(function PaymentDet
   kind = 'form',
 }: PaymentDetailsWidgetProps): ReactNode {
   const taxes = booking.taxes ?? [];
-  const small = textStyle('titleSmall');
   if (kind === 'checkout') {
     const salon = booking.salon;
     const line: CSSProperties = { marginBlockEnd: 10 };
@@ -154,13 +153,13 @@ export const PaymentDetailsWidget = /* @__PURE__ */ observer(function PaymentDet
           <div style={line}>
             <BookingRowWidget
               description={tr('Tax Amount')}
-              child={Ui.getPrice(booking.getTaxesValue(), { style: small })}
+              child={Ui.getPrice(booking.getTaxesValue(), { style: priceStyle('titleSmall') })}
             />
           </div>
           <div style={line}>
             <BookingRowWidget
               description={tr('Subtotal')}
-              child={Ui.getPrice(booking.getSubtotal(), { style: small })}
+              child={Ui.getPrice(booking.getSubtotal(), { style: priceStyle('titleSmall') })}
             />
           </div>
           {showsCoupon(booking, kind) && (
@@ -174,7 +173,7 @@ export const PaymentDetailsWidget = /* @__PURE__ */ observer(function PaymentDet
           )}
           <BookingRowWidget
             description={tr('Total Amount')}
-            child={Ui.getPrice(total(booking), { style: textStyle('titleLarge') })}
+            child={Ui.getPrice(total(booking), { style: priceStyle('titleLarge') })}
           />
         </div>
       </div>
@@ -197,12 +196,12 @@ export const PaymentDetailsWidget = /* @__PURE__ */ observer(function PaymentDet
       ))}
       <BookingRowWidget
         description={tr('Tax Amount')}
-        child={Ui.getPrice(booking.getTaxesValue(), { style: small })}
+        child={Ui.getPrice(booking.getTaxesValue(), { style: priceStyle('titleSmall') })}
         hasDivider={false}
       />
       <BookingRowWidget
         description={tr('Subtotal')}
-        child={Ui.getPrice(booking.getSubtotal(), { style: small })}
+        child={Ui.getPrice(booking.getSubtotal(), { style: priceStyle('titleSmall') })}
         hasDivider
       />
       {showsCoupon(booking, kind) && (
@@ -210,7 +209,7 @@ export const PaymentDetailsWidget = /* @__PURE__ */ observer(function PaymentDet
       )}
       <BookingRowWidget
         description={tr('Total Amount')}
-        child={Ui.getPrice(total(booking), { style: textStyle('titleLarge') })}
+        child={Ui.getPrice(total(booking), { style: priceStyle('titleLarge') })}
       />
     </div>
   );
