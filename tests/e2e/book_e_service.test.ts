@@ -208,7 +208,8 @@ describe('screenshots of the form and the summary', () => {
     await form.allFreeTimes.first().click();
     await form.couponField.fill('SAVE5');
     await form.applyButton.click();
-    await page.waitForTimeout(300);
+    await page.locator('.app-snackbar').waitFor({ state: 'visible' });
+    await page.locator('.app-snackbar-layer').waitFor({ state: 'detached', timeout: 10_000 });
     await form.continueButton.click();
     await new BookingSummaryScreen(page).waitUntilShown();
     await page.waitForTimeout(400);

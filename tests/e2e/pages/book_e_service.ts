@@ -62,11 +62,11 @@ export class BookEServiceScreen extends Screen {
   }
 
   get couponField(): Locator {
-    return this.view.getByLabel('Coupon Code');
+    return this.view.getByPlaceholder('COUPON01');
   }
 
   get applyButton(): Locator {
-    return this.view.getByRole('button', { name: 'Apply' });
+    return this.view.getByTestId('apply-coupon');
   }
 
   get subtotal(): Locator {

@@ -362,6 +362,7 @@ export const BookEServiceView = observer(function BookEServiceView(
               <button
                 type="button"
                 className="bes-flat-button"
+                data-testid="apply-coupon"
                 style={textStyle('bodyMedium', { color: themeColor('scheme-secondary') })}
                 onClick={() => void controller.validateCoupon()}
               >
