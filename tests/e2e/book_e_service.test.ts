@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { startStandInForFile, type AppTab } from './fixture';
 import { BookEServiceScreen, BookingSummaryScreen } from './pages/book_e_service';
 import { RootScreen } from './pages/root';
+import { shownRoute } from './pages/screen';
 import {
   SHOT_CASES,
   screenshot,
@@ -99,7 +100,7 @@ async function snackbar(page: Page, text: string): Promise<void> {
 
 describe('the booking form', () => {
   it('books the chosen employee at tomorrow 09:00 at the salon and shows it on the summary', async () => {
-    const { page, form } = await openForm();
+    const { page, form, logs } = await openForm();
     await form.employee(EMPLOYEE).click();
     const day = await tomorrow(page);
     await form.day(day.iso).click();
@@ -122,6 +123,10 @@ describe('the booking form', () => {
     expect(await summary.line('Subtotal').textContent()).toBe('$10.00');
     expect(await summary.line('Tax Amount').textContent()).toBe('$1.00');
     expect(await summary.line('Total Amount').textContent()).toBe('$11.00');
+    // "Confirm & Booking Now" hands the booking on to checkout.
+    await summary.view.locator('.bes-summary-bottom .gw-block-button').click();
+    await shownRoute(page, '/checkout').waitFor({ state: 'visible' });
+    expect(logs.filter((l) => l.includes('Ionic Error'))).toEqual([]);
     standIn.harness.assertNoOutsideRequests();
   });
 

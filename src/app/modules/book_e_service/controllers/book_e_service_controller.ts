@@ -1,7 +1,9 @@
 import { startOfDay } from 'date-fns';
 import { clock, Controller, dropFocus, locator, Rx, RxList, tr } from '../../../../framework';
 import { Ui, type SnackPosition } from '../../../../common/ui';
+import type { CSSProperties } from 'react';
 import { TabBarController } from '../../global_widgets/controllers/tab_bar_controller';
+import { textStyle, themeColor } from '../../global_widgets/widgets/styles';
 import { Address, Booking, Coupon, type User } from '../../../models';
 import { LaravelApiClient } from '../../../providers/laravel_provider';
 import { BookingRepository } from '../../../repositories/booking_repository';
@@ -247,6 +249,26 @@ export class BookEServiceController extends Controller {
   /** The employees of every service, in service order (an employee of two services twice). */
   getEmployeesAssigned(): User[] {
     return (this.booking.value.eServices ?? []).flatMap((s) => s.users ?? []);
+  }
+
+  /** A place tile's label: the primary colour while it is marked. */
+  getTextTheme(marked: boolean): CSSProperties {
+    return textStyle('bodyMedium', marked ? { color: themeColor('primary') } : {});
+  }
+
+  /** A place tile's card: the secondary colour while it is marked. */
+  getColor(marked: boolean): string | undefined {
+    return marked ? themeColor('scheme-secondary') : undefined;
+  }
+
+  /** An employee's name: the secondary colour while chosen. */
+  getTitleTheme(user: User): CSSProperties {
+    return textStyle(
+      'bodyMedium',
+      this.isCheckedEmployee(user)
+        ? { color: themeColor('scheme-secondary'), fontWeight: 600 }
+        : {},
+    );
   }
 
   toggleAtSalon(value: boolean): void {

@@ -71,14 +71,7 @@ const EmployeeTile = observer(function EmployeeTile({
           )}
         </span>
       </span>
-      <bdi
-        style={textStyle(
-          'bodyMedium',
-          checked ? { color: themeColor('scheme-secondary'), fontWeight: 600 } : {},
-        )}
-      >
-        {employee.name ?? ''}
-      </bdi>
+      <bdi style={controller.getTitleTheme(employee)}>{employee.name ?? ''}</bdi>
     </button>
   );
 });
@@ -135,11 +128,13 @@ const PeriodRow = observer(function PeriodRow({
 });
 
 function PlaceTile({
+  controller,
   label,
   marked,
   onMark,
   testId,
 }: {
+  controller: BookEServiceController;
   label: string;
   marked: boolean;
   onMark: () => void;
@@ -149,12 +144,10 @@ function PlaceTile({
     <label
       className="bes-card bes-place"
       data-testid={testId}
-      style={{ background: marked ? themeColor('scheme-secondary') : undefined }}
+      style={{ background: controller.getColor(marked) }}
     >
       <input type="radio" name="place" checked={marked} onChange={onMark} />
-      <span style={textStyle('bodyMedium', marked ? { color: themeColor('primary') } : {})}>
-        {label}
-      </span>
+      <span style={controller.getTextTheme(marked)}>{label}</span>
     </label>
   );
 }
@@ -326,6 +319,7 @@ export const BookEServiceView = observer(function BookEServiceView(
         </section>
         {booking.canBookingAtSalon && (
           <PlaceTile
+            controller={controller}
             label={tr('At Salon')}
             marked={atSalon}
             onMark={() => controller.markAtSalon()}
@@ -334,6 +328,7 @@ export const BookEServiceView = observer(function BookEServiceView(
         )}
         {booking.canBookingAtCustomerAddress && (
           <PlaceTile
+            controller={controller}
             label={tr('At your address')}
             marked={!atSalon}
             onMark={() => controller.markAtAddress()}
