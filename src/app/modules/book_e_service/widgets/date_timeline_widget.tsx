@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { addDays, format, isSameDay, startOfDay } from 'date-fns';
 import { clock, i18n, observer } from '../../../../framework';
-import { themeColor } from '../../global_widgets/widgets/styles';
-import { textStyle } from '../../global_widgets/widgets/styles';
+import { textStyle, themeColor } from '../../global_widgets/widgets/styles';
 
 export interface DateTimelineWidgetProps {
   selected: Date;
