@@ -101,6 +101,7 @@ describe('BookEServiceView', () => {
     await m.click(free ?? null);
     expect(free?.getAttribute('aria-selected')).toBe('true');
     expect(button()?.disabled).toBe(false);
+    await m.type(form?.querySelector('textarea') ?? null, 'Short on the sides');
     await m.click(button() ?? null);
     await settle();
     const summary = shown(m, '/booking_summary');
@@ -108,6 +109,10 @@ describe('BookEServiceView', () => {
     expect(summary?.querySelector('[data-testid="summary-salon"]')?.textContent).toContain(
       'Urban Barber',
     );
+    expect(summary?.querySelector('[data-testid="summary-hint"]')?.textContent).toContain(
+      'Short on the sides',
+    );
+    expect(summary?.querySelector('[data-testid="summary-address"]')).toBeNull();
     const day = new Date(clock.now());
     expect(summary?.querySelector('[data-testid="summary-date"]')?.textContent).toBe(
       new Intl.DateTimeFormat('en', {
