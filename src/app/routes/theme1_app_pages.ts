@@ -1,5 +1,6 @@
 import type { RouteDef } from '../../framework';
-import { RootBinding } from '../modules/root/bindings/root_binding';
+import { RootBinding, defaultRootSources } from '../modules/root/bindings/root_binding';
+import { ROOT_PAGES } from '../modules/root/views/root_pages';
 import { RootView } from '../modules/root/views/root_view';
 import { Routes } from './app_routes';
 import { PlaceholderPage, SignInPlaceholderPage } from './placeholder_page';
@@ -12,7 +13,11 @@ export class Theme1AppPages {
 
   static get routes(): RouteDef[] {
     table ??= [
-      { name: Routes.ROOT, page: RootView, binding: new RootBinding() },
+      {
+        name: Routes.ROOT,
+        page: RootView,
+        binding: new RootBinding(() => defaultRootSources(ROOT_PAGES)),
+      },
       // The sign-in screens come with the account area; the guard already sends guests here.
       { name: Routes.LOGIN, page: SignInPlaceholderPage, transition: 'zoom' },
       { name: Routes.HELP, page: PlaceholderPage },

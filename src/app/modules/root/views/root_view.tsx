@@ -1,53 +1,41 @@
 import type { ReactNode } from 'react';
+import { IonFooter } from '@ionic/react';
+import { chatbubbleOutline, clipboardOutline, homeOutline, personOutline } from 'ionicons/icons';
+import { PageDrawer, observer, tr, useFind, type PageProps } from '../../../../framework';
+import { RootController } from '../controllers/root_controller';
 import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { locator, nav, observer, tr, type PageProps } from '../../../../framework';
-import { Routes } from '../../../routes/app_routes';
-import { AuthService } from '../../../services/auth_service';
-import { SettingsService } from '../../../services/settings_service';
+  CustomBottomNavigationBar,
+  CustomBottomNavigationItem,
+} from '../widgets/custom_bottom_navigation_bar';
+import { MainDrawerWidget } from '../widgets/main_drawer_widget';
+import { HomePage } from './root_pages';
 
-function appName(): string {
-  if (!locator.isRegistered(SettingsService)) return '';
-  return locator.find(SettingsService).setting.value.appName ?? '';
-}
-
-/** The first page. Its bottom navigation, drawer and four pages come with the root page's work. */
+/** "/root": one of the four pages above the bottom bar, with the main drawer at its side. */
 export const RootView = observer(function RootView(_props: PageProps): ReactNode {
-  const signedIn = locator.isRegistered(AuthService) && locator.find(AuthService).isAuth;
+  const controller = useFind(RootController);
+  const index = controller.currentIndex.value;
+  const Page = controller.currentPage ?? HomePage;
+  const items = [
+    new CustomBottomNavigationItem(homeOutline, tr('Home')),
+    new CustomBottomNavigationItem(clipboardOutline, tr('Bookings')),
+    new CustomBottomNavigationItem(chatbubbleOutline, tr('Chats')),
+    new CustomBottomNavigationItem(personOutline, tr('Account')),
+  ];
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{appName()}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" data-testid="root-view">
-        <h2>{tr('Welcome')}</h2>
-        <IonList>
-          {!signedIn && (
-            <IonItem>
-              <IonLabel>{tr('Login')}</IonLabel>
-              <IonButton slot="end" onClick={() => void nav.toNamed(Routes.LOGIN)}>
-                {tr('Login')}
-              </IonButton>
-            </IonItem>
-          )}
-          <IonItem>
-            <IonLabel>{tr('Help & Privacy')}</IonLabel>
-            <IonButton slot="end" fill="outline" onClick={() => void nav.toNamed(Routes.HELP)}>
-              {tr('Help')}
-            </IonButton>
-          </IonItem>
-        </IonList>
-      </IonContent>
+      <Page />
+      <IonFooter>
+        <CustomBottomNavigationBar
+          backgroundColor="var(--app-scaffold, var(--app-primary))"
+          itemColor="var(--app-scheme-secondary)"
+          selectedColor="var(--app-primary)"
+          currentIndex={index}
+          onChange={(i) => void controller.changePage(i)}
+        >
+          {items}
+        </CustomBottomNavigationBar>
+      </IonFooter>
+      <PageDrawer render={() => <MainDrawerWidget />} />
     </>
   );
 });
