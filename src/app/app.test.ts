@@ -10,6 +10,7 @@ import {
   type ThemeData,
 } from '../framework';
 import { buildApplication, registerMessagingAfterFirstFrame, runApplication } from './app';
+import { LaravelApiClient } from './providers/laravel_provider';
 import { FireBaseMessagingService } from './services/firebase_messaging_service';
 import { SettingsService } from './services/settings_service';
 import { TranslationService } from './services/translation_service';
@@ -39,6 +40,9 @@ function register(opts: {
     getLocale: () => (reads.push('locale'), { languageCode: opts.language ?? 'en' }),
   };
   locator.put(SettingsService, () => settings as unknown as SettingsService, { permanent: true });
+  // The root page's first refreshes ask the server: every request answers an empty list here.
+  const server = new Proxy({}, { get: () => async () => [] });
+  locator.put(LaravelApiClient, () => server as LaravelApiClient, { permanent: true });
   locator.put(TranslationService, () => translations as unknown as TranslationService, {
     permanent: true,
   });

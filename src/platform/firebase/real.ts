@@ -245,9 +245,18 @@ class RealMessaging implements MessagingPort {
   async getToken(): Promise<string | null> {
     // Without the project's own push key the SDK would fall back to a shared one.
     if (!this.vapidKey) return null;
+    // Asking for a token prompts for the permission, which a browser refuses outside a tap.
+    if (typeof Notification !== 'undefined' && Notification.permission !== 'granted') return null;
     const messaging = await this.instance();
     if (messaging === null) return null;
     return wrap(() => this.m.getToken(messaging, { vapidKey: this.vapidKey }));
+  }
+
+  async deleteToken(): Promise<boolean> {
+    if (!this.vapidKey) return false;
+    const messaging = await this.instance();
+    if (messaging === null) return false;
+    return wrap(() => this.m.deleteToken(messaging));
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void) {

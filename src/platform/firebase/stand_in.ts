@@ -463,8 +463,25 @@ class StandInMessaging implements MessagingPort {
     return () => this.opened.delete(listener);
   }
 
+  /** As on the hosted service: the notice that opened the app is handed over as "?push=". */
   async getInitialMessage(): Promise<PushMessage | null> {
-    return null;
+    if (typeof location === 'undefined') return null;
+    const raw = new URLSearchParams(location.search).get('push');
+    if (raw === null) return null;
+    try {
+      const parsed = JSON.parse(raw) as Partial<PushMessage> | null;
+      if (parsed === null || typeof parsed !== 'object') return null;
+      return { notification: parsed.notification, data: parsed.data ?? {} };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Forgets the token: the next one asked for is a new one. */
+  async deleteToken(): Promise<boolean> {
+    const known = this.store.get(TOKEN_KEY);
+    this.store.set(TOKEN_KEY, null);
+    return known !== null && known !== '';
   }
 }
 

@@ -66,8 +66,11 @@ export class RootBinding implements Binding {
 
   dependencies(_route?: RouteEntry): void {
     const s = this.sources();
-    const root = (): RootController => locator.find(RootController);
-    const countNotifications = (): Promise<void> => root().getNotificationsCount();
+    const countNotifications = async (): Promise<void> => {
+      if (locator.isRegistered(RootController)) {
+        await locator.find(RootController).getNotificationsCount();
+      }
+    };
     locator.put(
       RootController,
       () =>
