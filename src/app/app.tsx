@@ -16,7 +16,6 @@ import {
   type Transition,
 } from '../framework';
 import { Theme1AppPages } from './routes/theme1_app_pages';
-import { FireBaseMessagingService } from './services/firebase_messaging_service';
 import { SettingsService } from './services/settings_service';
 import { TranslationService } from './services/translation_service';
 
@@ -90,8 +89,11 @@ export function runApplication(app: ApplicationObject): void {
  */
 export function registerMessagingAfterFirstFrame(): void {
   const register = (): void => {
-    locator
-      .putAsync(FireBaseMessagingService, () => new FireBaseMessagingService())
+    // Its code is not needed for the first page: it loads once that page is drawn.
+    import('./services/firebase_messaging_service')
+      .then(({ FireBaseMessagingService }) =>
+        locator.putAsync(FireBaseMessagingService, () => new FireBaseMessagingService()),
+      )
       .catch((error: unknown) => log(`Push messages are unavailable: ${String(error)}`, 'error'));
   };
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => register());

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -18,13 +18,24 @@ import { SettingsService } from '../../../services/settings_service';
 import { BookingsController } from '../../bookings/controllers/bookings_controller';
 import { MessagesController } from '../../messages/controllers/messages_controller';
 
+/** The theme's page colours for Ionic's own bar and scroll container. */
+const BAR_STYLE = {
+  '--background': 'var(--app-primary)',
+  '--color': 'var(--app-scheme-on-background, inherit)',
+} as CSSProperties;
+export const CONTENT_STYLE = {
+  '--background': 'var(--app-scaffold, var(--app-primary))',
+  '--color': 'var(--app-scheme-on-background, inherit)',
+} as CSSProperties;
+
 /** A root page's app bar: the drawer's menu button and the page's title. */
 export function RootPageHeader({ title }: { title: string }): ReactNode {
   return (
     <IonHeader>
-      <IonToolbar>
+      <IonToolbar style={BAR_STYLE}>
         <IonButtons slot="start">
           <IonButton
+            style={{ '--color': 'var(--app-scheme-on-background, inherit)' } as CSSProperties}
             aria-label={tr('Menu')}
             data-testid="drawer-button"
             onClick={() => overlays.openDrawer()}
@@ -48,7 +59,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
   return (
     <>
       <RootPageHeader title={appName()} />
-      <IonContent className="ion-padding" data-testid="root-page-0">
+      <IonContent className="ion-padding" style={CONTENT_STYLE} data-testid="root-page-0">
         <p>{tr('Salons, services and categories are coming with the catalog screens.')}</p>
       </IonContent>
     </>
@@ -61,7 +72,7 @@ export const BookingsPage = observer(function BookingsPage(): ReactNode {
   return (
     <>
       <RootPageHeader title={tr('Bookings')} />
-      <IonContent className="ion-padding" data-testid="root-page-1">
+      <IonContent className="ion-padding" style={CONTENT_STYLE} data-testid="root-page-1">
         <p>{tr('The bookings list is coming with the booking screens.')}</p>
         <IonList>
           {bookings.bookings.items.map((b) => (
@@ -81,7 +92,7 @@ export const MessagesPage = observer(function MessagesPage(): ReactNode {
   return (
     <>
       <RootPageHeader title={tr('Chats')} />
-      <IonContent className="ion-padding" data-testid="root-page-2">
+      <IonContent className="ion-padding" style={CONTENT_STYLE} data-testid="root-page-2">
         <p>{tr('Conversations are coming with the chat screens.')}</p>
         <IonList>
           {messages.messages.items.map((m) => (
@@ -101,7 +112,7 @@ export const AccountPage = observer(function AccountPage(): ReactNode {
   return (
     <>
       <RootPageHeader title={tr('Account')} />
-      <IonContent className="ion-padding" data-testid="root-page-3">
+      <IonContent className="ion-padding" style={CONTENT_STYLE} data-testid="root-page-3">
         <p>{tr('The account page is coming with the account screens.')}</p>
         <p>{user?.name ?? ''}</p>
         <p>{user?.email ?? ''}</p>

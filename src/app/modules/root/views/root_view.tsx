@@ -23,18 +23,21 @@ export const RootView = observer(function RootView(_props: PageProps): ReactNode
   ];
   return (
     <>
-      <Page />
-      <IonFooter>
-        <CustomBottomNavigationBar
-          backgroundColor="var(--app-scaffold, var(--app-primary))"
-          itemColor="var(--app-scheme-secondary)"
-          selectedColor="var(--app-primary)"
-          currentIndex={index}
-          onChange={(i) => void controller.changePage(i)}
-        >
-          {items}
-        </CustomBottomNavigationBar>
-      </IonFooter>
+      {/* A page frame of its own: the header, the scrolling page and the bar share the screen. */}
+      <div className="ion-page">
+        <Page />
+        <IonFooter>
+          <CustomBottomNavigationBar
+            backgroundColor="var(--app-scaffold, var(--app-primary))"
+            itemColor="var(--app-scheme-secondary)"
+            selectedColor="var(--app-primary)"
+            currentIndex={index}
+            onChange={(i) => void controller.changePage(i)}
+          >
+            {items}
+          </CustomBottomNavigationBar>
+        </IonFooter>
+      </div>
       <PageDrawer render={() => <MainDrawerWidget />} />
     </>
   );
