@@ -65,26 +65,34 @@ export class BookingsController extends Controller {
     this.page.value = 0;
     this.isDone.value = false;
     this.isLoading.value = false;
-    void this.loadBookingsOfStatus();
-    if (showMessage && (await this.getBookingStatuses())) {
+    const loading = this.loadBookingsOfStatus();
+    if (!showMessage) return;
+    const [statuses, page] = [await this.getBookingStatuses(), await loading];
+    // Success is reported only when it is one.
+    if (statuses && page) {
       Ui.SuccessSnackBar({ message: tr('Bookings page refreshed successfully') });
     }
   }
 
-  /** The next page of the selected status; does nothing while a page is on its way or at the end. */
-  async loadBookingsOfStatus(): Promise<void> {
-    if (this.isLoading.peek() || this.isDone.peek()) return;
+  /**
+   * The next page of the selected status; does nothing while a page is on its way or at the end.
+   * Answers whether it got a page (a failure is shown).
+   */
+  async loadBookingsOfStatus(): Promise<boolean> {
+    if (this.isLoading.peek() || this.isDone.peek()) return true;
     const generation = this.generation;
     const next = this.page.peek() + 1;
     this.isLoading.value = true;
     try {
       const page = await this.bookingRepository.all(this.currentStatus.peek(), next);
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return false;
       this.page.value = next;
       if (page.length === 0) this.isDone.value = true;
       else this.bookings.addAll(page);
+      return true;
     } catch (error) {
       if (generation === this.generation) Ui.ErrorSnackBar({ message: failureText(error) });
+      return false;
     } finally {
       if (generation === this.generation) this.isLoading.value = false;
     }
