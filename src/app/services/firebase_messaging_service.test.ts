@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, locator, nav, overlays, Rx } from '../../framework';
+import {
+  FakeClock,
+  captureLogs,
+  locator,
+  nav,
+  overlays,
+  realClock,
+  Rx,
+  setClock,
+} from '../../framework';
 import type { MessagingPort, PushMessage } from '../../platform/firebase';
 import { Booking } from '../models/booking';
 import { BookingStatus } from '../models/booking_status';
@@ -10,7 +19,11 @@ import { BookingsController } from '../modules/bookings/controllers/bookings_con
 import { MessagesController } from '../modules/messages/controllers/messages_controller';
 import { RootBinding, type RootSources } from '../modules/root/bindings/root_binding';
 import { RootController } from '../modules/root/controllers/root_controller';
-import { FireBaseMessagingService, NEW_MESSAGE } from './firebase_messaging_service';
+import {
+  FireBaseMessagingService,
+  NEW_MESSAGE,
+  PERMISSION_WAIT_MS,
+} from './firebase_messaging_service';
 
 const Blank = () => null;
 const list = async () => [];
@@ -282,5 +295,25 @@ describe('the device token', () => {
     expect(port.requestPermission).toHaveBeenCalled();
     const body = auth.user.peek().toRequestJson();
     expect('device_token' in body).toBe(expected !== undefined);
+  });
+
+  it('an unanswered notification prompt holds the sign-in back for a while only', async () => {
+    const { port, auth, service } = await setUp();
+    port.requestPermission.mockReturnValue(new Promise<boolean>(() => undefined));
+    const fake = new FakeClock();
+    setClock(fake);
+    try {
+      let done = false;
+      void service.setDeviceToken().then(() => (done = true));
+      await Promise.resolve();
+      fake.advance(PERMISSION_WAIT_MS - 1);
+      await Promise.resolve();
+      expect(done).toBe(false);
+      fake.advance(1);
+      await vi.waitFor(() => expect(done).toBe(true));
+      expect(auth.user.peek().deviceToken).toBe('device-1');
+    } finally {
+      setClock(realClock);
+    }
   });
 });

@@ -1,5 +1,14 @@
 import { createElement } from 'react';
-import { Service, ever, locator, log, nav, type Rx, type SnackbarHandle } from '../../framework';
+import {
+  Service,
+  clock,
+  ever,
+  locator,
+  log,
+  nav,
+  type Rx,
+  type SnackbarHandle,
+} from '../../framework';
 import { Ui } from '../../common/ui';
 import { firebaseMessaging, type MessagingPort, type PushMessage } from '../../platform/firebase';
 import { Booking } from '../models/booking';
@@ -32,6 +41,19 @@ function failureText(error: unknown): string {
 
 function present(value: string | undefined | null): value is string {
   return value !== undefined && value !== null && value !== '';
+}
+
+/** How long sign-in waits for the answer to the notification prompt before it goes on. */
+export const PERMISSION_WAIT_MS = 5000;
+
+function waitAtMost(answer: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = clock.setTimeout(resolve, ms);
+    void answer.finally(() => {
+      clock.clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 function defaultAuth(): SignedInUser | null {
@@ -75,10 +97,14 @@ export class FireBaseMessagingService extends Service {
     return this;
   }
 
-  /** Asks to show notifications; not awaited, and a refusal changes nothing. */
-  askPermission(): void {
-    this.port.requestPermission().catch((error: unknown) => {
+  /**
+   * Asks to show notifications (from a tap: browsers refuse a prompt without one). Nobody has to
+   * wait for the answer, and a refusal changes nothing; the promise settles with it.
+   */
+  askPermission(): Promise<boolean> {
+    return this.port.requestPermission().catch((error: unknown) => {
       log(`The notification permission could not be asked: ${failureText(error)}`, 'warn');
+      return false;
     });
   }
 
@@ -88,7 +114,8 @@ export class FireBaseMessagingService extends Service {
    * left without one, and the request then carries none.
    */
   async setDeviceToken(): Promise<void> {
-    this.askPermission();
+    // A token needs the permission: its answer is waited for a little, never for long.
+    await waitAtMost(this.askPermission(), PERMISSION_WAIT_MS);
     const user = this.deps.auth()?.user.peek();
     if (user === undefined) return;
     try {

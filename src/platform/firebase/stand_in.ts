@@ -424,6 +424,18 @@ class StandInStorage implements StoragePort {
   }
 }
 
+/** The message is handled once: a reload of the page must not open it again. */
+function forgetLaunchMessage(): void {
+  if (typeof history === 'undefined' || typeof history.replaceState !== 'function') return;
+  try {
+    const url = new URL(location.href);
+    url.searchParams.delete('push');
+    history.replaceState(history.state, '', url.href);
+  } catch {
+    // an address the browser will not rewrite stays as it is
+  }
+}
+
 class StandInMessaging implements MessagingPort {
   private readonly foreground = new Set<(m: PushMessage) => void>();
   private readonly opened = new Set<(m: PushMessage) => void>();
@@ -468,6 +480,7 @@ class StandInMessaging implements MessagingPort {
     if (typeof location === 'undefined') return null;
     const raw = new URLSearchParams(location.search).get('push');
     if (raw === null) return null;
+    forgetLaunchMessage();
     try {
       const parsed = JSON.parse(raw) as Partial<PushMessage> | null;
       if (parsed === null || typeof parsed !== 'object') return null;
