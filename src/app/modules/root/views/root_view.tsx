@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { IonFooter } from '@ionic/react';
 import { chatbubbleOutline, clipboardOutline, homeOutline, personOutline } from 'ionicons/icons';
 import { PageDrawer, observer, tr, useFind, type PageProps } from '../../../../framework';
@@ -14,7 +14,11 @@ import { HomePage } from './root_pages';
 export const RootView = observer(function RootView(_props: PageProps): ReactNode {
   const controller = useFind(RootController);
   const index = controller.currentIndex.value;
-  const Page = controller.currentPage ?? HomePage;
+  const pages = controller.pages.length > 0 ? controller.pages : [HomePage];
+  // A page is drawn at its first visit and then kept, hidden while another shows, so that its
+  // state and scroll position survive a switch.
+  const visited = useRef(new Set<number>()).current;
+  visited.add(index);
   const items = [
     new CustomBottomNavigationItem(homeOutline, tr('Home')),
     new CustomBottomNavigationItem(clipboardOutline, tr('Bookings')),
@@ -25,7 +29,20 @@ export const RootView = observer(function RootView(_props: PageProps): ReactNode
     <>
       {/* A page frame of its own: the header, the scrolling page and the bar share the screen. */}
       <div className="ion-page">
-        <Page />
+        <div style={{ position: 'relative', flex: 1 }}>
+          {pages.map((Page, i) =>
+            visited.has(i) ? (
+              <div
+                key={i}
+                className="ion-page"
+                style={i === index ? undefined : { display: 'none' }}
+                aria-hidden={i === index ? undefined : true}
+              >
+                <Page />
+              </div>
+            ) : null,
+          )}
+        </div>
         <IonFooter>
           <CustomBottomNavigationBar
             backgroundColor="var(--app-scaffold, var(--app-primary))"
