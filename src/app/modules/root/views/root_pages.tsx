@@ -28,6 +28,9 @@ export const CONTENT_STYLE = {
   '--color': 'var(--app-scheme-on-background, inherit)',
 } as CSSProperties;
 
+const LIST_STYLE = { background: 'transparent' } as CSSProperties;
+const ROW_STYLE = { '--background': 'transparent', '--color': 'inherit' } as CSSProperties;
+
 /** A root page's app bar: the drawer's menu button and the page's title. */
 export function RootPageHeader({ title }: { title: string }): ReactNode {
   return (
@@ -74,9 +77,9 @@ export const BookingsPage = observer(function BookingsPage(): ReactNode {
       <RootPageHeader title={tr('Bookings')} />
       <IonContent className="ion-padding" style={CONTENT_STYLE} data-testid="root-page-1">
         <p>{tr('The bookings list is coming with the booking screens.')}</p>
-        <IonList>
+        <IonList style={LIST_STYLE}>
           {bookings.bookings.items.map((b) => (
-            <IonItem key={b.id} data-testid="booking-row">
+            <IonItem key={b.id} style={ROW_STYLE} data-testid="booking-row">
               <IonLabel>#{b.id}</IonLabel>
             </IonItem>
           ))}
@@ -94,9 +97,9 @@ export const MessagesPage = observer(function MessagesPage(): ReactNode {
       <RootPageHeader title={tr('Chats')} />
       <IonContent className="ion-padding" style={CONTENT_STYLE} data-testid="root-page-2">
         <p>{tr('Conversations are coming with the chat screens.')}</p>
-        <IonList>
+        <IonList style={LIST_STYLE}>
           {messages.messages.items.map((m) => (
-            <IonItem key={m.id} data-testid="conversation-row">
+            <IonItem key={m.id} style={ROW_STYLE} data-testid="conversation-row">
               <IonLabel>{m.name ?? ''}</IonLabel>
             </IonItem>
           ))}
