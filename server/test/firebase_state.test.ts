@@ -1,12 +1,17 @@
 // What the local auth stand-in keeps on disk, and what survives a restart.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StandInState } from '../src/firebase/state';
-import { makeTempDataDir, removeDataDir } from '../src/firebase/test_server';
+import { makeTempDataDir, readDataDir, removeDataDir } from '../src/firebase/test_server';
 
 let dir = '';
+const opened: StandInState[] = [];
+function open(folder: string | null, opts: ConstructorParameters<typeof StandInState>[1] = {}) {
+  const s = new StandInState(folder, opts);
+  opened.push(s);
+  return s;
+}
 afterEach(() => {
+  for (const s of opened.splice(0)) s.close();
   if (dir !== '') removeDataDir(dir);
   dir = '';
 });
@@ -14,48 +19,66 @@ afterEach(() => {
 describe('auth stand-in sessions', () => {
   it('are not kept in clear on disk, yet sign in again after a restart until signed out', () => {
     dir = makeTempDataDir();
-    const first = new StandInState(dir);
+    const first = open(dir);
     const { account, idToken } = first.signUp('kept@example.com', 'api-token-1');
-    first.flush();
-    const file = readFileSync(join(dir, 'firebase-stand-in.json'), 'utf8');
-    expect(file).not.toContain(idToken);
+    expect(readDataDir(dir)).not.toContain(idToken);
+    expect(readDataDir(dir)).not.toContain('api-token-1');
+    first.close();
 
-    const second = new StandInState(dir);
+    const second = open(dir);
     expect(second.accountOf(idToken)?.uid).toBe(account.uid);
     expect(second.accountOf(idToken.replace(/.$/, (c) => (c === '0' ? '1' : '0')))).toBeNull();
     second.signOut(idToken);
-    second.flush();
-    expect(new StandInState(dir).accountOf(idToken)).toBeNull();
+    second.close();
+    expect(open(dir).accountOf(idToken)).toBeNull();
   });
 
   it('all end when the account is deleted', () => {
-    const state = new StandInState(null);
+    const state = open(null);
     const a = state.signUp('gone@example.com', 'api-token-2').idToken;
     const b = state.signIn('gone@example.com', 'api-token-2').idToken;
     state.deleteAccount(a);
     expect(state.accountOf(a)).toBeNull();
     expect(state.accountOf(b)).toBeNull();
   });
+
+  it('link an account to the server user only when the server accepts the e-mail and password', () => {
+    const state = open(null, {
+      linkUser: (email, password) =>
+        email === 'ann@example.com' && password === 'ann-token' ? '7' : null,
+    });
+    // somebody who signs up first with Ann's e-mail but not her token is not Ann
+    const squatter = state.signUp('ann@example.com', 'guessed-1');
+    expect(squatter.account.serverId).toBeNull();
+    expect(state.signUp('bob@example.com', 'ann-token').account.serverId).toBeNull();
+    expect(state.signIn('ann@example.com', 'guessed-1').account.serverId).toBeNull();
+  });
 });
 
 describe('push tokens of the stand-in', () => {
-  it('are known again after a restart, without being kept in clear', () => {
+  it('belong to the account they were handed to, also after a restart, and are not kept in clear', () => {
     dir = makeTempDataDir();
-    const first = new StandInState(dir);
-    const token = first.newToken();
-    expect(first.knowsToken(token)).toBe(true);
-    first.flush();
-    expect(readFileSync(join(dir, 'firebase-stand-in.json'), 'utf8')).not.toContain(token);
-    const second = new StandInState(dir);
-    expect(second.knowsToken(token)).toBe(true);
-    expect(second.knowsToken('stand-in-token-unknown')).toBe(false);
-    expect(second.knowsToken('')).toBe(false);
+    const first = open(dir);
+    const token = first.tokenFor('uid-a', '');
+    expect(first.tokenOwner(token)).toBe('uid-a');
+    // another account holding that token gets a token of its own
+    expect(first.tokenFor('uid-b', token)).not.toBe(token);
+    expect(first.tokenFor('uid-a', token)).toBe(token);
+    expect(readDataDir(dir)).not.toContain(token);
+    first.close();
+    const second = open(dir);
+    expect(second.tokenOwner(token)).toBe('uid-a');
+    expect(second.tokenOwner('stand-in-token-unknown')).toBeNull();
+    expect(second.tokenOwner('')).toBeNull();
   });
 });
 
 describe('phone codes of the auth stand-in', () => {
+  let t = 1_700_000_000_000;
+  const clock = { now: () => t };
+
   it('sign in once: the same verification cannot be replayed', () => {
-    const state = new StandInState(null);
+    const state = open(null, clock);
     const sent = state.sendPhoneCode('+1 555 000 2222');
     expect(() => state.verifyPhoneCode(sent.verificationId, '!' + sent.code)).toThrow(
       expect.objectContaining({ code: 'auth/invalid-verification-code' }),
@@ -66,5 +89,47 @@ describe('phone codes of the auth stand-in', () => {
     expect(() => state.verifyPhoneCode(sent.verificationId, sent.code)).toThrow(
       expect.objectContaining({ code: 'auth/invalid-verification-id' }),
     );
+  });
+
+  it('are kept hashed, and shown in clear only when the test hook asks for them', () => {
+    dir = makeTempDataDir();
+    const plain = open(dir, clock);
+    const sent = plain.sendPhoneCode('+15550003333');
+    expect(plain.phoneCodes()).toEqual([]);
+    const disk = readDataDir(dir);
+    expect(disk).toContain(sent.verificationId);
+    expect(disk).not.toMatch(new RegExp(`[^0-9]${sent.code}[^0-9]`));
+    const hooked = open(null, { ...clock, keepClearCodes: true });
+    const shown = hooked.sendPhoneCode('+15550003333');
+    expect(hooked.phoneCodes()).toEqual([shown]);
+  });
+
+  it.each([
+    // [wrong tries first, minutes later, answer to the right code]
+    [0, 0, 'signs in'],
+    [5, 0, 'signs in'],
+    [6, 0, 'auth/too-many-requests'],
+    [0, 9.9, 'signs in'],
+    [0, 10.1, 'auth/code-expired'],
+  ])('after %i wrong codes and %f minutes the right code: %s', (wrong, minutes, answer) => {
+    t = 1_700_000_000_000;
+    const state = open(null, { ...clock, keepClearCodes: true });
+    const sent = state.sendPhoneCode('+15550004444');
+    const bad = sent.code === '000000' ? '111111' : '000000';
+    for (let i = 1; i <= wrong; i++) {
+      expect(() => state.verifyPhoneCode(sent.verificationId, bad)).toThrow(
+        expect.objectContaining({
+          code: i <= 5 ? 'auth/invalid-verification-code' : 'auth/too-many-requests',
+        }),
+      );
+    }
+    t += minutes * 60_000;
+    const verify = () => state.verifyPhoneCode(sent.verificationId, sent.code);
+    if (answer === 'signs in') expect(verify().account.phoneNumber).toBe('+15550004444');
+    else {
+      expect(verify).toThrow(expect.objectContaining({ code: answer }));
+      expect(verify).toThrow();
+      expect(state.phoneCodes()).toEqual([]);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock, overlays, realClock, setClock } from '../framework';
+import { FakeClock, overlays, setClock } from '../framework';
 import { Helper } from './helper';
 
 describe('Helper.toUrl', () => {
@@ -29,7 +29,6 @@ describe('Helper.onWillPop (back twice to leave)', () => {
 
   afterEach(() => {
     vi.restoreAllMocks();
-    setClock(realClock);
   });
 
   it('the first press warns and keeps the page', async () => {

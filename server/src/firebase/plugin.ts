@@ -1,7 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { dirname } from 'node:path';
-import { StandInError, StandInState, type Doc, type StoreQuery } from './state';
+import { conversationOf, denied, isMember, mayQuery, mayRead, mayWrite, visibleTo } from './rules';
+import {
+  checkFileName,
+  StandInError,
+  StandInState,
+  type Account,
+  type Doc,
+  type LinkUser,
+  type StoreQuery,
+} from './state';
 
 /**
  * Local stand-in for the hosted auth, document store, file storage and push messages, so the app
@@ -10,9 +19,13 @@ import { StandInError, StandInState, type Doc, type StoreQuery } from './state';
  * the browser's few connections per server; a second tab (the salon staff, say) sees every write
  * at once.
  *
- * Test helpers (browser tests and a person trying the app read the SMS codes here):
+ * Every store, storage, push and live call needs a session of the stand-in's auth
+ * ("Authorization: Bearer <idToken>"), and the store applies the access rules of rules.ts. A
+ * picture is also read with the download token its upload answered ("?token=").
+ *
+ * Test helpers, only with the test hooks on (the SMS codes also go to the server's output):
  * - GET "test/phone-codes" (optional `phoneNumber`): {codes: [{phoneNumber, code, verificationId}]},
- *   the codes not used yet, oldest first; each code is also written to the server log.
+ *   the codes not used yet, oldest first.
  * - POST "test/push" {token?, kind?: "foreground" | "opened", notification?, data?}: sends a push
  *   message to that device token, or to every device that asked for one; answers {delivered}.
  */
@@ -25,6 +38,41 @@ export interface FirebaseStandInOptions {
   inMemory?: boolean;
   /** Where the SMS codes are reported; the server log by default. */
   onPhoneCode?: (phoneNumber: string, code: string) => void;
+  /** The "test/…" routes above. */
+  testHooks?: boolean;
+  /** Links hosted accounts to the server's users (see StandInState). */
+  linkUser?: LinkUser;
+  /** The time in milliseconds since 1970. */
+  now?: () => number;
+  /** Data made by the caller (shared with the server's own routes); closed with the server. */
+  state?: StandInState;
+}
+
+/** Largest picture the storage takes. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The stand-in's data, for the server's routes that check against it. */
+    hostedStandIn?: StandInState;
+  }
+}
+
+/** The stand-in's data as the options place it. */
+export function openStandInState(opts: FirebaseStandInOptions = {}): StandInState {
+  const dir =
+    opts.inMemory === true || opts.dbPath === ':memory:'
+      ? null
+      : opts.dataDir !== undefined
+        ? opts.dataDir
+        : opts.dbPath !== undefined
+          ? dirname(opts.dbPath)
+          : process.env.DATA_DIR;
+  return new StandInState(dir ?? null, {
+    now: opts.now,
+    linkUser: opts.linkUser,
+    keepClearCodes: opts.testHooks === true,
+  });
 }
 
 interface EventStream {
@@ -61,7 +109,11 @@ function openStream(request: FastifyRequest, reply: FastifyReply, streams: Set<E
 
 interface Channel {
   stream: EventStream;
-  /** The device token of the client, when it asked for push messages. */
+  /** The hosted account that opened the stream; only it adds queries to it. */
+  uid: string;
+  /** The server user of that account: what the queries may deliver. */
+  serverId: string | null;
+  /** The device token of the client, when it asked for push messages (it is the account's). */
   token: string | null;
   subs: Map<string, () => void>;
 }
@@ -92,19 +144,34 @@ function parseQuery(raw: unknown): StoreQuery {
   return q;
 }
 
+/** The picture types the storage takes, each with the first bytes its files start with. */
+const PICTURES: Record<string, (b: Buffer) => boolean> = {
+  'image/png': (b) =>
+    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/gif': (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')),
+  'image/webp': (b) =>
+    b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    b.subarray(8, 12).toString('latin1') === 'WEBP',
+};
+
+/** The declared type when it is a picture type and the bytes are such a picture, else null. */
+export function pictureType(declared: string | undefined, bytes: Buffer): string | null {
+  const type = (declared ?? '').split(';')[0].trim().toLowerCase();
+  const test = PICTURES[type];
+  return test !== undefined && test(bytes) ? type : null;
+}
+
+function unauthenticated(): StandInError {
+  return new StandInError(401, 'unauthenticated', 'Sign in first.');
+}
+
 export async function firebaseStandIn(
   app: FastifyInstance,
   opts: FirebaseStandInOptions = {},
 ): Promise<void> {
-  const dir =
-    opts.inMemory === true || opts.dbPath === ':memory:'
-      ? null
-      : opts.dataDir !== undefined
-        ? opts.dataDir
-        : opts.dbPath !== undefined
-          ? dirname(opts.dbPath)
-          : process.env.DATA_DIR;
-  const state = new StandInState(dir ?? null);
+  const state = opts.state ?? openStandInState(opts);
+  const testHooks = opts.testHooks === true;
   const report =
     opts.onPhoneCode ??
     ((phone: string, code: string) => app.log.info(`stand-in SMS code for ${phone}: ${code}`));
@@ -113,14 +180,16 @@ export async function firebaseStandIn(
 
   app.addHook('preClose', async () => {
     for (const s of streams) s.raw.end();
-    state.flush();
+  });
+  app.addHook('onClose', async () => {
+    state.close();
   });
 
   for (const type of ['application/octet-stream', /^image\/[a-z0-9.+-]+$/]) {
     if (typeof type === 'string' && app.hasContentTypeParser(type)) continue;
     app.addContentTypeParser(
       type,
-      { parseAs: 'buffer', bodyLimit: 20 * 1024 * 1024 },
+      { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES },
       (_request, bytes, done) => done(null, bytes),
     );
   }
@@ -133,17 +202,31 @@ export async function firebaseStandIn(
       return reply.code(400).send({ error: { code: 'invalid-argument', message: 'Bad JSON' } });
     }
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    return reply
-      .code(status)
-      .send({ error: { code: 'internal', message: (error as Error).message ?? 'Error' } });
+    if (status === 413) {
+      return reply
+        .code(413)
+        .send({ error: { code: 'storage/invalid-argument', message: 'The file is over 5 MB.' } });
+    }
+    return reply.code(status).send({
+      error: {
+        code: status === 500 ? 'internal' : 'invalid-argument',
+        message: status === 500 ? 'Internal error' : ((error as Error).message ?? 'Error'),
+      },
+    });
   });
 
   const body = (request: FastifyRequest): Doc => (isDoc(request.body) ? request.body : {});
-  const account = (a: { uid: string; email: string | null; phoneNumber: string | null }) => ({
-    uid: a.uid,
-    email: a.email,
-    phoneNumber: a.phoneNumber,
-  });
+  const account = (a: Account) => ({ uid: a.uid, email: a.email, phoneNumber: a.phoneNumber });
+  /** The signed-in account of the request; refused without one. */
+  const caller = (request: FastifyRequest): Account => {
+    const a = state.accountOf(bearer(request));
+    if (a === null) throw unauthenticated();
+    return a;
+  };
+  const conversation = (path: string): Doc | undefined => {
+    const c = conversationOf(path);
+    return c === null ? undefined : state.peek(c);
+  };
 
   // ---- auth ----
 
@@ -186,70 +269,105 @@ export async function firebaseStandIn(
 
   app.post('/auth/phone/verify', async (request) => {
     const b = body(request);
-    const r = state.verifyPhoneCode(text(b.verificationId), text(b.code));
+    const before = state.accountOf(bearer(request));
+    const r = state.verifyPhoneCode(text(b.verificationId), text(b.code), before?.serverId ?? null);
     return { user: account(r.account), idToken: r.idToken };
-  });
-
-  app.get('/test/phone-codes', async (request) => {
-    const phone = text((request.query as Doc).phoneNumber);
-    return {
-      codes: state.phoneCodes
-        .filter((c) => phone === '' || c.phoneNumber === phone)
-        .map((c) => ({
-          phoneNumber: c.phoneNumber,
-          code: c.code,
-          verificationId: c.verificationId,
-        })),
-    };
   });
 
   // ---- documents ----
 
   app.get('/store/doc', async (request) => {
-    const doc = state.getDoc(text((request.query as Doc).path));
+    const who = caller(request);
+    const path = text((request.query as Doc).path);
+    const doc = state.getDoc(path);
+    if (conversationOf(path) === null) throw denied();
+    // a missing document reads as missing: the ids are random, and the app asks for its own
+    if (doc !== null) mayRead(who.serverId, path, conversation(path));
     return { doc };
   });
 
+  /** Writes `data` at `path` when the rules allow it. */
+  const write = (who: Account, path: string, data: Doc) => {
+    mayWrite(who.serverId, path, state.peek(path), data, conversation(path));
+    state.setDoc(path, data);
+  };
+
   app.put('/store/doc', async (request) => {
+    const who = caller(request);
     const b = body(request);
     if (!isDoc(b.data)) throw new StandInError(400, 'invalid-argument', 'No data');
-    state.setDoc(text(b.path), b.data);
+    const path = text(b.path);
+    state.getDoc(path); // checks the path
+    write(who, path, b.data);
     return {};
   });
 
   app.patch('/store/doc', async (request) => {
+    const who = caller(request);
     const b = body(request);
     if (!isDoc(b.data)) throw new StandInError(400, 'invalid-argument', 'No data');
-    state.updateDoc(text(b.path), b.data);
+    const path = text(b.path);
+    const old = state.getDoc(path);
+    if (old === null) {
+      if (conversationOf(path) === null) throw denied();
+      throw new StandInError(404, 'not-found', `No document to update: ${path}`);
+    }
+    write(who, path, { ...old.data, ...b.data });
     return {};
   });
 
+  /**
+   * A member who deletes a conversation leaves it: his id goes out of "visible_to_users", and
+   * the others keep the conversation and its lines. The document goes when nobody is left.
+   */
   app.delete('/store/doc', async (request) => {
-    state.deleteDoc(text((request.query as Doc).path));
+    const who = caller(request);
+    const path = text((request.query as Doc).path);
+    const doc = state.getDoc(path);
+    if (conversationOf(path) !== path) throw denied();
+    if (doc === null) return {};
+    if (!isMember(who.serverId, doc.data)) throw denied();
+    const left = visibleTo(doc.data).filter((id) => id !== who.serverId);
+    if (left.length === 0) state.deleteDoc(path);
+    else state.setDoc(path, { ...doc.data, visible_to_users: left });
     return {};
   });
 
   app.post('/store/add', async (request) => {
+    const who = caller(request);
     const b = body(request);
     if (!isDoc(b.data)) throw new StandInError(400, 'invalid-argument', 'No data');
-    return { id: state.addDoc(text(b.collection), b.data) };
+    const collection = text(b.collection);
+    const id = state.newDocId(collection);
+    write(who, `${collection}/${id}`, b.data);
+    return { id };
   });
 
   app.post('/store/query', async (request) => {
-    return { docs: state.runQuery(parseQuery(body(request).query)) };
+    const who = caller(request);
+    const q = parseQuery(body(request).query);
+    mayQuery(who.serverId, q, conversation(q.collection));
+    return { docs: state.runQuery(q) };
   });
 
   /** One stream per client; its live queries are added and dropped by the two posts below. */
   app.get('/live', async (request, reply) => {
+    const who = caller(request);
     const q = request.query as Doc;
     const client = text(q.client);
     if (!CLIENT_ID.test(client)) throw new StandInError(400, 'invalid-argument', 'Bad client id');
     const token = text(q.token);
-    channels.get(client)?.stream.raw.end();
+    // a device's push messages are for the account the token was handed to
+    if (token !== '' && state.tokenOwner(token) !== who.uid) throw denied();
+    const earlier = channels.get(client);
+    if (earlier !== undefined && earlier.uid !== who.uid) throw denied();
+    earlier?.stream.raw.end();
     const { stream, done } = openStream(request, reply, streams);
     const channel: Channel = {
       stream,
-      token: state.knowsToken(token) ? token : null,
+      uid: who.uid,
+      serverId: who.serverId,
+      token: token === '' ? null : token,
       subs: new Map(),
     };
     channels.set(client, channel);
@@ -259,17 +377,37 @@ export async function firebaseStandIn(
     if (channels.get(client) === channel) channels.delete(client);
   });
 
+  const channelOf = (request: FastifyRequest, client: string): Channel => {
+    const who = caller(request);
+    const channel = channels.get(client);
+    if (channel === undefined || channel.uid !== who.uid) {
+      throw new StandInError(404, 'unavailable', 'No open stream');
+    }
+    return channel;
+  };
+
   app.post('/live/subscribe', async (request) => {
     const b = body(request);
-    const channel = channels.get(text(b.client));
-    if (channel === undefined) throw new StandInError(404, 'unavailable', 'No open stream');
+    const channel = channelOf(request, text(b.client));
     const id = text(b.id);
     const q = parseQuery(b.query);
+    mayQuery(channel.serverId, q, conversation(q.collection));
     channel.subs.get(id)?.();
     let last = JSON.stringify(state.runQuery(q));
     channel.stream.send({ sub: id, docs: JSON.parse(last) });
+    const lines = q.collection !== 'messages';
     const off = state.onChange((collection) => {
-      if (collection !== q.collection) return;
+      // the lines of a conversation hang on its membership too
+      if (collection !== q.collection && !(lines && collection === 'messages')) return;
+      try {
+        mayQuery(channel.serverId, q, conversation(q.collection));
+      } catch (e) {
+        off();
+        channel.subs.delete(id);
+        const refusal = e as StandInError;
+        channel.stream.send({ sub: id, error: { code: refusal.code, message: refusal.message } });
+        return;
+      }
       const now = JSON.stringify(state.runQuery(q));
       if (now === last) return;
       last = now;
@@ -281,45 +419,66 @@ export async function firebaseStandIn(
 
   app.post('/live/unsubscribe', async (request) => {
     const b = body(request);
-    const channel = channels.get(text(b.client));
+    const channel = channelOf(request, text(b.client));
     const id = text(b.id);
-    channel?.subs.get(id)?.();
-    channel?.subs.delete(id);
+    channel.subs.get(id)?.();
+    channel.subs.delete(id);
     return {};
   });
 
   // ---- files ----
 
   app.put('/storage/o/:name', async (request) => {
+    const who = caller(request);
     const { name } = request.params as { name: string };
+    checkFileName(name);
     const bytes = request.body;
     if (!Buffer.isBuffer(bytes)) {
       throw new StandInError(400, 'storage/invalid-argument', 'Send the file as its bytes');
     }
-    state.putFile(name, request.headers['content-type'] ?? 'application/octet-stream', bytes);
-    return { name };
+    const type = pictureType(request.headers['content-type'], bytes);
+    if (type === null) {
+      throw new StandInError(400, 'storage/invalid-argument', 'Only pictures can be stored.');
+    }
+    const token = state.putFile(name, type, bytes, who.uid);
+    return { name, token };
   });
 
   app.get('/storage/o/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
-    const file = state.getFile(name);
+    const token = text((request.query as Doc).token);
+    if (token === '') caller(request);
+    const file = state.getFile(name, token === '' ? null : token);
     if (file === undefined) throw new StandInError(404, 'storage/object-not-found', 'No such file');
-    // Served as a download with its own type only when that is a picture; never as a page.
-    const type = file.contentType.startsWith('image/')
-      ? file.contentType
-      : 'application/octet-stream';
     return reply
-      .header('content-type', type)
+      .header('content-type', file.contentType)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'")
+      .header('cache-control', 'private, max-age=31536000, immutable')
       .send(file.bytes);
   });
 
   // ---- push messages ----
 
   app.post('/messaging/token', async (request) => {
-    const known = text(body(request).token);
-    return { token: state.knowsToken(known) ? known : state.newToken() };
+    const who = caller(request);
+    return { token: state.tokenFor(who.uid, text(body(request).token)) };
+  });
+
+  if (!testHooks) return;
+
+  app.get('/test/phone-codes', async (request) => {
+    const phone = text((request.query as Doc).phoneNumber);
+    return {
+      codes: state
+        .phoneCodes()
+        .filter((c) => phone === '' || c.phoneNumber === phone)
+        .map((c) => ({
+          phoneNumber: c.phoneNumber,
+          code: c.code,
+          verificationId: c.verificationId,
+        })),
+    };
   });
 
   app.post('/test/push', async (request) => {

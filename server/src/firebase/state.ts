@@ -1,8 +1,22 @@
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 
-/** Data of the local stand-in for the hosted auth, document store, file storage and push. */
+/**
+ * Data of the local stand-in for the hosted auth, document store, file storage and push. It is
+ * kept in its own SQLite file beside the server's database, and every change is committed before
+ * the request that made it is answered, so an acknowledged write survives a crash of the process.
+ * Pictures are files in a folder beside it (in memory when the stand-in has no folder).
+ */
 
 export type Doc = Record<string, unknown>;
 
@@ -10,11 +24,11 @@ export interface Account {
   uid: string;
   email: string | null;
   phoneNumber: string | null;
-  /** scrypt of the password with its salt, both hex; absent for phone-only accounts. */
-  passwordHash?: string;
-  salt?: string;
+  /** Id of the salon-booking server user this account is linked to, if any. */
+  serverId: string | null;
 }
 
+/** A code as the test hook shows it; the store itself keeps codes hashed. */
 export interface PhoneCode {
   verificationId: string;
   phoneNumber: string;
@@ -27,14 +41,24 @@ export interface StoredFile {
   bytes: Buffer;
 }
 
-interface Persisted {
-  accounts: Account[];
-  sessions: Record<string, string>;
-  docs: Record<string, Doc>;
-  phoneCodes: PhoneCode[];
-  tokens: string[];
-  fileTypes: Record<string, string>;
+/**
+ * The server user with this e-mail whose API token is `password` (the app signs in to the hosted
+ * auth with exactly that pair), as the id the documents hold; else null.
+ */
+export type LinkUser = (email: string, password: string) => string | null;
+
+export interface StateOptions {
+  /** The time in milliseconds since 1970 (phone code expiry). */
+  now?: () => number;
+  /** Links hosted accounts to server users; without it no account is linked. */
+  linkUser?: LinkUser;
+  /** Keep the codes sent in clear, in memory only, for the test hook that lists them. */
+  keepClearCodes?: boolean;
 }
+
+/** A phone code is good for this long, and for this many wrong tries. */
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const CODE_WRONG_TRIES = 5;
 
 export interface QueryCursor {
   id: string;
@@ -117,71 +141,98 @@ function hashed(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  uid TEXT PRIMARY KEY,
+  email TEXT UNIQUE,
+  phone_number TEXT,
+  password_hash TEXT,
+  salt TEXT,
+  server_id TEXT
+);
+CREATE TABLE IF NOT EXISTS sessions (token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS docs_parent ON docs (parent);
+CREATE TABLE IF NOT EXISTS phone_codes (
+  verification_id TEXT PRIMARY KEY,
+  phone_number TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  wrong INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS push_tokens (token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS files (
+  name TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  token_hash TEXT NOT NULL,
+  uid TEXT NOT NULL
+);
+`;
+
+interface AccountRow {
+  uid: string;
+  email: string | null;
+  phone_number: string | null;
+  password_hash: string | null;
+  salt: string | null;
+  server_id: string | null;
+}
+
+function toAccount(r: AccountRow): Account {
+  return { uid: r.uid, email: r.email, phoneNumber: r.phone_number, serverId: r.server_id };
+}
+
+/** Creates a file readable by this user only, written through to the disk before it returns. */
+function writeDurably(path: string, bytes: Buffer): void {
+  const fd = openSync(path, 'wx', 0o600);
+  try {
+    writeSync(fd, bytes);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 export class StandInState {
-  private accounts = new Map<string, Account>();
-  /** hash of the session token -> uid */
-  private sessions = new Map<string, string>();
-  readonly docs = new Map<string, Doc>();
-  phoneCodes: PhoneCode[] = [];
-  /** hashes of the push tokens handed out */
-  private readonly tokens = new Set<string>();
-  private readonly files = new Map<string, StoredFile>();
-  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly db: Database.Database;
+  private readonly now: () => number;
+  private readonly linkUser: LinkUser | null;
+  /** Codes in clear for the test hook (memory only, and only when asked for). */
+  private readonly clearCodes: PhoneCode[] | null;
+  /** Picture bytes when there is no folder (tests). */
+  private readonly memoryFiles = new Map<string, Buffer>();
   private readonly changeListeners = new Set<(collection: string) => void>();
 
   /** With no folder everything stays in memory (tests). */
-  constructor(private readonly dataDir: string | null = null) {
-    if (dataDir !== null) this.load();
-  }
-
-  // ---- persistence ----
-
-  private get stateFile(): string | null {
-    return this.dataDir === null ? null : join(this.dataDir, 'firebase-stand-in.json');
+  constructor(
+    private readonly dataDir: string | null = null,
+    opts: StateOptions = {},
+  ) {
+    this.now = opts.now ?? Date.now;
+    this.linkUser = opts.linkUser ?? null;
+    this.clearCodes = opts.keepClearCodes === true ? [] : null;
+    let file = ':memory:';
+    if (dataDir !== null) {
+      mkdirSync(dataDir, { recursive: true });
+      file = join(dataDir, 'firebase-stand-in.sqlite');
+      // the file holds password hashes: readable by this user only
+      if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+    }
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    // every commit reaches the disk before the answer goes out
+    this.db.pragma('synchronous = FULL');
+    this.db.exec(SCHEMA);
   }
 
   private get filesDir(): string | null {
     return this.dataDir === null ? null : join(this.dataDir, 'firebase-stand-in-files');
   }
 
-  private load(): void {
-    const file = this.stateFile;
-    if (file === null || !existsSync(file)) return;
-    const saved = JSON.parse(readFileSync(file, 'utf8')) as Partial<Persisted>;
-    for (const a of saved.accounts ?? []) this.accounts.set(a.uid, a);
-    for (const [t, uid] of Object.entries(saved.sessions ?? {})) this.sessions.set(t, uid);
-    for (const [p, d] of Object.entries(saved.docs ?? {})) this.docs.set(p, d);
-    this.phoneCodes = saved.phoneCodes ?? [];
-    for (const t of saved.tokens ?? []) this.tokens.add(t);
-    const dir = this.filesDir;
-    for (const [name, type] of Object.entries(saved.fileTypes ?? {})) {
-      if (dir !== null && existsSync(join(dir, name))) {
-        this.files.set(name, { contentType: type, bytes: readFileSync(join(dir, name)) });
-      }
-    }
-  }
-
-  private scheduleSave(): void {
-    if (this.dataDir === null || this.saveTimer !== null) return;
-    this.saveTimer = setTimeout(() => this.flush(), 50);
-  }
-
-  flush(): void {
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
-    const file = this.stateFile;
-    if (file === null || this.dataDir === null) return;
-    mkdirSync(this.dataDir, { recursive: true });
-    const out: Persisted = {
-      accounts: [...this.accounts.values()],
-      sessions: Object.fromEntries(this.sessions),
-      docs: Object.fromEntries(this.docs),
-      phoneCodes: this.phoneCodes,
-      tokens: [...this.tokens],
-      fileTypes: Object.fromEntries([...this.files].map(([n, f]) => [n, f.contentType])),
-    };
-    writeFileSync(file + '.tmp', JSON.stringify(out));
-    renameSync(file + '.tmp', file);
+  close(): void {
+    if (this.db.open) this.db.close();
   }
 
   // ---- accounts ----
@@ -190,16 +241,20 @@ export class StandInState {
     return scryptSync(password, salt, 32).toString('hex');
   }
 
-  private findByEmail(email: string): Account | undefined {
-    const wanted = email.trim().toLowerCase();
-    for (const a of this.accounts.values()) if (a.email === wanted) return a;
-    return undefined;
+  private accountRow(uid: string): AccountRow | undefined {
+    return this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as
+      AccountRow | undefined;
+  }
+
+  private findByEmail(email: string): AccountRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM accounts WHERE email = ?')
+      .get(email.trim().toLowerCase()) as AccountRow | undefined;
   }
 
   private newSession(uid: string): string {
     const token = randomBytes(24).toString('hex');
-    this.sessions.set(hashed(token), uid);
-    this.scheduleSave();
+    this.db.prepare('INSERT INTO sessions (token_hash, uid) VALUES (?, ?)').run(hashed(token), uid);
     return token;
   }
 
@@ -209,6 +264,14 @@ export class StandInState {
       throw new StandInError(400, 'auth/invalid-email', 'The email address is badly formatted.');
     }
     return e;
+  }
+
+  /** The link is made (or renewed) whenever the password proves the server account. */
+  private link(uid: string, email: string, password: string): void {
+    const serverId = this.linkUser?.(email, password) ?? null;
+    if (serverId !== null) {
+      this.db.prepare('UPDATE accounts SET server_id = ? WHERE uid = ?').run(serverId, uid);
+    }
   }
 
   signUp(email: string, password: string): { account: Account; idToken: string } {
@@ -224,42 +287,49 @@ export class StandInState {
       );
     }
     const salt = randomBytes(16).toString('hex');
-    const account: Account = {
-      uid: randomBytes(14).toString('hex'),
-      email: e,
-      phoneNumber: null,
-      salt,
-      passwordHash: this.hash(password, salt),
-    };
-    this.accounts.set(account.uid, account);
-    return { account, idToken: this.newSession(account.uid) };
+    const uid = randomBytes(14).toString('hex');
+    return this.db.transaction(() => {
+      this.db
+        .prepare(
+          'INSERT INTO accounts (uid, email, phone_number, password_hash, salt, server_id) VALUES (?, ?, NULL, ?, ?, NULL)',
+        )
+        .run(uid, e, this.hash(password, salt), salt);
+      this.link(uid, e, password);
+      const idToken = this.newSession(uid);
+      return { account: toAccount(this.accountRow(uid) as AccountRow), idToken };
+    })();
   }
 
   signIn(email: string, password: string): { account: Account; idToken: string } {
-    const account = this.findByEmail(this.checkEmail(email));
-    if (account === undefined) {
+    const row = this.findByEmail(this.checkEmail(email));
+    if (row === undefined) {
       throw new StandInError(400, 'auth/user-not-found', 'There is no user record for this email.');
     }
     const ok =
-      account.passwordHash !== undefined &&
-      account.salt !== undefined &&
+      row.password_hash !== null &&
+      row.salt !== null &&
       timingSafeEqual(
-        Buffer.from(this.hash(password, account.salt), 'hex'),
-        Buffer.from(account.passwordHash, 'hex'),
+        Buffer.from(this.hash(password, row.salt), 'hex'),
+        Buffer.from(row.password_hash, 'hex'),
       );
     if (!ok) throw new StandInError(400, 'auth/wrong-password', 'The password is invalid.');
-    return { account, idToken: this.newSession(account.uid) };
+    return this.db.transaction(() => {
+      this.link(row.uid, row.email ?? '', password);
+      const idToken = this.newSession(row.uid);
+      return { account: toAccount(this.accountRow(row.uid) as AccountRow), idToken };
+    })();
   }
 
   accountOf(idToken: string | undefined): Account | null {
-    if (idToken === undefined) return null;
-    const uid = this.sessions.get(hashed(idToken));
-    return uid === undefined ? null : (this.accounts.get(uid) ?? null);
+    if (idToken === undefined || idToken === '') return null;
+    const row = this.db
+      .prepare('SELECT a.* FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?')
+      .get(hashed(idToken)) as AccountRow | undefined;
+    return row === undefined ? null : toAccount(row);
   }
 
   signOut(idToken: string): void {
-    this.sessions.delete(hashed(idToken));
-    this.scheduleSave();
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashed(idToken));
   }
 
   deleteAccount(idToken: string): void {
@@ -267,9 +337,27 @@ export class StandInState {
     if (account === null) {
       throw new StandInError(401, 'auth/requires-recent-login', 'Not signed in.');
     }
-    this.accounts.delete(account.uid);
-    for (const [t, uid] of this.sessions) if (uid === account.uid) this.sessions.delete(t);
-    this.scheduleSave();
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(account.uid);
+      this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(account.uid);
+      this.db.prepare('DELETE FROM push_tokens WHERE uid = ?').run(account.uid);
+    })();
+  }
+
+  /** The codes not used yet, oldest first, when they are kept for the test hook. */
+  phoneCodes(): PhoneCode[] {
+    return this.clearCodes === null ? [] : [...this.clearCodes];
+  }
+
+  private dropClearCode(verificationId: string): void {
+    if (this.clearCodes === null) return;
+    const at = this.clearCodes.findIndex((c) => c.verificationId === verificationId);
+    if (at >= 0) this.clearCodes.splice(at, 1);
+  }
+
+  private forgetCode(verificationId: string): void {
+    this.db.prepare('DELETE FROM phone_codes WHERE verification_id = ?').run(verificationId);
+    this.dropClearCode(verificationId);
   }
 
   sendPhoneCode(rawNumber: string): PhoneCode {
@@ -286,15 +374,40 @@ export class StandInState {
       verificationId: randomBytes(16).toString('hex'),
       phoneNumber,
       code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
-      sentAt: Date.now(),
+      sentAt: this.now(),
     };
-    // Only the latest few are kept; nobody needs the history.
-    this.phoneCodes = [...this.phoneCodes.slice(-49), sent];
-    this.scheduleSave();
+    const salt = randomBytes(16).toString('hex');
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          'INSERT INTO phone_codes (verification_id, phone_number, salt, code_hash, sent_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(sent.verificationId, phoneNumber, salt, hashed(salt + sent.code), sent.sentAt);
+      // Only the latest few are kept; nobody needs the history.
+      this.db
+        .prepare(
+          'DELETE FROM phone_codes WHERE verification_id NOT IN (SELECT verification_id FROM phone_codes ORDER BY sent_at DESC, rowid DESC LIMIT 50)',
+        )
+        .run();
+    })();
+    if (this.clearCodes !== null) {
+      this.clearCodes.push(sent);
+      if (this.clearCodes.length > 50) this.clearCodes.splice(0, this.clearCodes.length - 50);
+    }
     return sent;
   }
 
-  verifyPhoneCode(verificationId: string, code: string): { account: Account; idToken: string } {
+  /**
+   * Signs in with a code. A code is good for 10 minutes and for 5 wrong tries: the 6th wrong
+   * try locks its verification, and the right code no longer signs in. Signed in with a linked
+   * account already (`linkedTo`), the phone's account takes over that link: the person who
+   * typed the code is the one signed in.
+   */
+  verifyPhoneCode(
+    verificationId: string,
+    code: string,
+    linkedTo: string | null = null,
+  ): { account: Account; idToken: string } {
     if (verificationId === '') {
       throw new StandInError(
         400,
@@ -302,7 +415,11 @@ export class StandInState {
         'The phone auth credential was created with an empty verification ID.',
       );
     }
-    const sent = this.phoneCodes.find((c) => c.verificationId === verificationId);
+    const sent = this.db
+      .prepare('SELECT * FROM phone_codes WHERE verification_id = ?')
+      .get(verificationId) as
+      | { phone_number: string; salt: string; code_hash: string; sent_at: number; wrong: number }
+      | undefined;
     if (sent === undefined) {
       throw new StandInError(
         400,
@@ -310,26 +427,66 @@ export class StandInState {
         'The verification ID used to create the phone auth credential is invalid.',
       );
     }
-    if (sent.code !== code) {
+    if (sent.wrong > CODE_WRONG_TRIES) {
+      throw new StandInError(
+        400,
+        'auth/too-many-requests',
+        'This verification is blocked after too many wrong codes. Ask for a new code.',
+      );
+    }
+    if (this.now() - sent.sent_at > CODE_LIFETIME_MS) {
+      this.forgetCode(verificationId);
+      throw new StandInError(
+        400,
+        'auth/code-expired',
+        'The SMS code has expired. Please re-send the verification code to try again.',
+      );
+    }
+    const right = timingSafeEqual(
+      Buffer.from(hashed(sent.salt + code), 'hex'),
+      Buffer.from(sent.code_hash, 'hex'),
+    );
+    if (!right) {
+      const wrong = sent.wrong + 1;
+      this.db
+        .prepare('UPDATE phone_codes SET wrong = ? WHERE verification_id = ?')
+        .run(wrong, verificationId);
+      if (wrong > CODE_WRONG_TRIES) {
+        // the code can no longer be used: the test hook stops showing it
+        this.dropClearCode(verificationId);
+        throw new StandInError(
+          400,
+          'auth/too-many-requests',
+          'This verification is blocked after too many wrong codes. Ask for a new code.',
+        );
+      }
       throw new StandInError(
         400,
         'auth/invalid-verification-code',
         'The SMS verification code used to create the phone auth credential is invalid.',
       );
     }
-    // a code signs in once, as the hosted service has it; a replay is an unknown verification
-    this.phoneCodes = this.phoneCodes.filter((c) => c !== sent);
-    this.scheduleSave();
-    let account = [...this.accounts.values()].find((a) => a.phoneNumber === sent.phoneNumber);
-    if (account === undefined) {
-      account = {
-        uid: randomBytes(14).toString('hex'),
-        email: null,
-        phoneNumber: sent.phoneNumber,
-      };
-      this.accounts.set(account.uid, account);
-    }
-    return { account, idToken: this.newSession(account.uid) };
+    return this.db.transaction(() => {
+      // a code signs in once, as the hosted service has it; a replay is an unknown verification
+      this.forgetCode(verificationId);
+      let row = this.db
+        .prepare('SELECT * FROM accounts WHERE phone_number = ? AND email IS NULL')
+        .get(sent.phone_number) as AccountRow | undefined;
+      if (row === undefined) {
+        const uid = randomBytes(14).toString('hex');
+        this.db
+          .prepare(
+            'INSERT INTO accounts (uid, email, phone_number, password_hash, salt, server_id) VALUES (?, NULL, ?, NULL, NULL, NULL)',
+          )
+          .run(uid, sent.phone_number);
+        row = this.accountRow(uid) as AccountRow;
+      }
+      if (linkedTo !== null) {
+        this.db.prepare('UPDATE accounts SET server_id = ? WHERE uid = ?').run(linkedTo, row.uid);
+      }
+      const idToken = this.newSession(row.uid);
+      return { account: toAccount(this.accountRow(row.uid) as AccountRow), idToken };
+    })();
   }
 
   // ---- documents ----
@@ -340,54 +497,84 @@ export class StandInState {
   }
 
   private changed(docPath: string): void {
-    this.scheduleSave();
     const collection = docPath.slice(0, docPath.lastIndexOf('/'));
     for (const l of this.changeListeners) l(collection);
   }
 
+  /** The stored data at a document path, unchecked. */
+  peek(path: string): Doc | undefined {
+    const row = this.db.prepare('SELECT data FROM docs WHERE path = ?').get(path) as
+      { data: string } | undefined;
+    return row === undefined ? undefined : (JSON.parse(row.data) as Doc);
+  }
+
+  private write(path: string, data: Doc): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO docs (path, parent, data) VALUES (?, ?, ?)')
+      .run(path, path.slice(0, path.lastIndexOf('/')), JSON.stringify(data));
+  }
+
+  /** The member ids ("visible_to_users") of the conversation `id`; null when there is none. */
+  membersOf(id: string): string[] | null {
+    if (!/^[A-Za-z0-9_.\-@+]{1,200}$/.test(id) || id === '.' || id === '..') return null;
+    const doc = this.peek(`messages/${id}`);
+    if (doc === undefined) return null;
+    const v = doc.visible_to_users;
+    return Array.isArray(v) ? v.map((x) => String(x)) : [];
+  }
+
   getDoc(path: string): DocOut | null {
     const parts = checkPath(path, 'doc');
-    const data = this.docs.get(path);
+    const data = this.peek(path);
     return data === undefined ? null : { id: parts[parts.length - 1], path, data };
   }
 
   setDoc(path: string, data: Doc): void {
     checkPath(path, 'doc');
-    this.docs.set(path, data);
+    this.write(path, data);
     this.changed(path);
   }
 
   updateDoc(path: string, data: Doc): void {
     checkPath(path, 'doc');
-    const old = this.docs.get(path);
+    const old = this.peek(path);
     if (old === undefined) {
       throw new StandInError(404, 'not-found', `No document to update: ${path}`);
     }
-    this.docs.set(path, { ...old, ...data });
+    this.write(path, { ...old, ...data });
     this.changed(path);
   }
 
-  addDoc(collection: string, data: Doc): string {
+  /** A new id for a document of `collection`. */
+  newDocId(collection: string): string {
     checkPath(collection, 'collection');
-    const id = randomBytes(10).toString('hex');
-    this.docs.set(`${collection}/${id}`, data);
-    this.changed(`${collection}/${id}`);
+    return randomBytes(10).toString('hex');
+  }
+
+  addDoc(collection: string, data: Doc): string {
+    const id = this.newDocId(collection);
+    this.setDoc(`${collection}/${id}`, data);
     return id;
   }
 
   deleteDoc(path: string): void {
     checkPath(path, 'doc');
-    if (this.docs.delete(path)) this.changed(path);
+    if (this.db.prepare('DELETE FROM docs WHERE path = ?').run(path).changes > 0) {
+      this.changed(path);
+    }
   }
 
   runQuery(q: StoreQuery): DocOut[] {
-    const depth = checkPath(q.collection, 'collection').length + 1;
+    checkPath(q.collection, 'collection');
     const prefix = q.collection + '/';
-    let rows: DocOut[] = [];
-    for (const [path, data] of this.docs) {
-      if (!path.startsWith(prefix) || path.split('/').length !== depth) continue;
-      rows.push({ id: path.slice(prefix.length), path, data });
-    }
+    const stored = this.db
+      .prepare('SELECT path, data FROM docs WHERE parent = ?')
+      .all(q.collection) as { path: string; data: string }[];
+    let rows: DocOut[] = stored.map((r) => ({
+      id: r.path.slice(prefix.length),
+      path: r.path,
+      data: JSON.parse(r.data) as Doc,
+    }));
     if (q.where !== undefined) {
       const { field, value } = q.where;
       rows = rows.filter((r) => {
@@ -423,32 +610,77 @@ export class StandInState {
 
   // ---- files ----
 
-  putFile(name: string, contentType: string, bytes: Buffer): void {
+  hasFile(name: string): boolean {
     checkFileName(name);
-    this.files.set(name, { contentType, bytes });
-    const dir = this.filesDir;
-    if (dir !== null) {
-      mkdirSync(dir, { recursive: true });
-      writeFileSync(join(dir, name), bytes);
-    }
-    this.scheduleSave();
+    return this.db.prepare('SELECT 1 FROM files WHERE name = ?').get(name) !== undefined;
   }
 
-  getFile(name: string): StoredFile | undefined {
+  /**
+   * Stores a new picture; a name is never written twice. The bytes reach the disk before the
+   * index names them. Answers the download token that opens the picture without a session.
+   */
+  putFile(name: string, contentType: string, bytes: Buffer, uid: string): string {
+    if (this.hasFile(name)) {
+      throw new StandInError(403, 'storage/unauthorized', 'A file of that name exists already.');
+    }
+    const dir = this.filesDir;
+    if (dir === null) this.memoryFiles.set(name, bytes);
+    else {
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      try {
+        writeDurably(join(dir, name), bytes);
+      } catch (e) {
+        // a file without index entry (a crash between the two steps) is taken over
+        if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+        const fd = openSync(join(dir, name), 'w', 0o600);
+        try {
+          writeSync(fd, bytes);
+          fsyncSync(fd);
+        } finally {
+          closeSync(fd);
+        }
+      }
+    }
+    const token = randomBytes(16).toString('hex');
+    this.db
+      .prepare(
+        'INSERT INTO files (name, content_type, size, token_hash, uid) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(name, contentType, bytes.length, hashed(token), uid);
+    return token;
+  }
+
+  /** The picture, for a signed-in caller (`token` null) or the holder of its download token. */
+  getFile(name: string, token: string | null): StoredFile | undefined {
     checkFileName(name);
-    return this.files.get(name);
+    const row = this.db
+      .prepare('SELECT content_type, token_hash FROM files WHERE name = ?')
+      .get(name) as { content_type: string; token_hash: string } | undefined;
+    if (row === undefined) return undefined;
+    if (token !== null && hashed(token) !== row.token_hash) return undefined;
+    const dir = this.filesDir;
+    const bytes = dir === null ? this.memoryFiles.get(name) : readFileSync(join(dir, name));
+    return bytes === undefined ? undefined : { contentType: row.content_type, bytes };
   }
 
   // ---- push ----
 
-  knowsToken(token: string): boolean {
-    return token !== '' && this.tokens.has(hashed(token));
+  /** The hosted account a device token belongs to, if it is one handed out. */
+  tokenOwner(token: string): string | null {
+    if (token === '') return null;
+    const row = this.db
+      .prepare('SELECT uid FROM push_tokens WHERE token_hash = ?')
+      .get(hashed(token)) as { uid: string } | undefined;
+    return row?.uid ?? null;
   }
 
-  newToken(): string {
+  /** The caller's device token: the one he holds when it is his, else a new one for him. */
+  tokenFor(uid: string, known: string): string {
+    if (this.tokenOwner(known) === uid) return known;
     const token = 'stand-in-token-' + randomBytes(12).toString('hex');
-    this.tokens.add(hashed(token));
-    this.scheduleSave();
+    this.db
+      .prepare('INSERT INTO push_tokens (token_hash, uid) VALUES (?, ?)')
+      .run(hashed(token), uid);
     return token;
   }
 }

@@ -4,12 +4,16 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import { firebaseStandIn, type FirebaseStandInOptions } from './plugin';
 
-/** Starts the stand-in alone on a free loopback port, for tests on both sides. */
+/** Starts the stand-in alone on a free loopback port, for tests on both sides; test hooks on. */
 export async function startStandInServer(
   opts: FirebaseStandInOptions = { inMemory: true },
 ): Promise<{ baseUrl: string; close(): Promise<void> }> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  await app.register(firebaseStandIn, { ...opts, prefix: '/stand-in/firebase' });
+  await app.register(firebaseStandIn, {
+    testHooks: true,
+    ...opts,
+    prefix: '/stand-in/firebase',
+  });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return { baseUrl: `${address}/stand-in/firebase/`, close: () => app.close() };
 }

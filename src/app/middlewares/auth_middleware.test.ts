@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, nav, type RouteDef } from '../../framework';
 import { AuthService } from '../services/auth_service';
 import { AuthMiddleware } from './auth_middleware';
@@ -15,8 +15,6 @@ describe('AuthMiddleware', () => {
   const checkoutBinding = { dependencies: vi.fn() };
 
   beforeEach(() => {
-    locator.reset();
-    nav.reset();
     checkoutBinding.dependencies.mockClear();
     const routes: RouteDef[] = [
       { name: '/root', page: Page },
@@ -29,11 +27,6 @@ describe('AuthMiddleware', () => {
       },
     ];
     nav.setRoutes(routes);
-  });
-
-  afterEach(() => {
-    nav.reset();
-    locator.reset();
   });
 
   it('sends a guest to "/login" without building or binding the guarded page', () => {

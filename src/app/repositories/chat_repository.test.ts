@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../framework';
 import type { LiveSource, QuerySnapshot, StorePort } from '../../platform/firebase';
 import { createStandInPorts } from '../../platform/firebase/stand_in';
-import { startStandInServer, type StandInServer } from '../../platform/firebase/test_server';
-import { Chat } from '../models/chat';
-import { Message } from '../models/message';
-import { User } from '../models/user';
+import {
+  linkByEmail,
+  startStandInServer,
+  type StandInServer,
+} from '../../platform/firebase/test_server';
+import { Chat, Message, User } from '../models';
 import { ChatRepository } from './chat_repository';
 
 function first<T>(source: LiveSource<T>, pred: (v: T) => boolean = () => true): Promise<T> {
@@ -25,15 +27,42 @@ let server: StandInServer;
 let ports: ReturnType<typeof createStandInPorts>;
 let repo: ChatRepository;
 
+function memorySession() {
+  const m = new Map<string, string>();
+  return {
+    get: (k: string) => m.get(k) ?? null,
+    set: (k: string, v: string | null) => void (v === null ? m.delete(k) : m.set(k, v)),
+  };
+}
+
+/** The stand-in's ports signed in to the hosted account of a server user, as the app signs in. */
+async function signedIn(email: string): Promise<ReturnType<typeof createStandInPorts>> {
+  const p = createStandInPorts(server.baseUrl, { sessionStore: memorySession() });
+  await p.auth.createUserWithEmailAndPassword(email, `api-token-of-${email}`);
+  return p;
+}
+
 beforeEach(async () => {
-  server = await startStandInServer();
-  ports = createStandInPorts(server.baseUrl);
+  server = await startStandInServer({
+    inMemory: true,
+    linkUser: linkByEmail({ 'ann@example.com': 'u1', 'salon@example.com': 's1' }),
+  });
+  ports = await signedIn('ann@example.com');
   repo = new ChatRepository(ports.store, ports.storage);
 });
-afterEach(() => server.close());
+afterEach(async () => {
+  ports.close();
+  await server.close();
+});
 
 const ann = new User({ id: 'u1', name: 'Ann', email: 'ann@example.com' });
-const salon = new User({ id: 's1', name: 'Salon' });
+const salon = new User({ id: 's1', name: 'Salon', email: 'salon@example.com' });
+
+/** A small PNG picture: the store takes pictures only. */
+function png(text: string): Blob {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  return new Blob([new Uint8Array(signature), text], { type: 'image/png' });
+}
 
 function conversation(id: string, time: number): Message {
   const m = Message.create({ users: [ann, salon], id, name: 'Salon' });
@@ -51,7 +80,10 @@ describe('ChatRepository over the stand-in', () => {
     );
     const page2 = await first(repo.getUserMessagesStartAt('u1', page1.docs[9]));
     expect(page2.docs.map((d) => d.id)).toEqual(Array.from({ length: 10 }, (_, k) => `c${15 - k}`));
-    expect((await first(repo.getUserMessages('nobody'))).docs).toEqual([]);
+    // somebody else's list is not for this user
+    await expect(first(repo.getUserMessages('s1'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   it('reads a document without "message" as an empty conversation that keeps its participants ids', async () => {
@@ -60,7 +92,7 @@ describe('ChatRepository over the stand-in', () => {
       read_by_users: [],
       visible_to_users: ['u1', 's1'],
       time: 5,
-      users: [],
+      users: [{ id: 'u1' }],
     });
     const logs = captureLogs();
     const read = await repo.getMessage(Message.create({ id: 'broken' }));
@@ -91,30 +123,34 @@ describe('ChatRepository over the stand-in', () => {
   it('delivers a line added by the other side to an open chat', async () => {
     const m = conversation('c2', 1);
     await repo.createMessage(m);
-    const staff = new ChatRepository(createStandInPorts(server.baseUrl).store, ports.storage);
+    const staffPorts = await signedIn('salon@example.com');
+    const staff = new ChatRepository(staffPorts.store, staffPorts.storage);
     const seen = first(repo.getChats(m), (l) => l.length === 2);
     await staff.addMessage(m, Chat.create('one', 10, 's1'));
     await staff.addMessage(m, Chat.create('two', 20, 's1'));
     expect((await seen).map((l) => l.text)).toEqual(['two', 'one']);
   });
 
-  it('deleting a conversation drops it from the list and keeps its lines', async () => {
+  it('deleting a conversation drops it from the list and keeps its lines for the other member', async () => {
     const m = conversation('c3', 1);
     await repo.createMessage(m);
     await repo.addMessage(m, Chat.create('kept', 1, 'u1'));
     await repo.deleteMessage(m);
     expect((await first(repo.getUserMessages('u1'))).docs).toEqual([]);
-    expect((await first(repo.getChats(m), (l) => l.length > 0)).map((l) => l.text)).toEqual([
+    const staffPorts = await signedIn('salon@example.com');
+    const staff = new ChatRepository(staffPorts.store, staffPorts.storage);
+    expect((await first(staff.getUserMessages('s1'))).docs.map((d) => d.id)).toEqual(['c3']);
+    expect((await first(staff.getChats(m), (l) => l.length > 0)).map((l) => l.text)).toEqual([
       'kept',
     ]);
   });
 
   it('names two pictures sent in the same millisecond apart', async () => {
-    const a = await repo.uploadFile(new Blob(['a'], { type: 'image/png' }));
-    const b = await repo.uploadFile(new Blob(['b'], { type: 'image/png' }));
+    const a = await repo.uploadFile(png('a'));
+    const b = await repo.uploadFile(png('b'));
     expect(a).not.toBe(b);
-    expect(await (await fetch(a)).text()).toBe('a');
-    expect(a).toMatch(/storage\/o\/\d+-[0-9a-f]{12}$/);
+    expect((await (await fetch(a)).text()).slice(-1)).toBe('a');
+    expect(a).toMatch(/storage\/o\/\d+-[0-9a-f]{12}\?token=[0-9a-f]+$/);
   });
 });
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs, locator, type CapturedLogs } from '../../framework';
+import { captureLogs, type CapturedLogs } from '../../framework';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { MemoryProtectedStorage, type ProtectedStorage } from '../../platform/protected_storage';
-import { Address } from '../models/address';
-import { User } from '../models/user';
+import { Address, User } from '../models';
 import { AuthService, type SignOutTarget } from './auth_service';
 
 const TOKEN = 'tok-SECRET-987';
@@ -30,7 +29,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   logs.restore();
-  locator.reset();
   // No flow may ever put the token or the password on a log line.
   for (const line of logs.lines) {
     expect(line).not.toContain(TOKEN);

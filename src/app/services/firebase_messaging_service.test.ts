@@ -10,10 +10,7 @@ import {
   setClock,
 } from '../../framework';
 import type { MessagingPort, PushMessage } from '../../platform/firebase';
-import { Booking } from '../models/booking';
-import { BookingStatus } from '../models/booking_status';
-import { Message } from '../models/message';
-import { User } from '../models/user';
+import { Booking, BookingStatus, Message, User } from '../models';
 import { BookingController } from '../modules/bookings/controllers/booking_controller';
 import { BookingsController } from '../modules/bookings/controllers/bookings_controller';
 import { MessagesController } from '../modules/messages/controllers/messages_controller';
@@ -47,7 +44,7 @@ function sources(): RootSources {
       getUserMessages: () => ({ listen: (onData) => (onData({ docs: [] }), () => undefined) }),
       getUserMessagesStartAt: () => ({ listen: () => () => undefined }),
     }),
-    isAuth: () => true,
+    auth: { isAuth: true },
     currentUserId: () => 'u1',
     pages: [],
   };

@@ -1,24 +1,14 @@
 import { createElement } from 'react';
-import {
-  Service,
-  clock,
-  ever,
-  locator,
-  log,
-  nav,
-  type Rx,
-  type SnackbarHandle,
-} from '../../framework';
+import { Service, clock, ever, locator, log, type Rx, type SnackbarHandle } from '../../framework';
 import { Ui } from '../../common/ui';
 import { firebaseMessaging, type MessagingPort, type PushMessage } from '../../platform/firebase';
-import { Booking } from '../models/booking';
-import { Message } from '../models/message';
-import type { User } from '../models/user';
+import { Booking, Message, type User } from '../models';
 import { BookingController } from '../modules/bookings/controllers/booking_controller';
 import { BookingsController } from '../modules/bookings/controllers/bookings_controller';
 import { MessagesController } from '../modules/messages/controllers/messages_controller';
 import { RootController } from '../modules/root/controllers/root_controller';
 import { PushNoticePicture, isPictureAddress } from '../modules/root/widgets/push_notice_picture';
+import { nav } from '../routes/app_routes';
 import { AuthService } from './auth_service';
 
 /** The data "id" of a new chat message; any other value is about a booking. */

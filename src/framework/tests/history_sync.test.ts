@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, realClock, setClock } from '../clock';
+import { FakeClock, setClock } from '../clock';
 import { HistorySync, type WindowLike } from '../history_sync';
 import { nav, type RouteDef } from '../navigation';
 import { overlays } from '../overlays';
@@ -79,8 +79,6 @@ let clock: FakeClock;
 beforeEach(() => {
   clock = new FakeClock();
   setClock(clock);
-  nav.reset();
-  overlays.reset();
   nav.setRoutes(routes);
   void nav.start('/root');
   win = new FakeWindow();
@@ -89,7 +87,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   sync.stop();
-  setClock(realClock);
 });
 
 describe('history in step with the stack', () => {

@@ -2,7 +2,7 @@
 import { act, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, realClock, setClock } from '../clock';
+import { FakeClock, setClock } from '../clock';
 import { Form, FormHandle, useFormField } from '../form';
 import { Controller } from '../lifecycle';
 import { locator } from '../locator';
@@ -114,10 +114,6 @@ const frame = () => new Promise((r) => setTimeout(r, 20));
 beforeEach(async () => {
   clock = new FakeClock();
   setClock(clock);
-  nav.reset();
-  locator.reset();
-  overlays.reset();
-  i18n.reset();
   nav.setRoutes(routes);
   void nav.start('/root');
   container = document.createElement('div');
@@ -135,10 +131,20 @@ beforeEach(async () => {
 afterEach(async () => {
   await act(async () => root.unmount());
   container.remove();
-  setClock(realClock);
 });
 
 describe('NavigatorHost', () => {
+  it('draws the first route in place; a page opened later slides in with its transition', async () => {
+    const entering = (name: string) =>
+      container.querySelector(`[data-route="${name}"]`)?.classList.contains('app-entering');
+    expect(entering('/root')).toBe(false);
+    await act(async () => void nav.toNamed('/counter'));
+    expect(entering('/counter')).toBe(true);
+    // a new first page after clearing the stack still slides in
+    await act(async () => void nav.offAllNamed('/root'));
+    expect(entering('/root')).toBe(true);
+  });
+
   it('shows the top page; the page below keeps its state while hidden', async () => {
     await act(async () => void nav.toNamed('/counter'));
     const button = q('counter') as HTMLButtonElement;

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, realClock, setClock } from '../clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, setClock } from '../clock';
 import { Overlays } from '../overlays';
 
 let clock: FakeClock;
@@ -10,7 +10,6 @@ beforeEach(() => {
   setClock(clock);
   o = new Overlays();
 });
-afterEach(() => setClock(realClock));
 
 describe('snackbars', () => {
   it('close by themselves after 5 s on the framework clock', () => {

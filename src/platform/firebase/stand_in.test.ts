@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { QuerySnapshot } from './ports';
 import { createStandInPorts, type SessionStore } from './stand_in';
 import {
+  linkByEmail,
   readDataDir,
   startStandInServer,
   withTempDataDir,
@@ -27,6 +28,26 @@ function nextSnapshot(
   });
 }
 
+const codeOf = (e: Error): string => (e as Error & { code: string }).code;
+
+/** The server users of these tests, by the e-mail of their hosted accounts. */
+const linkUser = linkByEmail({
+  'u1@example.com': 'u1',
+  'u2@example.com': 'u2',
+  's1@example.com': 's1',
+});
+
+/** The smallest file that passes for a PNG picture, and its bytes after the signature. */
+function png(...rest: number[]): Blob {
+  return new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...rest])], {
+    type: 'image/png',
+  });
+}
+
+function conversation(members: string[], extra: Record<string, unknown> = {}) {
+  return { users: members.map((id) => ({ id })), visible_to_users: members, ...extra };
+}
+
 describe('stand-in ports against the stand-in server', () => {
   let server: StandInServer;
   const codes: { phone: string; code: string }[] = [];
@@ -35,6 +56,7 @@ describe('stand-in ports against the stand-in server', () => {
     codes.length = 0;
     server = await startStandInServer({
       inMemory: true,
+      linkUser,
       onPhoneCode: (phone, code) => codes.push({ phone, code }),
     });
   });
@@ -43,6 +65,12 @@ describe('stand-in ports against the stand-in server', () => {
   });
 
   const ports = () => createStandInPorts(server.baseUrl, { sessionStore: memorySession() });
+  /** Ports signed in as the server user `id`. */
+  const as = async (id: string, opts: { fetch?: typeof fetch } = {}) => {
+    const p = createStandInPorts(server.baseUrl, { sessionStore: memorySession(), ...opts });
+    await p.auth.createUserWithEmailAndPassword(`${id}@example.com`, `token-of-${id}`);
+    return p;
+  };
 
   it('signs up, refuses a second sign-up and a wrong password, signs in with the right one', async () => {
     const { auth } = ports();
@@ -97,11 +125,11 @@ describe('stand-in ports against the stand-in server', () => {
   });
 
   it('pages an array-contains query ordered by time, newest first, and starts after a document', async () => {
-    const { store } = ports();
+    const { store } = await as('u1');
     for (let i = 1; i <= 25; i++) {
-      await store.setDoc(`messages/c${i}`, { visible_to_users: ['u1'], time: i * 1000 });
+      await store.setDoc(`messages/c${i}`, conversation(['u1'], { time: i * 1000 }));
     }
-    await store.setDoc('messages/other', { visible_to_users: ['u2'], time: 99_000 });
+    await (await as('u2')).store.setDoc('messages/other', conversation(['u2'], { time: 99_000 }));
     const spec = {
       collection: 'messages',
       where: { field: 'visible_to_users', op: 'array-contains' as const, value: 'u1' },
@@ -124,22 +152,94 @@ describe('stand-in ports against the stand-in server', () => {
   });
 
   it('delivers writes of another client live, and a deletion removes the document', async () => {
-    const mine = ports();
-    const staff = ports();
+    const mine = await as('u1');
+    const staff = await as('s1');
+    await staff.store.setDoc('messages/m1', conversation(['s1', 'u1']));
     const seen: string[][] = [];
     const off = mine.store
       .query({ collection: 'messages/m1/chats', orderBy: { field: 'time', direction: 'desc' } })
       .listen((s) => seen.push(s.docs.map((d) => String(d.data()?.text))));
-    await staff.store.setDoc('messages/m1', { visible_to_users: ['u1'] });
-    await staff.store.addDoc('messages/m1/chats', { text: 'hello', time: 1 });
-    await staff.store.addDoc('messages/m1/chats', { text: 'again', time: 2 });
+    await staff.store.addDoc('messages/m1/chats', { text: 'hello', time: 1, user: 's1' });
+    await staff.store.addDoc('messages/m1/chats', { text: 'again', time: 2, user: 's1' });
     await expect.poll(() => seen.at(-1)).toEqual(['again', 'hello']);
     off();
+    // both leave: the conversation is gone
     await staff.store.deleteDoc('messages/m1');
+    expect((await mine.store.getDoc('messages/m1')).exists).toBe(true);
+    await mine.store.deleteDoc('messages/m1');
     expect((await mine.store.getDoc('messages/m1')).exists).toBe(false);
     await expect(mine.store.updateDoc('messages/m1', { message: 'x' })).rejects.toMatchObject({
       code: 'not-found',
     });
+  });
+
+  it('watches only what the caller may read, and a watch ends when its reader leaves', async () => {
+    const mine = await as('u1');
+    const other = await as('u2');
+    const list = {
+      collection: 'messages',
+      where: { field: 'visible_to_users', op: 'array-contains' as const, value: 'u1' },
+    };
+    const pages: string[][] = [];
+    mine.store.query(list).listen((snap) => pages.push(snap.docs.map((d) => d.id)));
+    await expect.poll(() => pages).toEqual([[]]);
+    await other.store.setDoc('messages/theirs', conversation(['u2']));
+    await mine.store.setDoc('messages/ours', conversation(['u1', 'u2']));
+    await expect.poll(() => pages.at(-1)).toEqual(['ours']);
+    expect(pages.flat()).not.toContain('theirs');
+
+    const errors: string[] = [];
+    let lines = 0;
+    other.store.query({ collection: 'messages/ours/chats' }).listen(
+      () => lines++,
+      (e) => errors.push(codeOf(e)),
+    );
+    await expect.poll(() => lines).toBe(1);
+    await other.store.deleteDoc('messages/ours');
+    await expect.poll(() => errors).toEqual(['permission-denied']);
+    await mine.store.addDoc('messages/ours/chats', { text: 'after', time: 1, user: 'u1' });
+    await expect(
+      nextSnapshot((cb) => mine.store.query({ collection: 'messages/ours/chats' }).listen(cb)),
+    ).resolves.toMatchObject({ docs: [{ id: expect.any(String) }] });
+    expect(lines).toBe(1);
+    // the list of somebody else is refused, signed out nothing is
+    const refused: string[] = [];
+    other.store.query(list).listen(
+      () => undefined,
+      (e) => refused.push(codeOf(e)),
+    );
+    ports()
+      .store.query(list)
+      .listen(
+        () => undefined,
+        (e) => refused.push(codeOf(e)),
+      );
+    await expect.poll(() => refused.sort()).toEqual(['permission-denied', 'unauthenticated']);
+    mine.close();
+    other.close();
+  });
+
+  it('starts its live queries again under the account that signs in', async () => {
+    const p = await as('u1');
+    await p.store.setDoc('messages/a', conversation(['u1', 'u2']));
+    const seen: string[][] = [];
+    const errors: string[] = [];
+    p.store
+      .query({ collection: 'messages/a/chats', orderBy: { field: 'time', direction: 'asc' } })
+      .listen(
+        (snap) => seen.push(snap.docs.map((d) => String(d.data()?.text))),
+        (e) => errors.push(codeOf(e)),
+      );
+    await expect.poll(() => seen).toEqual([[]]);
+    await p.auth.createUserWithEmailAndPassword('u2@example.com', 'token-of-u2');
+    const u1 = createStandInPorts(server.baseUrl, { sessionStore: memorySession() });
+    await u1.auth.signInWithEmailAndPassword('u1@example.com', 'token-of-u1');
+    await u1.store.addDoc('messages/a/chats', { text: 'to u2', time: 1, user: 'u1' });
+    await expect.poll(() => seen.at(-1)).toEqual(['to u2']);
+    // signed out, the watch is over
+    await p.auth.signOut();
+    await expect.poll(() => errors).toEqual(['unauthenticated']);
+    p.close();
   });
 
   it('carries every live query of a client over one connection', async () => {
@@ -149,15 +249,14 @@ describe('stand-in ports against the stand-in server', () => {
       if (url.includes('/live?')) opened.push(url);
       return fetch(input, init);
     };
-    const { store, close } = createStandInPorts(server.baseUrl, {
-      fetch: counting,
-      sessionStore: memorySession(),
-    });
-    await store.setDoc('messages/x', { visible_to_users: ['u1'], time: 1 });
+    const { store, close } = await as('u1', { fetch: counting });
+    await store.setDoc('messages/x', conversation(['u1'], { time: 1 }));
+    const mine = {
+      collection: 'messages',
+      where: { field: 'visible_to_users', op: 'array-contains' as const, value: 'u1' },
+    };
     const snaps = await Promise.all(
-      Array.from({ length: 8 }, () =>
-        nextSnapshot((cb) => store.query({ collection: 'messages' }).listen(cb)),
-      ),
+      Array.from({ length: 8 }, () => nextSnapshot((cb) => store.query(mine).listen(cb))),
     );
     expect(snaps.every((s) => s.docs.length === 1)).toBe(true);
     expect(opened).toHaveLength(1);
@@ -165,19 +264,20 @@ describe('stand-in ports against the stand-in server', () => {
   });
 
   it('stores a picture and serves it at its download address; refuses a name with a path', async () => {
-    const { storage } = ports();
-    const url = await storage.upload(
-      '1700000000000-ab12',
-      new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
-    );
+    const { storage } = await as('u1');
+    const url = await storage.upload('1700000000000-ab12', png(1, 2, 3));
     const res = await fetch(url);
     expect(res.headers.get('content-type')).toBe('image/png');
-    expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([1, 2, 3]);
-    await expect(storage.upload('../x', new Blob(['a']))).rejects.toBeTruthy();
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect([...new Uint8Array(await res.arrayBuffer())].slice(8)).toEqual([1, 2, 3]);
+    // without its download token the address opens nothing
+    expect((await fetch(url.replace(/\?.*$/, ''))).status).toBe(401);
+    await expect(storage.upload('../x', png())).rejects.toBeTruthy();
   });
 
   it('delivers a push message that the test hook sends to a device token', async () => {
-    const { messaging, close } = ports();
+    expect(await ports().messaging.getToken()).toBeNull();
+    const { messaging, close } = await as('u1');
     const got: unknown[] = [];
     messaging.onForegroundMessage((m) => got.push(m));
     const token = await messaging.getToken();
@@ -200,22 +300,22 @@ describe('stand-in ports against the stand-in server', () => {
 describe('stand-in data folder', () => {
   it('keeps accounts, documents and files across a restart', async () => {
     await withTempDataDir(async (dir) => {
-      let server = await startStandInServer({ dataDir: dir });
+      let server = await startStandInServer({ dataDir: dir, linkUser });
       let p = createStandInPorts(server.baseUrl, { sessionStore: memorySession() });
-      await p.auth.createUserWithEmailAndPassword('kept@example.com', 'secret-1');
-      await p.store.setDoc('messages/k', { name: 'kept' });
-      await p.storage.upload('f1', new Blob(['abc'], { type: 'image/jpeg' }));
+      await p.auth.createUserWithEmailAndPassword('u1@example.com', 'secret-1');
+      await p.store.setDoc('messages/k', conversation(['u1'], { name: 'kept' }));
+      const picture = await p.storage.upload('f1', png(7));
       await server.close();
       // Passwords (the customers' API tokens) are kept only as salted hashes.
       expect(await readDataDir(dir)).not.toContain('secret-1');
 
-      server = await startStandInServer({ dataDir: dir });
+      server = await startStandInServer({ dataDir: dir, linkUser });
       p = createStandInPorts(server.baseUrl, { sessionStore: memorySession() });
-      expect((await p.store.getDoc('messages/k')).data()).toEqual({ name: 'kept' });
-      expect(
-        await p.auth.signInWithEmailAndPassword('kept@example.com', 'secret-1'),
-      ).not.toBeNull();
-      expect(await (await fetch(server.baseUrl + 'storage/o/f1')).text()).toBe('abc');
+      expect(await p.auth.signInWithEmailAndPassword('u1@example.com', 'secret-1')).not.toBeNull();
+      expect((await p.store.getDoc('messages/k')).data()).toMatchObject({ name: 'kept' });
+      const port = new URL(server.baseUrl).port;
+      const again = await fetch(picture.replace(/:\d+\//, `:${port}/`));
+      expect(new Uint8Array(await again.arrayBuffer()).at(-1)).toBe(7);
       await server.close();
     });
   });

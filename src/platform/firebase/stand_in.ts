@@ -45,6 +45,9 @@ export function defaultSessionStore(): SessionStore {
 type Fetch = typeof globalThis.fetch;
 
 class Transport {
+  /** The hosted session's token, sent with every call; the stand-in refuses most calls without. */
+  idToken: string | null = null;
+
   constructor(
     readonly base: string,
     private readonly fetchFn: Fetch,
@@ -52,6 +55,13 @@ class Transport {
 
   url(path: string): string {
     return this.base + path;
+  }
+
+  /** The session header (none when signed out) on top of `headers`. */
+  withSession(headers: Record<string, string> = {}): Record<string, string> {
+    return this.idToken === null
+      ? headers
+      : { authorization: `Bearer ${this.idToken}`, ...headers };
   }
 
   async json<T>(
@@ -64,7 +74,9 @@ class Transport {
     try {
       res = await this.fetchFn(this.url(path), {
         method,
-        headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+        headers: this.withSession(
+          body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+        ),
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     } catch {
@@ -100,7 +112,7 @@ class Transport {
       while (!abort.signal.aborted) {
         try {
           const res = await this.fetchFn(this.url(path()), {
-            headers: { accept: 'text/event-stream' },
+            headers: this.withSession({ accept: 'text/event-stream' }),
             signal: abort.signal,
           });
           if (!res.ok || res.body === null) {
@@ -233,10 +245,21 @@ class LiveChannel {
     this.stop = this.t.events(
       path,
       (d) => {
-        const event = d as { type?: string; sub?: string; docs?: DocOut[]; push?: unknown };
+        const event = d as {
+          type?: string;
+          sub?: string;
+          docs?: DocOut[];
+          error?: { code: string; message: string };
+          push?: unknown;
+        };
         if (event.type === 'ready') {
           this.ready = true;
           for (const id of this.subs.keys()) this.send(id);
+        } else if (event.sub !== undefined && event.error !== undefined) {
+          // the caller may no longer read what this query shows: it ends here
+          const sub = this.subs.get(event.sub);
+          this.subs.delete(event.sub);
+          sub?.onError?.(new FirebasePortError(event.error.code, event.error.message));
         } else if (event.sub !== undefined) {
           this.subs.get(event.sub)?.onData(event.docs ?? []);
         } else if (event.push !== undefined) {
@@ -244,12 +267,28 @@ class LiveChannel {
         }
       },
       (e) => {
-        for (const sub of this.subs.values()) sub.onError?.(e);
+        // a refused stream is over: its queries end, and the next one opens it anew
+        this.stop = null;
+        this.ready = false;
+        const ended = [...this.subs.values()];
+        this.subs.clear();
+        for (const sub of ended) sub.onError?.(e);
       },
       () => {
         this.ready = false;
       },
     );
+  }
+
+  /**
+   * Another account signed in or out: what the live queries may show changes with it, so an
+   * open stream starts again under the new session. Push messages were for the account before.
+   */
+  sessionChanged(): void {
+    this.token = null;
+    if (this.stop === null) return;
+    this.close();
+    if (this.subs.size > 0) this.open();
   }
 
   close(): void {
@@ -273,6 +312,7 @@ class StandInAuth implements AuthPort {
   constructor(
     private readonly t: Transport,
     private readonly store: SessionStore,
+    private readonly live: LiveChannel,
   ) {
     const raw = store.get(SESSION_KEY);
     let restored: Session | null = null;
@@ -282,6 +322,7 @@ class StandInAuth implements AuthPort {
       restored = null;
     }
     this.session = restored;
+    t.idToken = restored?.idToken ?? null;
   }
 
   get currentUser(): AuthAccount | null {
@@ -289,8 +330,11 @@ class StandInAuth implements AuthPort {
   }
 
   private keep(s: Session | null): AuthAccount | null {
+    const changed = (s?.idToken ?? null) !== this.t.idToken;
     this.session = s;
+    this.t.idToken = s?.idToken ?? null;
     this.store.set(SESSION_KEY, s === null ? null : JSON.stringify(s));
+    if (changed) this.live.sessionChanged();
     return s?.user ?? null;
   }
 
@@ -317,16 +361,15 @@ class StandInAuth implements AuthPort {
 
   async signOut(): Promise<void> {
     const s = this.session;
+    if (s === null) return;
+    const sent = this.t.json('POST', 'auth/sign-out', {}, { authorization: `Bearer ${s.idToken}` });
     this.keep(null);
-    if (s !== null) {
-      await this.t.json('POST', 'auth/sign-out', {}, { authorization: `Bearer ${s.idToken}` });
-    }
+    await sent;
   }
 
   async deleteCurrentUser(): Promise<void> {
-    const s = this.session;
-    if (s === null) return;
-    await this.t.json('POST', 'auth/delete', {}, { authorization: `Bearer ${s.idToken}` });
+    if (this.session === null) return;
+    await this.t.json('POST', 'auth/delete', {});
     this.keep(null);
   }
 }
@@ -413,14 +456,17 @@ class StandInStorage implements StoragePort {
     try {
       res = await this.fetchFn(this.t.url(path), {
         method: 'PUT',
-        headers: { 'content-type': file.type !== '' ? file.type : 'application/octet-stream' },
+        headers: this.t.withSession({
+          'content-type': file.type !== '' ? file.type : 'application/octet-stream',
+        }),
         body: file,
       });
     } catch {
       throw new FirebasePortError('storage/retry-limit-exceeded', 'The upload could not be sent.');
     }
-    await this.t.read(res);
-    return this.t.url(path);
+    const { token } = await this.t.read<{ token: string }>(res);
+    // the download address opens the picture without a session, as an <img> asks for it
+    return `${this.t.url(path)}?token=${encodeURIComponent(token)}`;
   }
 }
 
@@ -455,7 +501,9 @@ class StandInMessaging implements MessagingPort {
     return true;
   }
 
+  /** A device token belongs to the signed-in account: there is none while signed out. */
   async getToken(): Promise<string | null> {
+    if (this.t.idToken === null) return null;
     const known = this.store.get(TOKEN_KEY) ?? '';
     const { token } = await this.t.json<{ token: string }>('POST', 'messaging/token', {
       token: known,
@@ -508,7 +556,7 @@ export function createStandInPorts(
   const store = opts.sessionStore ?? defaultSessionStore();
   const live = new LiveChannel(t);
   return {
-    auth: new StandInAuth(t, store),
+    auth: new StandInAuth(t, store, live),
     store: new StandInStore(t, live),
     storage: new StandInStorage(t, fetchFn),
     messaging: new StandInMessaging(t, store, live),

@@ -11,6 +11,11 @@ export interface StandInServerOptions {
   inMemory?: boolean;
   dataDir?: string | null;
   onPhoneCode?: (phoneNumber: string, code: string) => void;
+  /** The "test/…" routes (phone codes, push); on unless turned off. */
+  testHooks?: boolean;
+  /** The server user id of a hosted account; `linkByEmail` makes one from a table. */
+  linkUser?: (email: string, password: string) => string | null;
+  now?: () => number;
 }
 
 interface ServerModule {
@@ -23,6 +28,14 @@ interface ServerModule {
 async function load(): Promise<ServerModule> {
   const path = ['..', '..', '..', 'server', 'src', 'firebase', 'test_server.ts'].join('/');
   return (await import(/* @vite-ignore */ path)) as ServerModule;
+}
+
+/**
+ * Hosted accounts linked to server users by e-mail alone, for tests that stand in for the
+ * server's own check (the server links an account when its password is that user's API token).
+ */
+export function linkByEmail(ids: Record<string, string>): (email: string) => string | null {
+  return (email) => ids[email.trim().toLowerCase()] ?? null;
 }
 
 export async function startStandInServer(opts?: StandInServerOptions): Promise<StandInServer> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, overlays } from '../../../../framework';
-import { Address } from '../../../models/address';
+import { Address } from '../../../models';
 import { BookEServiceController } from './book_e_service_controller';
 
 const place = (id: string | undefined, lat?: number) =>

@@ -1,7 +1,6 @@
 import { Controller, Rx, RxList } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
-import type { Address } from '../../../models/address';
-import { Booking } from '../../../models/booking';
+import { type Address, Booking } from '../../../models';
 import type { SettingRepository } from '../../../repositories/setting_repository';
 
 function failureText(error: unknown): string {

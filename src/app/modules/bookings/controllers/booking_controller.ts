@@ -1,6 +1,6 @@
 import { Controller, Rx, tr } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
-import { Booking } from '../../../models/booking';
+import { Booking } from '../../../models';
 import type { BookingRepository } from '../../../repositories/booking_repository';
 
 function failureText(error: unknown): string {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, overlays } from '../../../../framework';
-import { Booking } from '../../../models/booking';
-import { BookingStatus } from '../../../models/booking_status';
+import { Booking, BookingStatus } from '../../../models';
 import { BookingController } from './booking_controller';
 import { BookingsController } from './bookings_controller';
 

@@ -1,7 +1,6 @@
 import { Controller, Rx, RxList, tr } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
-import type { Booking } from '../../../models/booking';
-import { BookingStatus } from '../../../models/booking_status';
+import { type Booking, BookingStatus } from '../../../models';
 import type { BookingRepository } from '../../../repositories/booking_repository';
 
 function failureText(error: unknown): string {

@@ -1,9 +1,6 @@
 import { Controller, Rx, RxList, log, tr } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
-import type { Category } from '../../../models/category';
-import type { GenderRestriction } from '../../../models/gender_restriction';
-import type { Salon } from '../../../models/salon';
-import type { Slide } from '../../../models/slide';
+import { type Category, type GenderRestriction, type Salon, type Slide } from '../../../models';
 import type { CategoryRepository } from '../../../repositories/category_repository';
 import type { GenderRestrictionRepository } from '../../../repositories/gender_restriction_repository';
 import type { SalonRepository } from '../../../repositories/salon_repository';

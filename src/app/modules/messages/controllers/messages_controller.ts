@@ -1,7 +1,7 @@
 import { Controller, Rx, RxList, log } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import type { DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../../../platform/firebase';
-import { Message } from '../../../models/message';
+import { Message } from '../../../models';
 import type { ChatRepository } from '../../../repositories/chat_repository';
 
 function failureText(error: unknown): string {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, nav } from '../../../../framework';
-import { Booking } from '../../../models/booking';
+import { Booking } from '../../../models';
 import { AccountController } from '../../account/controllers/account_controller';
 import { BookingController } from '../../bookings/controllers/booking_controller';
 import { BookingsController } from '../../bookings/controllers/bookings_controller';
@@ -34,7 +34,7 @@ function fakeSources(events: string[]): RootSources {
     bookings: () => ({ getStatuses: list, all: list }),
     booking: () => ({ get: async (id: string) => Object.assign(new Booking(), { id }) }),
     chats: () => ({ getUserMessages: vi.fn(), getUserMessagesStartAt: vi.fn() }),
-    isAuth: () => true,
+    auth: { isAuth: true },
     currentUserId: () => 'u1',
     pages: [],
   };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, locator, nav, overlays } from '../../../../framework';
-import { CustomPage } from '../../../models/custom_page';
+import { captureLogs, locator, nav, overlays, Rx } from '../../../../framework';
+import { CustomPage, Setting } from '../../../models';
 import { RootController } from './root_controller';
 
 const Blank = () => null;
@@ -18,7 +18,12 @@ function setUp(opts: { signedIn?: boolean; stack?: string[] } = {}) {
   const controller = new RootController({
     notificationRepository: { getCount },
     customPageRepository: { all },
-    isAuth: () => signedIn,
+    auth: {
+      get isAuth() {
+        return signedIn;
+      },
+    },
+    navigator: nav,
     refreshers,
   });
   nav.setRoutes(['/root', '/login', '/help', '/cash'].map((name) => ({ name, page: Blank })));
@@ -164,5 +169,29 @@ describe('RootController failures and counts', () => {
     await expect(failing.controller.onInit()).resolves.toBeUndefined();
     logs.restore();
     expect(failing.controller.customPages.length).toBe(0);
+  });
+});
+
+describe('RootController app name', () => {
+  it.each([
+    [undefined, ''],
+    ['Salon Booking', 'Salon Booking'],
+  ])('with app name %j shows %j, following the settings', (appName, shown) => {
+    const setting = new Setting();
+    setting.appName = appName;
+    const settings = { setting: new Rx(setting) };
+    const controller = new RootController({
+      notificationRepository: { getCount: async () => 0 },
+      customPageRepository: { all: async () => [] },
+      auth: { isAuth: false },
+      settings: settings as never,
+      navigator: nav,
+      refreshers: { home: async () => {}, bookings: async () => {}, messages: async () => {} },
+    });
+    expect(controller.appName).toBe(shown);
+    const next = new Setting();
+    next.appName = 'B';
+    settings.setting.value = next;
+    expect(controller.appName).toBe('B');
   });
 });

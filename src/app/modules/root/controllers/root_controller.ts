@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
-import { Controller, Rx, RxList, log, nav } from '../../../../framework';
-import type { CustomPage } from '../../../models/custom_page';
+import { Controller, Rx, RxList, log } from '../../../../framework';
+import type { CustomPage } from '../../../models';
 import type { CustomPageRepository } from '../../../repositories/custom_page_repository';
 import type { NotificationRepository } from '../../../repositories/notification_repository';
-
-const ROOT = '/root';
-const LOGIN = '/login';
+import type { AuthService } from '../../../services/auth_service';
+import type { SettingsService } from '../../../services/settings_service';
+import { Routes, type nav as appNav } from '../../../routes/app_routes';
 
 /** The refresh of each of the first three pages; each finds its controller when it runs. */
 export interface RootPageRefreshers {
@@ -14,10 +14,13 @@ export interface RootPageRefreshers {
   messages(): Promise<void>;
 }
 
+/** What the root page reads of the services, the repositories and the navigator; tests hand fakes. */
 export interface RootDependencies {
   notificationRepository: Pick<NotificationRepository, 'getCount'>;
   customPageRepository: Pick<CustomPageRepository, 'all'>;
-  isAuth: () => boolean;
+  auth: Pick<AuthService, 'isAuth'>;
+  settings?: Pick<SettingsService, 'setting'>;
+  navigator: Pick<typeof appNav, 'toNamed' | 'offAllNamed' | 'pop' | 'stack' | 'currentRoute'>;
   refreshers: RootPageRefreshers;
   /** Home, bookings, chats and account, in the bottom bar's order. */
   pages?: readonly ComponentType[];
@@ -52,6 +55,15 @@ export class RootController extends Controller {
     await this.getCustomPages();
   }
 
+  /** The server's app name ('' when the settings have none). */
+  get appName(): string {
+    return this.deps.settings?.setting.value.appName ?? '';
+  }
+
+  get signedIn(): boolean {
+    return this.deps.auth.isAuth;
+  }
+
   get currentPage(): ComponentType | undefined {
     return this.pages[this.currentIndex.value];
   }
@@ -77,7 +89,7 @@ export class RootController extends Controller {
   /** Shows page `index` (0 home, 1 bookings, 2 chats, 3 account), from the root page or any other. */
   async changePage(index: number): Promise<void> {
     try {
-      if (nav.currentRoute === ROOT) await this.changePageInRoot(index);
+      if (this.deps.navigator.currentRoute === Routes.ROOT) await this.changePageInRoot(index);
       else await this.changePageOutRoot(index);
     } catch (error) {
       log(`RootController.changePage(${index}) failed: ${failureText(error)}`, 'error');
@@ -86,12 +98,12 @@ export class RootController extends Controller {
 
   /** On the root page: a guest asking for a page that needs a sign-in gets the login screen only. */
   async changePageInRoot(index: number): Promise<void> {
-    if (this.deps.isAuth() || index < 1) {
+    if (this.signedIn || index < 1) {
       this.currentIndex.value = index;
       await this.refreshPage(index);
       return;
     }
-    await nav.toNamed(LOGIN);
+    await this.deps.navigator.toNamed(Routes.LOGIN);
   }
 
   /**
@@ -100,9 +112,9 @@ export class RootController extends Controller {
    * screen first, and stays where he was when he leaves it without signing in.
    */
   async changePageOutRoot(index: number): Promise<void> {
-    if (!this.deps.isAuth() && index > 0) {
-      await nav.toNamed(LOGIN);
-      if (!this.deps.isAuth()) return;
+    if (!this.signedIn && index > 0) {
+      await this.deps.navigator.toNamed(Routes.LOGIN);
+      if (!this.signedIn) return;
     }
     this.currentIndex.value = index;
     this.backToRoot(index);
@@ -110,14 +122,15 @@ export class RootController extends Controller {
   }
 
   private backToRoot(index: number): void {
-    if (!nav.stack.some((entry) => entry.name === ROOT)) {
+    const navigator = this.deps.navigator;
+    if (!navigator.stack.some((entry) => entry.name === Routes.ROOT)) {
       // Its promise settles only when that root page closes: nobody waits for it.
-      nav.offAllNamed(ROOT, { arguments: index }).catch((error: unknown) => {
+      navigator.offAllNamed(Routes.ROOT, { arguments: index }).catch((error: unknown) => {
         log(`The root page could not be opened: ${failureText(error)}`, 'error');
       });
       return;
     }
-    while (nav.currentRoute !== ROOT && nav.pop()) {
+    while (navigator.currentRoute !== Routes.ROOT && navigator.pop()) {
       // one page at a time, down to the topmost root page
     }
   }

@@ -2,8 +2,6 @@ import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
@@ -12,11 +10,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
-import { locator, observer, overlays, tr } from '../../../../framework';
+import { AppPage, locator, observer, overlays, tr, useFind } from '../../../../framework';
 import { AuthService } from '../../../services/auth_service';
-import { SettingsService } from '../../../services/settings_service';
 import { BookingsController } from '../../bookings/controllers/bookings_controller';
+import { HomeSearchBarWidget, NotificationsButtonWidget } from '../../global_widgets';
 import { MessagesController } from '../../messages/controllers/messages_controller';
+import { SearchController } from '../../search/controllers/search_controller';
+import { RootController } from '../controllers/root_controller';
 
 /** The theme's page colours for Ionic's own bar and scroll container. */
 const BAR_STYLE = {
@@ -28,84 +28,117 @@ export const CONTENT_STYLE = {
   '--color': 'var(--app-scheme-on-background, inherit)',
 } as CSSProperties;
 
+/** The band under the home page's app bar that holds the search bar, in the bar's colour. */
+const HEADER_BAND_STYLE = {
+  background: 'var(--app-primary)',
+  paddingBlockStart: 4,
+} as CSSProperties;
+
 const LIST_STYLE = { background: 'transparent' } as CSSProperties;
 const ROW_STYLE = { '--background': 'transparent', '--color': 'inherit' } as CSSProperties;
 
-/** A root page's app bar: the drawer's menu button and the page's title. */
-export function RootPageHeader({ title }: { title: string }): ReactNode {
+/** A root page's app bar: the drawer's menu button, the page's title and the notifications bell. */
+function RootPageBar({ title }: { title: string }): ReactNode {
   return (
-    <IonHeader>
-      <IonToolbar style={BAR_STYLE}>
-        <IonButtons slot="start">
-          <IonButton
-            style={{ '--color': 'var(--app-scheme-on-background, inherit)' } as CSSProperties}
-            aria-label={tr('Menu')}
-            data-testid="drawer-button"
-            onClick={() => overlays.openDrawer()}
-          >
-            <IonIcon slot="icon-only" icon={menuOutline} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
+    <IonToolbar style={BAR_STYLE}>
+      <IonButtons slot="start">
+        <IonButton
+          style={{ '--color': 'var(--app-scheme-on-background, inherit)' } as CSSProperties}
+          aria-label={tr('Menu')}
+          data-testid="drawer-button"
+          onClick={() => overlays.openDrawer()}
+        >
+          <IonIcon slot="icon-only" icon={menuOutline} />
+        </IonButton>
+      </IonButtons>
+      <IonTitle>{title}</IonTitle>
+      <IonButtons slot="end">
+        <NotificationsButtonWidget />
+      </IonButtons>
+    </IonToolbar>
   );
 }
 
-function appName(): string {
-  if (!locator.isRegistered(SettingsService)) return '';
-  return locator.find(SettingsService).setting.value.appName ?? '';
+/** A root page: its app bar, and its content in its own scroll container. */
+function RootPageFrame({
+  title,
+  index,
+  below,
+  children,
+}: {
+  title: string;
+  index: number;
+  below?: ReactNode;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <AppPage
+      header={
+        <>
+          <RootPageBar title={title} />
+          {below}
+        </>
+      }
+      contentProps={{ style: CONTENT_STYLE, 'data-testid': `root-page-${index}` }}
+    >
+      {children}
+    </AppPage>
+  );
 }
 
-/** Page 0: the home page's frame; its sliders, categories and salons come with the catalog. */
+/**
+ * Page 0: the home page's frame: the app bar with the bell and, under it, the search bar (whose
+ * look-up makes the search controller). Its sliders, categories and salons come with the catalog.
+ */
 export const HomePage = observer(function HomePage(): ReactNode {
+  const root = useFind(RootController);
+  const search = useFind(SearchController);
   return (
-    <>
-      <RootPageHeader title={appName()} />
-      <IonContent className="ion-padding" style={CONTENT_STYLE} data-testid="root-page-0">
-        <p>{tr('Salons, services and categories are coming with the catalog screens.')}</p>
-      </IonContent>
-    </>
+    <RootPageFrame
+      title={root.appName}
+      index={0}
+      below={
+        <div className="root-home-search" style={HEADER_BAND_STYLE}>
+          <HomeSearchBarWidget controller={search} />
+        </div>
+      }
+    >
+      <p>{tr('Salons, services and categories are coming with the catalog screens.')}</p>
+    </RootPageFrame>
   );
 });
 
 /** Page 1: what the bookings controller holds, until the bookings screens arrive. */
 export const BookingsPage = observer(function BookingsPage(): ReactNode {
-  const bookings = locator.find(BookingsController);
+  const bookings = useFind(BookingsController);
   return (
-    <>
-      <RootPageHeader title={tr('Bookings')} />
-      <IonContent className="ion-padding" style={CONTENT_STYLE} data-testid="root-page-1">
-        <p>{tr('The bookings list is coming with the booking screens.')}</p>
-        <IonList style={LIST_STYLE}>
-          {bookings.bookings.items.map((b) => (
-            <IonItem key={b.id} style={ROW_STYLE} data-testid="booking-row">
-              <IonLabel>#{b.id}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonContent>
-    </>
+    <RootPageFrame title={tr('Bookings')} index={1}>
+      <p>{tr('The bookings list is coming with the booking screens.')}</p>
+      <IonList style={LIST_STYLE}>
+        {bookings.bookings.items.map((b) => (
+          <IonItem key={b.id} style={ROW_STYLE} data-testid="booking-row">
+            <IonLabel>#{b.id}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </RootPageFrame>
   );
 });
 
 /** Page 2: the customer's conversations, until the chat screens arrive. */
 export const MessagesPage = observer(function MessagesPage(): ReactNode {
-  const messages = locator.find(MessagesController);
+  const messages = useFind(MessagesController);
   return (
-    <>
-      <RootPageHeader title={tr('Chats')} />
-      <IonContent className="ion-padding" style={CONTENT_STYLE} data-testid="root-page-2">
-        <p>{tr('Conversations are coming with the chat screens.')}</p>
-        <IonList style={LIST_STYLE}>
-          {messages.messages.items.map((m) => (
-            <IonItem key={m.id} style={ROW_STYLE} data-testid="conversation-row">
-              <IonLabel>{m.name ?? ''}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonContent>
-    </>
+    <RootPageFrame title={tr('Chats')} index={2}>
+      <p>{tr('Conversations are coming with the chat screens.')}</p>
+      <IonList style={LIST_STYLE}>
+        {messages.messages.items.map((m) => (
+          <IonItem key={m.id} style={ROW_STYLE} data-testid="conversation-row">
+            <IonLabel>{m.name ?? ''}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </RootPageFrame>
   );
 });
 
@@ -113,14 +146,11 @@ export const MessagesPage = observer(function MessagesPage(): ReactNode {
 export const AccountPage = observer(function AccountPage(): ReactNode {
   const user = locator.isRegistered(AuthService) ? locator.find(AuthService).user.value : null;
   return (
-    <>
-      <RootPageHeader title={tr('Account')} />
-      <IonContent className="ion-padding" style={CONTENT_STYLE} data-testid="root-page-3">
-        <p>{tr('The account page is coming with the account screens.')}</p>
-        <p>{user?.name ?? ''}</p>
-        <p>{user?.email ?? ''}</p>
-      </IonContent>
-    </>
+    <RootPageFrame title={tr('Account')} index={3}>
+      <p>{tr('The account page is coming with the account screens.')}</p>
+      <p>{user?.name ?? ''}</p>
+      <p>{user?.email ?? ''}</p>
+    </RootPageFrame>
   );
 });
 

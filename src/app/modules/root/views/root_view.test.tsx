@@ -37,7 +37,7 @@ const sources = (): RootSources => ({
     getUserMessages: () => ({ listen: (onData) => (onData({ docs: [] }), () => undefined) }),
     getUserMessagesStartAt: () => ({ listen: () => () => undefined }),
   }),
-  isAuth: () => true,
+  auth: { isAuth: true },
   currentUserId: () => 'u1',
   pages: [0, 1, 2, 3].map(counterPage),
 });
@@ -49,7 +49,8 @@ beforeEach(async () => {
   nav.reset();
   locator.reset();
   overlays.reset();
-  nav.setRoutes([{ name: '/root', page: RootView, binding: new RootBinding(sources) }]);
+  // The view is typed by the app's route map; this table is untyped.
+  nav.setRoutes([{ name: '/root', page: RootView as never, binding: new RootBinding(sources) }]);
   void nav.start('/root');
   host = document.createElement('div');
   document.body.appendChild(host);

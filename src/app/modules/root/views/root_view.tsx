@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
-import { IonFooter } from '@ionic/react';
 import { chatbubbleOutline, clipboardOutline, homeOutline, personOutline } from 'ionicons/icons';
-import { PageDrawer, observer, tr, useFind, type PageProps } from '../../../../framework';
+import { PageDrawer, observer, tr, useFind } from '../../../../framework';
+import type { AppPageProps } from '../../../routes/app_routes';
 import { RootController } from '../controllers/root_controller';
 import {
   CustomBottomNavigationBar,
@@ -10,8 +10,12 @@ import {
 import { MainDrawerWidget } from '../widgets/main_drawer_widget';
 import { HomePage } from './root_pages';
 
-/** "/root": one of the four pages above the bottom bar, with the main drawer at its side. */
-export const RootView = observer(function RootView(_props: PageProps): ReactNode {
+/**
+ * "/root": one of the four pages above the bottom bar, with the main drawer at its side. Each
+ * page draws its own `AppPage` (its app bar and its scroll container); this view keeps them
+ * and the bar on one screen.
+ */
+export const RootView = observer(function RootView(_props: AppPageProps<'/root'>): ReactNode {
   const controller = useFind(RootController);
   const index = controller.currentIndex.value;
   const pages = controller.pages.length > 0 ? controller.pages : [HomePage];
@@ -27,34 +31,31 @@ export const RootView = observer(function RootView(_props: PageProps): ReactNode
   ];
   return (
     <>
-      {/* A page frame of its own: the header, the scrolling page and the bar share the screen. */}
-      <div className="ion-page">
-        <div style={{ position: 'relative', flex: 1 }}>
-          {pages.map((Page, i) =>
-            visited.has(i) ? (
-              <div
-                key={i}
-                className="ion-page"
-                style={i === index ? undefined : { display: 'none' }}
-                aria-hidden={i === index ? undefined : true}
-              >
-                <Page />
-              </div>
-            ) : null,
-          )}
-        </div>
-        <IonFooter>
-          <CustomBottomNavigationBar
-            backgroundColor="var(--app-scaffold, var(--app-primary))"
-            itemColor="var(--app-scheme-secondary)"
-            selectedColor="var(--app-primary)"
-            currentIndex={index}
-            onChange={(i) => void controller.changePage(i)}
-          >
-            {items}
-          </CustomBottomNavigationBar>
-        </IonFooter>
+      <div style={{ position: 'relative', flex: 1 }} data-testid="root-view">
+        {pages.map((Page, i) =>
+          visited.has(i) ? (
+            <div
+              key={i}
+              className="ion-page"
+              style={i === index ? undefined : { display: 'none' }}
+              aria-hidden={i === index ? undefined : true}
+            >
+              <Page />
+            </div>
+          ) : null,
+        )}
       </div>
+      <footer className="app-page-bottom-bar">
+        <CustomBottomNavigationBar
+          backgroundColor="var(--app-scaffold, var(--app-primary))"
+          itemColor="var(--app-scheme-secondary)"
+          selectedColor="var(--app-primary)"
+          currentIndex={index}
+          onChange={(i) => void controller.changePage(i)}
+        >
+          {items}
+        </CustomBottomNavigationBar>
+      </footer>
       <PageDrawer render={() => <MainDrawerWidget />} />
     </>
   );

@@ -3,9 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, nav, overlays, Rx, theme } from '../../../../framework';
-import { CustomPage } from '../../../models/custom_page';
-import { Setting } from '../../../models/setting';
-import { User } from '../../../models/user';
+import { CustomPage, Setting, User } from '../../../models';
 import { AuthService } from '../../../services/auth_service';
 import { SettingsService } from '../../../services/settings_service';
 import { RootController } from '../controllers/root_controller';
@@ -48,7 +46,8 @@ function setUp(opts: {
   const controller = new RootController({
     notificationRepository: { getCount: async () => 0 },
     customPageRepository: { all: async () => [] },
-    isAuth: () => auth.isAuth,
+    auth,
+    navigator: nav,
     refreshers: { home: async () => {}, bookings: async () => {}, messages: async () => {} },
   });
   controller.customPages.assignAll((opts.pages ?? []).map((p) => new CustomPage(p)));

@@ -23,11 +23,18 @@ import {
   shieldCheckmarkOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { locator, log, nav, observer, overlays, theme, tr } from '../../../../framework';
+import {
+  locator,
+  log,
+  observer,
+  overlays,
+  theme,
+  tr,
+  type OpenOptions,
+} from '../../../../framework';
+import { nav, type AppRouteName, type AppRoutes } from '../../../routes/app_routes';
 import { Ui } from '../../../../common/ui';
-import type { CustomPage } from '../../../models/custom_page';
-import { Setting } from '../../../models/setting';
-import { User } from '../../../models/user';
+import { type CustomPage, Setting, User } from '../../../models';
 import { AuthService } from '../../../services/auth_service';
 import { SettingsService } from '../../../services/settings_service';
 import { RootController } from '../controllers/root_controller';
@@ -56,14 +63,20 @@ function failureText(error: unknown): string {
 }
 
 /** Closes this page's drawer (even while a snackbar shows), then opens `route` on top. */
-function closeAndOpen(route: string, args?: unknown): void {
+function closeAndOpen<N extends AppRouteName>(
+  route: N,
+  ...rest: OpenOptions<AppRoutes[N], { id?: number }>
+): void {
   overlays.closeDrawer();
-  open(route, args);
+  open(route, ...rest);
 }
 
 /** Opens `route` on top, leaving the drawer open below it. */
-function open(route: string, args?: unknown): void {
-  nav.toNamed(route, { arguments: args }).catch((error: unknown) => {
+function open<N extends AppRouteName>(
+  route: N,
+  ...rest: OpenOptions<AppRoutes[N], { id?: number }>
+): void {
+  nav.toNamed(route, ...rest).catch((error: unknown) => {
     log(`${route} could not be opened: ${failureText(error)}`, 'error');
   });
 }
@@ -281,7 +294,7 @@ export const CustomPageDrawerLinkWidget = Object.assign(
             key={page.id}
             icon={getDrawerLinkIcon(page)}
             text={page.title ?? ''}
-            onTap={() => closeAndOpen('/custom_pages', page)}
+            onTap={() => closeAndOpen('/custom_pages', { arguments: page })}
           />
         ))}
       </>

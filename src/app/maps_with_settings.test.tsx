@@ -3,13 +3,17 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { i18n, locator, overlays } from '../framework';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { Global } from '../app/models/global';
-import { Setting } from '../app/models/setting';
-import { GlobalService } from '../app/services/global_service';
-import { SettingsService } from '../app/services/settings_service';
-import { MapsUtil } from './map';
+import { Global, Setting } from './models';
+import { GlobalService } from './services/global_service';
+import { SettingsService } from './services/settings_service';
+import { setCommonContext } from '../common/common_context';
+import { MapsUtil } from '../common/map';
+import { wireCommonContext } from './wire_common_context';
+
+// The static map address over the app's configuration and settings, wired as at start-up.
 
 function setup(): void {
+  wireCommonContext();
   const global = new GlobalService();
   global.global.value = new Global({ laravel_base_url: 'https://salon.example/' });
   locator.put(GlobalService, () => global);
@@ -24,6 +28,7 @@ function setup(): void {
 }
 
 afterEach(() => {
+  setCommonContext(null);
   locator.reset();
   overlays.reset();
   i18n.reset();
