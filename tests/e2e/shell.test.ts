@@ -135,6 +135,14 @@ describe('screenshots of the root page and the drawer (360 x 740)', () => {
     await shownRoute(page, '/root').getByTestId('main-drawer').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/drawer-guest-${name}.png` });
+
+    const again = await openApp({ width: 360, height: 740, language, themeMode });
+    await shownRoute(again.page, '/root').getByTestId('search-bar-filter').click();
+    await again.page.locator('.gw-filter-sheet').waitFor({ state: 'visible' });
+    // its lists arrive, and the sheet's entry animation ends
+    await again.page.locator('.gw-filter-row').first().waitFor({ state: 'visible' });
+    await again.page.waitForTimeout(600);
+    await again.page.screenshot({ path: `${SHOTS}/filter-sheet-${name}.png` });
     harness.assertNoOutsideRequests();
   });
 });

@@ -24,7 +24,9 @@ function shownRoute(page: Page, name: string) {
  * test signs in at the server and leaves the answer where an earlier version of the app kept the
  * signed-in user (the app moves it into its protected storage at start), with the hosted session.
  */
-async function openSignedIn(opts: { width?: number; height?: number; themeMode?: string } = {}) {
+async function openSignedIn(
+  opts: { width?: number; height?: number; themeMode?: string; language?: string } = {},
+) {
   const { page, context, logs } = await harness.newPage();
   await page.setViewportSize({ width: opts.width ?? 400, height: opts.height ?? 740 });
   const login = await page.request.post('api/login', {
@@ -40,6 +42,7 @@ async function openSignedIn(opts: { width?: number; height?: number; themeMode?:
     'app.current_user': JSON.stringify({ ...user, auth: true }),
     'stand-in-firebase.session': JSON.stringify(await session.json()),
     ...(opts.themeMode ? { 'app.theme_mode': JSON.stringify(opts.themeMode) } : {}),
+    ...(opts.language ? { 'app.language': JSON.stringify(opts.language) } : {}),
   };
   await context.addInitScript((values) => {
     if (sessionStorage.getItem('seeded')) return;
@@ -171,13 +174,18 @@ describe('push messages after logout', () => {
 });
 
 describe('screenshots signed in (360 x 740)', () => {
-  it.each(['ThemeMode.light', 'ThemeMode.dark'])('%s', async (themeMode) => {
+  it.each([
+    ['en', 'ThemeMode.light'],
+    ['en', 'ThemeMode.dark'],
+    ['ar', 'ThemeMode.light'],
+    ['ar', 'ThemeMode.dark'],
+  ])('%s, %s', async (language, themeMode) => {
     mkdirSync(SHOTS, { recursive: true });
-    const { page } = await openSignedIn({ width: 360, height: 740, themeMode });
-    const mode = themeMode.replace('ThemeMode.', '');
+    const { page } = await openSignedIn({ width: 360, height: 740, themeMode, language });
+    const mode = `${language}-${themeMode.replace('ThemeMode.', '')}`;
     const root = shownRoute(page, '/root');
-    for (const [i, label] of ['Home', 'Bookings', 'Chats', 'Account'].entries()) {
-      await root.getByRole('button', { name: label }).click();
+    for (const i of [0, 1, 2, 3]) {
+      await root.getByTestId(`bottom-navigation-${i}`).click();
       await root.getByTestId(`root-page-${i}`).waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${SHOTS}/root-page-${i}-${mode}.png` });

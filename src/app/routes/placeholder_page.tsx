@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { AppPage, observer, tr, type PageProps } from '../../framework';
+import { AppPage, locator, observer, tr, type PageProps } from '../../framework';
 import { Helper } from '../../common/helper';
+import { RootController } from '../modules/root/controllers/root_controller';
 import { nav } from './app_routes';
 
 /**
@@ -12,13 +13,14 @@ import { nav } from './app_routes';
 export const PlaceholderPage = observer(function PlaceholderPage({
   route,
   children,
-}: PageProps & { children?: ReactNode }): ReactNode {
+  onBack = () => void nav.back(),
+}: PageProps & { children?: ReactNode; onBack?: () => void }): ReactNode {
   return (
     <AppPage
       header={
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
+            <IonButton aria-label={tr('Back')} onClick={onBack}>
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
@@ -33,13 +35,19 @@ export const PlaceholderPage = observer(function PlaceholderPage({
 });
 
 /**
- * The sign-in placeholder keeps the sign-in pages' back rule: the system back leaves the app only
- * when pressed twice within two seconds.
+ * The sign-in placeholder keeps the sign-in pages' back rules: the system back leaves the app only
+ * when pressed twice within two seconds; the app bar's back arrow returns to the home page, with
+ * Home selected, wherever the sign-in was asked from.
  */
 export function SignInPlaceholderPage(props: PageProps): ReactNode {
   // One helper per page, not per render, so a redraw does not restart the two-second window.
   const [helper] = useState(() => new Helper());
   const key = props.route.key;
   useEffect(() => nav.setWillPop(key, () => helper.onWillPop()), [key, helper]);
-  return <PlaceholderPage {...props} />;
+  return <PlaceholderPage {...props} onBack={backToHome} />;
+}
+
+function backToHome(): void {
+  if (locator.isRegistered(RootController)) void locator.find(RootController).changePageOutRoot(0);
+  else void nav.back();
 }
