@@ -6,6 +6,10 @@ import { BookingController } from '../../bookings/controllers/booking_controller
 import { BookingsController } from '../../bookings/controllers/bookings_controller';
 import { HomeController } from '../../home/controllers/home_controller';
 import { MessagesController } from '../../messages/controllers/messages_controller';
+import {
+  notificationsCountSource,
+  provideNotificationsCount,
+} from '../../global_widgets/controllers/notifications_count';
 import { SearchController } from '../../search/controllers/search_controller';
 import { RootController } from '../controllers/root_controller';
 import { RootBinding, type RootSources } from './root_binding';
@@ -49,6 +53,7 @@ beforeEach(() => {
 afterEach(() => {
   nav.reset();
   locator.reset();
+  provideNotificationsCount(null);
 });
 
 describe('RootBinding', () => {
@@ -94,5 +99,17 @@ describe('RootBinding', () => {
     nav.pop();
     expect(locator.isCreated(BookingController)).toBe(false);
     expect(locator.isRegistered(BookingController)).toBe(true);
+  });
+
+  it("hands the bells the root controller's count, and nothing once it is gone", async () => {
+    expect(notificationsCountSource()).toBeUndefined();
+    const binding = new RootBinding(() => fakeSources([]));
+    nav.setRoutes([{ name: '/root', page: Blank, binding }]);
+    void nav.start('/root');
+    const root = locator.find(RootController);
+    expect(notificationsCountSource()).toBe(root);
+    await vi.waitFor(() => expect(notificationsCountSource()?.notificationsCount.value).toBe(2));
+    locator.delete(RootController, { force: true });
+    expect(notificationsCountSource()).toBeUndefined();
   });
 });

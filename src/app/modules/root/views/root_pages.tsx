@@ -38,7 +38,7 @@ const LIST_STYLE = { background: 'transparent' } as CSSProperties;
 const ROW_STYLE = { '--background': 'transparent', '--color': 'inherit' } as CSSProperties;
 
 /** A root page's app bar: the drawer's menu button, the page's title and the notifications bell. */
-function RootPageBar({ title }: { title: string }): ReactNode {
+function RootPageBar({ title, centred }: { title: string; centred?: boolean }): ReactNode {
   return (
     <IonToolbar style={BAR_STYLE}>
       <IonButtons slot="start">
@@ -51,7 +51,7 @@ function RootPageBar({ title }: { title: string }): ReactNode {
           <IonIcon slot="icon-only" icon={menuOutline} />
         </IonButton>
       </IonButtons>
-      <IonTitle>{title}</IonTitle>
+      <IonTitle style={centred ? { textAlign: 'center' } : undefined}>{title}</IonTitle>
       <IonButtons slot="end">
         <NotificationsButtonWidget />
       </IonButtons>
@@ -63,10 +63,12 @@ function RootPageBar({ title }: { title: string }): ReactNode {
 function RootPageFrame({
   title,
   index,
+  centred,
   below,
   children,
 }: {
   title: string;
+  centred?: boolean;
   index: number;
   below?: ReactNode;
   children?: ReactNode;
@@ -75,7 +77,7 @@ function RootPageFrame({
     <AppPage
       header={
         <>
-          <RootPageBar title={title} />
+          <RootPageBar title={title} centred={centred} />
           {below}
         </>
       }
@@ -96,6 +98,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
   return (
     <RootPageFrame
       title={root.appName}
+      centred
       index={0}
       below={
         <div className="root-home-search" style={HEADER_BAND_STYLE}>
@@ -103,7 +106,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
         </div>
       }
     >
-      <p>{tr('Salons, services and categories are coming with the catalog screens.')}</p>
+      <p dir="auto">{tr('Salons, services and categories are coming with the catalog screens.')}</p>
     </RootPageFrame>
   );
 });
@@ -113,7 +116,7 @@ export const BookingsPage = observer(function BookingsPage(): ReactNode {
   const bookings = useFind(BookingsController);
   return (
     <RootPageFrame title={tr('Bookings')} index={1}>
-      <p>{tr('The bookings list is coming with the booking screens.')}</p>
+      <p dir="auto">{tr('The bookings list is coming with the booking screens.')}</p>
       <IonList style={LIST_STYLE}>
         {bookings.bookings.items.map((b) => (
           <IonItem key={b.id} style={ROW_STYLE} data-testid="booking-row">
@@ -130,7 +133,7 @@ export const MessagesPage = observer(function MessagesPage(): ReactNode {
   const messages = useFind(MessagesController);
   return (
     <RootPageFrame title={tr('Chats')} index={2}>
-      <p>{tr('Conversations are coming with the chat screens.')}</p>
+      <p dir="auto">{tr('Conversations are coming with the chat screens.')}</p>
       <IonList style={LIST_STYLE}>
         {messages.messages.items.map((m) => (
           <IonItem key={m.id} style={ROW_STYLE} data-testid="conversation-row">
@@ -146,10 +149,10 @@ export const MessagesPage = observer(function MessagesPage(): ReactNode {
 export const AccountPage = observer(function AccountPage(): ReactNode {
   const user = locator.isRegistered(AuthService) ? locator.find(AuthService).user.value : null;
   return (
-    <RootPageFrame title={tr('Account')} index={3}>
-      <p>{tr('The account page is coming with the account screens.')}</p>
-      <p>{user?.name ?? ''}</p>
-      <p>{user?.email ?? ''}</p>
+    <RootPageFrame title={tr('Account')} centred index={3}>
+      <p dir="auto">{tr('The account page is coming with the account screens.')}</p>
+      <p dir="auto">{user?.name ?? ''}</p>
+      <p dir="auto">{user?.email ?? ''}</p>
     </RootPageFrame>
   );
 });
