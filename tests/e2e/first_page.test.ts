@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { RootScreen } from './pages/root';
 
 let harness: Harness;
 
@@ -47,7 +48,7 @@ describe('the first page', () => {
     expect(before.some((p) => /\/assets\/index-[\w-]+\.js$/.test(p))).toBe(true);
     expect(before.filter((p) => /ion-icon|purify/.test(p))).toEqual([]);
     // and nothing loaded on demand is missing: a tap on the page's buttons draws its ripple
-    await page.locator('[data-route="/root"]').getByRole('button', { name: 'Help' }).click();
+    await new RootScreen(page).openHelp();
     await page.locator('[data-route="/help"]:not([hidden])').waitFor({ state: 'visible' });
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     harness.assertNoOutsideRequests();
@@ -56,7 +57,7 @@ describe('the first page', () => {
   it('an icon on a later page is drawn once its code has loaded', async () => {
     const { page } = await harness.newPage();
     await page.goto('/');
-    await page.locator('[data-route="/root"]').getByRole('button', { name: 'Help' }).click();
+    await new RootScreen(page).openHelp();
     const icon = page.locator('[data-route="/help"] ion-icon').first();
     await icon.waitFor({ state: 'attached' });
     await page.waitForFunction(
@@ -72,7 +73,10 @@ describe('the first page', () => {
     await page.locator('[data-route="/root"]:not([hidden])').waitFor({ state: 'visible' });
     await page.waitForFunction(() => document.fonts.check("400 16px 'Poppins'"));
     const family = await page.evaluate(
-      () => getComputedStyle(document.querySelector('[data-route="/root"] h2')!).fontFamily,
+      () =>
+        getComputedStyle(
+          document.querySelector('[data-route="/root"] [data-testid="root-page-0"] p')!,
+        ).fontFamily,
     );
     expect(family.startsWith('Poppins') || family.startsWith("'Poppins'")).toBe(true);
   });

@@ -1,6 +1,7 @@
 import { locator } from '../../framework';
 import { AuthMiddleware } from '../middlewares/auth_middleware';
-import { RootBinding } from '../modules/root/bindings/root_binding';
+import { RootBinding, defaultRootSources } from '../modules/root/bindings/root_binding';
+import { ROOT_PAGES } from '../modules/root/views/root_pages';
 import { RootView } from '../modules/root/views/root_view';
 import { SettingsService } from '../services/settings_service';
 import { Routes, type AppRouteDef } from './app_routes';
@@ -33,7 +34,11 @@ export class Theme1AppPages {
 
   static get routes(): AppRouteDef[] {
     table ??= [
-      { name: Routes.ROOT, page: RootView, binding: new RootBinding() },
+      {
+        name: Routes.ROOT,
+        page: RootView,
+        binding: new RootBinding(() => defaultRootSources(ROOT_PAGES)),
+      },
       { name: Routes.RATING, load: coming, middlewares: guarded() },
       { name: Routes.CHAT, load: coming, middlewares: guarded() },
       {
