@@ -8,21 +8,26 @@ import { CategoriesController } from '../controllers/categories_controller';
 import { CategoryController } from '../controllers/category_controller';
 
 /**
- * What "/categories" and "/category" need: both controllers, each made at its first look-up
+ * What "/categories" and "/category" need: the opened page's controller, made at its first look-up
  * with its repository, the page's argument and the client (its cache bypass for a refresh).
  * The search bar's controller is normally the root page's; a page opened without it gets one.
  */
 export class CategoryBinding implements Binding<Category | undefined> {
   dependencies(route: RouteEntry<Category | undefined>): void {
     const client = () => locator.find(LaravelApiClient);
-    locator.lazyPut(
-      CategoryController,
-      () => new CategoryController(new EServiceRepository(client()), route.arguments, client()),
-    );
-    locator.lazyPut(
-      CategoriesController,
-      () => new CategoriesController(new CategoryRepository(client()), client()),
-    );
+    // Each route registers its own page's controller: the records page registering the
+    // record page's too would leave that one made with the records page's (absent) argument.
+    if (route.name === '/category') {
+      locator.lazyPut(
+        CategoryController,
+        () => new CategoryController(new EServiceRepository(client()), route.arguments, client()),
+      );
+    } else {
+      locator.lazyPut(
+        CategoriesController,
+        () => new CategoriesController(new CategoryRepository(client()), client()),
+      );
+    }
     if (!locator.isRegistered(SearchController)) {
       locator.lazyPut(SearchController, () => new SearchController());
     }

@@ -9,25 +9,30 @@ import { GenderRestrictionsController } from '../controllers/gender_restrictions
 
 /**
  * What "/gender_restrictions" and "/gender_restriction" need: both controllers, each made at
- * its first look-up. The search bar's controller is normally the root page's; a page opened
+ * its first look-up (only the opened page's). The search bar's controller is normally the root page's; a page opened
  * without it gets one.
  */
 export class GenderRestrictionBinding implements Binding<GenderRestriction | undefined> {
   dependencies(route: RouteEntry<GenderRestriction | undefined>): void {
     const client = () => locator.find(LaravelApiClient);
-    locator.lazyPut(
-      GenderRestrictionController,
-      () =>
-        new GenderRestrictionController(
-          new EServiceRepository(client()),
-          route.arguments,
-          client(),
-        ),
-    );
-    locator.lazyPut(
-      GenderRestrictionsController,
-      () => new GenderRestrictionsController(new GenderRestrictionRepository(client()), client()),
-    );
+    // Each route registers its own page's controller: the records page registering the
+    // record page's too would leave that one made with the records page's (absent) argument.
+    if (route.name === '/gender_restriction') {
+      locator.lazyPut(
+        GenderRestrictionController,
+        () =>
+          new GenderRestrictionController(
+            new EServiceRepository(client()),
+            route.arguments,
+            client(),
+          ),
+      );
+    } else {
+      locator.lazyPut(
+        GenderRestrictionsController,
+        () => new GenderRestrictionsController(new GenderRestrictionRepository(client()), client()),
+      );
+    }
     if (!locator.isRegistered(SearchController)) {
       locator.lazyPut(SearchController, () => new SearchController());
     }
