@@ -175,6 +175,8 @@ describe('a category page', () => {
     await clearRequests();
     await faults({ path: 'api/e_services', method: 'GET', delayMs: 1500, times: 1 });
     await hair.chip('AVAILABILITY').click();
+    // The list empties at once.
+    expect(await hair.rows.count()).toBe(0);
     await hair.chip('FEATURED').click();
     expect(await hair.chip('FEATURED').getAttribute('aria-pressed')).toBe('true');
     await expect.poll(async () => (await pageRequests()).length).toBe(2);

@@ -28,6 +28,11 @@ import type {
   FilteredEServicesController,
 } from '../controllers/filtered_e_services';
 
+/** The page's own background: the theme's scaffold colour where it has one. */
+const PAGE_BACKGROUND = {
+  '--background': 'var(--app-scaffold, var(--app-primary))',
+} as CSSProperties;
+
 function BackButton({ color }: { color?: string }): ReactNode {
   return (
     <IonButtons slot="start">
@@ -105,7 +110,7 @@ export const CatalogRecordsPage = observer(function CatalogRecordsPage({
           <IonTitle style={{ ...textStyle('titleLarge'), textAlign: 'center' }}>{title}</IonTitle>
         </IonToolbar>
       }
-      contentProps={{ 'data-testid': testId }}
+      contentProps={{ 'data-testid': testId, style: PAGE_BACKGROUND }}
     >
       <IonRefresher
         slot="fixed"
@@ -199,7 +204,7 @@ export const FilteredEServicesPage = observer(function FilteredEServicesPage({
           </IonTitle>
         </IonToolbar>
       }
-      contentProps={{ 'data-testid': testId }}
+      contentProps={{ 'data-testid': testId, style: PAGE_BACKGROUND }}
     >
       <IonRefresher
         slot="fixed"

@@ -215,7 +215,11 @@ export const ServicesListItemWidget = /* @__PURE__ */ observer(function Services
             {oldPrice > 0 && (
               <del data-testid="old-price" style={{ color: themeColor('focus') }}>
                 {Ui.getPrice(oldPrice, {
-                  style: { ...priceStyle, color: themeColor('focus') } as TextStyle,
+                  style: {
+                    ...priceStyle,
+                    color: themeColor('focus'),
+                    textDecoration: 'line-through',
+                  } as TextStyle,
                 })}
               </del>
             )}
@@ -392,6 +396,7 @@ export function CatalogListItemWidget({
             aria-hidden
             style={{
               fontSize: 20,
+              color: themeColor('hint'),
               transform: open ? 'rotate(180deg)' : undefined,
               transition: 'transform 200ms',
             }}
