@@ -162,6 +162,23 @@ describe('a category page', () => {
     await faults(null);
   });
 
+  it('a first page too short to fill the screen is followed by the next by itself, which ends the list', async () => {
+    const { page } = await standIn.newTab();
+    await page.setViewportSize({ width: 360, height: 740 });
+    const categories = await new CategoriesScreen(page).open();
+    await categories.rows.nth(3).waitFor();
+    await categories.rows.nth(3).locator('.gw-catalog-row-title').click();
+    const spa = await new CategoryScreen(page).waitUntilShown();
+    await spa.rows.first().waitFor();
+    await clearRequests();
+    // One featured e-service in "Spa": a page far shorter than the screen.
+    await spa.chip('FEATURED').click();
+    await waitForOffsets(['0', '4']);
+    expect(await spa.rows.count()).toBe(1);
+    await page.waitForTimeout(500);
+    expect((await pageRequests()).map((r) => r.query.offset)).toEqual(['0', '4']);
+  });
+
   it('FEATURED empties the list and asks its first page; tapped again it returns to ALL; a late answer of the old filter is dropped', async () => {
     const { page } = await standIn.newTab();
     await page.setViewportSize({ width: 360, height: 740 });
