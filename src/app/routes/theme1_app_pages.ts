@@ -69,10 +69,16 @@ export class Theme1AppPages {
         middlewares: guarded(),
         given: ownAppBar,
       },
-      { name: Routes.GENDER_RESTRICTION, load: coming },
-      { name: Routes.GENDER_RESTRICTIONS, load: coming },
-      { name: Routes.CATEGORY, load: coming },
-      { name: Routes.CATEGORIES, load: coming },
+      {
+        name: Routes.GENDER_RESTRICTION,
+        load: () => import('../modules/gender_restriction/gender_restriction_page'),
+      },
+      {
+        name: Routes.GENDER_RESTRICTIONS,
+        load: () => import('../modules/gender_restriction/gender_restrictions_page'),
+      },
+      { name: Routes.CATEGORY, load: () => import('../modules/category/category_page') },
+      { name: Routes.CATEGORIES, load: () => import('../modules/category/categories_page') },
       { name: Routes.MAPS, load: coming },
       {
         name: Routes.LOGIN,
