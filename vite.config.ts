@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicComponentsApart } from './scripts/ionic_components_apart.ts';
+import { ionicComponentsApart } from './scripts/ionic_components_apart.js';
 
 // The stand-in server answers the API, the checkout pages and the privacy page; in `npm run dev`
 // the dev server forwards those to it so that the app and the server share one origin.
