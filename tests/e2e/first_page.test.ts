@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
@@ -26,6 +28,21 @@ async function watchFirstPage(page: Page): Promise<void> {
     };
     requestAnimationFrame(check);
   });
+}
+
+/** The Ionic element modules that the built scripts at these paths were made from. */
+function ionicElementsIn(paths: string[]): string[] {
+  const elements = new Set<string>();
+  for (const path of paths) {
+    const map = join(resolve('dist'), `${path}.map`);
+    if (!path.endsWith('.js') || !existsSync(map)) continue;
+    const sources = (JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] }).sources;
+    for (const source of sources) {
+      const element = /@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source);
+      if (element) elements.add(element[1]);
+    }
+  }
+  return [...elements].sort();
 }
 
 describe('the first page', () => {
@@ -64,6 +81,52 @@ describe('the first page', () => {
       () =>
         !!document.querySelector('[data-route="/help"] ion-icon')?.shadowRoot?.querySelector('svg'),
     );
+    harness.assertNoOutsideRequests();
+  });
+
+  it('comes without the components only later pages use, which still work on their page', async () => {
+    const { page, logs } = await harness.newPage();
+    await watchFirstPage(page);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => (window as { firstPageAt?: number }).firstPageAt);
+    const first = ionicElementsIn(scripts);
+    // what the first page itself shows is there; the help page's chips and refresher are not
+    expect(first).toEqual(expect.arrayContaining(['ion-app', 'ion-toolbar', 'ion-button']));
+    expect(first.filter((e) => /^ion-(refresher|chip|radio|card|skeleton-text)/.test(e))).toEqual(
+      [],
+    );
+
+    await page.locator('[data-route="/root"]').getByRole('button', { name: 'Help' }).click();
+    const help = page.locator('[data-route="/help"]:not([hidden])');
+    const chips = help.getByRole('tab');
+    await chips.nth(1).waitFor({ state: 'visible' });
+    expect(ionicElementsIn(scripts)).toEqual(expect.arrayContaining(['ion-chip', 'ion-refresher']));
+    // the chips are drawn by their element and answer a tap
+    expect(await chips.first().evaluate((chip) => !!chip.shadowRoot)).toBe(true);
+    await chips.nth(1).click();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelectorAll('[data-route="/help"] [role="tab"]')[1]
+          ?.getAttribute('aria-selected') === 'true',
+    );
+    // the refresher's element is defined and its event reaches the page
+    const completed = await help.locator('ion-refresher').evaluate(async (refresher) => {
+      await customElements.whenDefined('ion-refresher');
+      return new Promise<boolean>((done) => {
+        refresher.dispatchEvent(
+          new CustomEvent('ionRefresh', { detail: { complete: () => done(true) } }),
+        );
+        setTimeout(() => done(false), 5000);
+      });
+    });
+    expect(completed).toBe(true);
+    await page.getByText('List of faqs refreshed successfully').first().waitFor();
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     harness.assertNoOutsideRequests();
   });
 
