@@ -14,6 +14,7 @@ import {
   StartupFailureView,
   StartupLoadingView,
 } from './app/modules/startup/views/startup_view';
+import { installRouteOpener } from './app/routes/route_opener';
 import { log } from './framework';
 
 function render(root: Root, content: ReactNode): void {
@@ -41,6 +42,7 @@ async function start(root: Root): Promise<void> {
   }
   // The framework's app opens "/root" before its first render, so the first frame shows it.
   render(root, <App app={app} />);
+  installRouteOpener();
 }
 
 async function main(): Promise<void> {

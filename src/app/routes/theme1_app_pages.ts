@@ -55,7 +55,7 @@ export class Theme1AppPages {
       { name: Routes.GENDER_RESTRICTIONS, load: coming },
       { name: Routes.CATEGORY, load: coming },
       { name: Routes.CATEGORIES, load: coming },
-      { name: Routes.MAPS, load: coming },
+      { name: Routes.MAPS, load: () => import('../modules/maps/maps_page') },
       {
         name: Routes.LOGIN,
         load: () => import('./placeholders/login_page'),
@@ -77,7 +77,11 @@ export class Theme1AppPages {
         load: () => import('./placeholders/login_page'),
         given: currentSetting,
       },
-      { name: Routes.E_SERVICE, load: coming, transition: 'downToUp' },
+      {
+        name: Routes.E_SERVICE,
+        load: () => import('../modules/e_service/e_service_page'),
+        transition: 'downToUp',
+      },
       { name: Routes.BOOK_E_SERVICE, load: coming, middlewares: guarded() },
       { name: Routes.BOOKING_SUMMARY, load: coming, middlewares: guarded() },
       { name: Routes.CHECKOUT, load: coming, middlewares: guarded() },

@@ -32,3 +32,15 @@ export {
   openFilterBottomSheet,
   openFilterBottomSheetOver,
 } from './widgets/search_widgets';
+export {
+  OptionGroupItemWidget,
+  OptionItemWidget,
+  type OptionGroupPlacement,
+} from './widgets/option_groups';
+export {
+  bookingHasOption,
+  optionSubTitleStyle,
+  optionTitleStyle,
+  toggleOption,
+  type OptionSelectionController,
+} from './controllers/option_selection';

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import type { TextStyle } from '../../../../common/ui';
 import { theme } from '../../../../framework';
 import type { AppTheme, TextRole } from '../../../services/settings_service';
 import './global_widgets.css';
@@ -26,4 +27,9 @@ export function textStyle(role: TextRole, overrides: CSSProperties = {}): CSSPro
           fontFamily: t.fontFamily,
         };
   return { ...base, ...overrides };
+}
+
+/** A text role as the shared helpers' text style (the theme's sizes are always in pixels). */
+export function uiTextStyle(role: TextRole, overrides: CSSProperties = {}): TextStyle {
+  return textStyle(role, overrides) as TextStyle;
 }
