@@ -26,6 +26,8 @@ function argumentFromJson(name: AppRouteName, json: unknown): unknown {
  */
 export function installRouteOpener(storage: Pick<Storage, 'getItem'> = localStorage): void {
   if (storage.getItem(ROUTE_OPENER_FLAG) !== 'on') return;
-  (window as unknown as { __openRoute?: unknown }).__openRoute = (name: AppRouteName, json: unknown) =>
-    void nav.toNamed(name, { arguments: argumentFromJson(name, json) } as never);
+  (window as unknown as { __openRoute?: unknown }).__openRoute = (
+    name: AppRouteName,
+    json: unknown,
+  ) => void nav.toNamed(name, { arguments: argumentFromJson(name, json) } as never);
 }

@@ -9,13 +9,7 @@ import {
 } from '../../global_widgets/controllers/option_selection';
 import type { EServiceRepository } from '../../../repositories/e_service_repository';
 import type { nav } from '../../../routes/app_routes';
-import {
-  Booking,
-  EService,
-  Favorite,
-  type Option,
-  type OptionGroup,
-} from '../../../models';
+import { Booking, EService, Favorite, type Option, type OptionGroup } from '../../../models';
 
 /** What the page asks of the e-service repository. */
 export type EServiceSource = Pick<

@@ -59,11 +59,7 @@ function CategoryChips({ eService }: { eService: EService }): ReactNode {
   );
 }
 
-const Body = observer(function Body({
-  controller,
-}: {
-  controller: EServiceController;
-}): ReactNode {
+const Body = observer(function Body({ controller }: { controller: EServiceController }): ReactNode {
   const eService = controller.eService.value;
   const groups = controller.optionGroups.items;
   const salon = eService.salon;
@@ -111,7 +107,8 @@ const Body = observer(function Body({
         content={hasSalon ? <SalonItemWidget salon={salon} /> : null}
         onTap={
           hasSalon
-            ? () => void nav.toNamed('/salon', { arguments: { salon, heroTag: 'e_service_details' } })
+            ? () =>
+                void nav.toNamed('/salon', { arguments: { salon, heroTag: 'e_service_details' } })
             : undefined
         }
       />
@@ -219,7 +216,9 @@ export const EServiceView = observer(function EServiceView(
     <AppPage
       padding={false}
       contentProps={{ 'data-testid': 'e-service-view', className: 'es-content' }}
-      bottomBar={eService.enableBooking === true ? <BottomBar controller={controller} /> : undefined}
+      bottomBar={
+        eService.enableBooking === true ? <BottomBar controller={controller} /> : undefined
+      }
     >
       <IonRefresher
         slot="fixed"

@@ -26,8 +26,7 @@ function SalonLevelBadge({ salon }: { salon: Salon }): ReactNode {
 
 function SalonCard({ salon }: { salon: Salon }): ReactNode {
   const distance = salon.distance === undefined ? '' : (Ui.getDistance(salon.distance) ?? '');
-  const open = () =>
-    void nav.toNamed('/salon', { arguments: { salon, heroTag: 'maps_carousel' } });
+  const open = () => void nav.toNamed('/salon', { arguments: { salon, heroTag: 'maps_carousel' } });
   return (
     <div
       className="mp-card"
@@ -47,7 +46,10 @@ function SalonCard({ salon }: { salon: Salon }): ReactNode {
       </div>
       <div className="mp-card-panel">
         <div className="mp-card-texts">
-          <span className="mp-two-lines" style={textStyle('bodyMedium', { color: themeColor('hint') })}>
+          <span
+            className="mp-two-lines"
+            style={textStyle('bodyMedium', { color: themeColor('hint') })}
+          >
             <bdi>{salon.name ?? ''}</bdi>
           </span>
           <span style={textStyle('bodyLarge')} data-testid="maps-card-distance">
