@@ -6,7 +6,7 @@ import {
   optionFixture,
   optionSelectionTable,
 } from '../../global_widgets/testing/option_selection_table';
-import { EService, Favorite, Option, OptionGroup, Salon } from '../../../models';
+import { Booking, EService, Favorite, Option, OptionGroup } from '../../../models';
 import {
   EServiceController,
   type EServiceControllerDeps,
@@ -54,7 +54,9 @@ function make(over: Partial<EServiceControllerDeps> & { repo?: Partial<EServiceS
     removeFavorite: vi.fn(async () => true),
     ...over.repo,
   };
-  const pages = { toNamed: vi.fn(async () => undefined) };
+  const pages = {
+    toNamed: vi.fn(async (_name: string, _opts?: { arguments: unknown }) => undefined),
+  };
   const session = { isAuth: true, userId: () => 'u1' };
   const controller = new EServiceController({
     eServiceRepository: repo,
@@ -252,13 +254,14 @@ describe('EServiceController: placing the booking', () => {
     expect(pages.toNamed).not.toHaveBeenCalled();
     answer.resolve(serverRecord());
     await placing;
-    const booking = vi.mocked(pages.toNamed).mock.calls[0][1].arguments.booking;
-    expect(vi.mocked(pages.toNamed).mock.calls[0][0]).toBe('/book_e_service');
+    const [name, opts] = pages.toNamed.mock.calls[0];
+    expect(name).toBe('/book_e_service');
+    const booking = (opts?.arguments as { booking: Booking }).booking;
     expect(booking).toBe(controller.booking.value);
-    expect(booking.eServices.map((e: EService) => e.id)).toEqual(['e1']);
-    expect(booking.options.map((o: Option) => o.id)).toEqual(['o2', 'o1']);
+    expect(booking.eServices?.map((e) => e.id)).toEqual(['e1']);
+    expect(booking.options?.map((o) => o.id)).toEqual(['o2', 'o1']);
     expect(booking.quantity).toBe(1);
-    expect((booking.salon as Salon).taxes?.map((t) => t.id)).toEqual(['t1']);
+    expect(booking.salon?.taxes?.map((t) => t.id)).toEqual(['t1']);
   });
 
   it('without the server record the form is not opened', async () => {

@@ -25,7 +25,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const salon = (id: string, extra: Record<string, unknown> = {}) => {
+const salon = (id: string, extra: Partial<Salon> = {}): Salon => {
   const s = new Salon({
     id,
     name: `Salon ${id}`,
@@ -39,7 +39,7 @@ const HOME = new Address({ latitude: 37.79, longitude: -122.39 });
 const home = HOME.getLatLng();
 
 function make(address = HOME) {
-  const getNearSalons = vi.fn(async () => [salon('1'), salon('2')]);
+  const getNearSalons = vi.fn(async (): Promise<Salon[]> => [salon('1'), salon('2')]);
   const controller = new MapsController({
     salonRepository: { getNearSalons },
     currentAddress: () => address,
