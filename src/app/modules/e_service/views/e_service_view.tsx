@@ -178,7 +178,9 @@ const CircleButton = ({
   onClick,
   children,
   testId,
+  pressed,
 }: {
+  pressed?: boolean;
   label: string;
   onClick: () => void;
   children: ReactNode;
@@ -189,6 +191,7 @@ const CircleButton = ({
     className="es-circle-button"
     aria-label={label}
     data-testid={testId}
+    aria-pressed={pressed}
     onClick={onClick}
     style={{ background: themeColor('primary', 0.9) }}
   >
@@ -202,7 +205,8 @@ export const EServiceView = observer(function EServiceView(
 ): ReactNode {
   const controller = useFind(EServiceController);
   const eService = controller.eService.value;
-  if (!eService.hasData) {
+  // A record made from an id alone reads its missing name as the empty text: not loaded yet.
+  if (!eService.hasData || (eService.name ?? '') === '') {
     return (
       <AppPage padding={false} contentProps={{ 'data-testid': 'e-service-view' }}>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -238,6 +242,7 @@ export const EServiceView = observer(function EServiceView(
           <CircleButton
             label={tr(favorite ? 'Remove from favorites' : 'Add to favorites')}
             testId="favorite-button"
+            pressed={favorite}
             onClick={() => controller.toggleFavorite()}
           >
             <IonIcon
