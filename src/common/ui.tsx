@@ -115,7 +115,10 @@ function HtmlView(props: { html: string; rules: (scope: string) => string[]; tex
   const scope = `[data-html="${id}"]`;
   return (
     <div data-html={id} style={{ textAlign: props.textAlign as CSSProperties['textAlign'] }}>
-      <style>{props.rules(scope).join('\n')}</style>
+      {/* The rules' "*" reaches this element too: it must stay hidden whatever they say. */}
+      <style>
+        {[...props.rules(scope), `${scope} > style { display: none !important }`].join('\n')}
+      </style>
       <div dangerouslySetInnerHTML={{ __html: props.html }} />
     </div>
   );

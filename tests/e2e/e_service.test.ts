@@ -176,6 +176,10 @@ describe('the e-service page', () => {
     await discounted.option('2').waitFor({ state: 'visible', timeout: 15_000 });
     await discounted.option('2').click();
     await discounted.option('4').click();
+    await discounted.view.locator('ion-content').evaluate(async (el) => {
+      const content = el as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> };
+      await content.scrollToPoint(0, 0);
+    });
     await page.waitForTimeout(400);
     await screenshot(page, 'e_service', theme, lang);
     await discounted.view.locator('ion-content').evaluate(async (el) => {
@@ -189,6 +193,11 @@ describe('the e-service page', () => {
     await plain.option('3').waitFor({ state: 'visible', timeout: 15_000 });
     await page.waitForTimeout(400);
     await screenshot(page, 'e_service_no_discount', theme, lang);
+    // the style rules of server HTML never show as text
+    const shownStyles = await page
+      .locator('style')
+      .evaluateAll((els) => els.filter((e) => getComputedStyle(e).display !== 'none').length);
+    expect(shownStyles).toBe(0);
     // the page mirrors in right-to-left languages
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(
       lang === 'ar' ? 'rtl' : 'ltr',
