@@ -31,7 +31,13 @@ function MapLayer({
     controller.onMapCreated(handle);
     handle.onMoveStart(() => controller.onCameraMoveStarted());
     handle.onMove((c) => controller.onCameraMove(c.target, c.zoom));
-    handle.onIdle(() => controller.onCameraIdle());
+    const el = element.current;
+    // the zoom shown, for whoever checks that it never changes
+    el.dataset.zoom = String(camera.zoom);
+    handle.onIdle((c) => {
+      el.dataset.zoom = String(c.zoom);
+      controller.onCameraIdle();
+    });
     // The map is at rest once made: the first load starts here.
     controller.onCameraIdle();
     const stop = autorun(() => {
@@ -50,7 +56,11 @@ function MapLayer({
       handle.destroy();
     };
   }, [controller, onReady]);
-  return <div ref={element} className="mp-map" data-testid="maps-map" />;
+  return (
+    <div className="mp-map-holder">
+      <div ref={element} className="mp-map" data-testid="maps-map" />
+    </div>
+  );
 }
 
 /** The "my location" button, shown only where the browser already lets the page read it. */
