@@ -72,7 +72,7 @@ describe('the map of nearby salons', () => {
       )
       .toEqual(['1', '2', '3', '5', 'my_position']);
     expect(await screen.marker('1').evaluate((e) => (e as HTMLImageElement).width)).toBe(120);
-    await screen.marker('1').click();
+    await screen.marker('1').dispatchEvent('click');
     const popup = screen.view.getByTestId('marker-popup');
     await popup.waitFor({ state: 'visible' });
     expect(await popup.textContent()).toMatch(/^Glamour Studio\d+\.\d\d km$/);
