@@ -51,7 +51,10 @@ export interface MapViewHandle {
   destroy(): void;
 }
 
-/** Builds a map in the element, looking at the camera. */
+/**
+ * Builds a map in the element, looking at the camera. The element must have its size already:
+ * a map made in an empty box centres on its corner (see `whenSized`).
+ */
 export function createMapView(element: HTMLElement, options: MapViewOptions): MapViewHandle {
   const zoom = options.camera.zoom;
   const locked = options.zoomLocked;
@@ -71,6 +74,13 @@ export function createMapView(element: HTMLElement, options: MapViewOptions): Ma
   if (options.tileUrl) {
     L.tileLayer(options.tileUrl, { minZoom: 0, maxZoom: 20, maxNativeZoom: 19 }).addTo(map);
   }
+  // A later change of the element's size (a turned phone) keeps the map's corner, and fires no
+  // move, so it starts no load.
+  const resized =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => map.invalidateSize({ pan: false }))
+      : null;
+  resized?.observe(element);
   const shown = new Map<string, { marker: L.Marker; spec: MapMarkerSpec }>();
   const cameraOf = (): MapCamera => {
     const c = map.getCenter();
@@ -134,7 +144,24 @@ export function createMapView(element: HTMLElement, options: MapViewOptions): Ma
       map.on('moveend', () => listener(cameraOf()));
     },
     destroy() {
+      resized?.disconnect();
       map.remove();
     },
   };
+}
+
+/** Runs `then` once the element has a size (at once when it has); gives a cancel. */
+export function whenSized(element: HTMLElement, then: () => void): () => void {
+  const sized = () => element.clientWidth > 0 && element.clientHeight > 0;
+  if (sized() || typeof ResizeObserver !== 'function') {
+    then();
+    return () => undefined;
+  }
+  const watch = new ResizeObserver(() => {
+    if (!sized()) return;
+    watch.disconnect();
+    then();
+  });
+  watch.observe(element);
+  return () => watch.disconnect();
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, locateOutline } from 'ionicons/icons';
 import { AppPage, autorun, log, observer, tr, useFind } from '../../../../framework';
-import { createMapView, type MapViewHandle } from '../../../../platform/map/leaflet_map';
+import { createMapView, whenSized, type MapViewHandle } from '../../../../platform/map/leaflet_map';
 import { currentDevicePosition, geolocationGranted } from '../../../../platform/geolocation';
 import { nav, type AppPageProps } from '../../../routes/app_routes';
 import { textStyle, themeColor } from '../../global_widgets/widgets/styles';
@@ -21,39 +21,46 @@ function MapLayer({
 }): ReactNode {
   const element = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    if (!element.current) return;
-    const camera = controller.cameraPosition.peek();
-    const handle = createMapView(element.current, {
-      camera: { target: camera.target, zoom: camera.zoom },
-      tileUrl: tileUrlTemplate() || null,
-      zoomLocked: true,
-    });
-    controller.onMapCreated(handle);
-    handle.onMoveStart(() => controller.onCameraMoveStarted());
-    handle.onMove((c) => controller.onCameraMove(c.target, c.zoom));
     const el = element.current;
-    // the zoom shown, for whoever checks that it never changes
-    el.dataset.zoom = String(camera.zoom);
-    handle.onIdle((c) => {
-      el.dataset.zoom = String(c.zoom);
+    if (!el) return;
+    let stop = (): void => undefined;
+    const cancel = whenSized(el, () => {
+      const camera = controller.cameraPosition.peek();
+      const handle = createMapView(el, {
+        camera: { target: camera.target, zoom: camera.zoom },
+        tileUrl: tileUrlTemplate() || null,
+        zoomLocked: true,
+      });
+      controller.onMapCreated(handle);
+      // the zoom shown, for whoever checks that it never changes
+      el.dataset.zoom = String(camera.zoom);
+      handle.onMoveStart(() => controller.onCameraMoveStarted());
+      handle.onMove((c) => controller.onCameraMove(c.target, c.zoom));
+      handle.onIdle((c) => {
+        el.dataset.zoom = String(c.zoom);
+        controller.onCameraIdle();
+      });
+      // The map is at rest once made: the first load starts here.
       controller.onCameraIdle();
+      const stopMarkers = autorun(() => {
+        handle.setMarkers(
+          controller.allMarkers.items.map((m) => ({
+            id: m.id,
+            point: m.point,
+            picture: m.picture,
+            info: m.info,
+          })),
+        );
+      });
+      onReady(handle);
+      stop = () => {
+        stopMarkers();
+        handle.destroy();
+      };
     });
-    // The map is at rest once made: the first load starts here.
-    controller.onCameraIdle();
-    const stop = autorun(() => {
-      handle.setMarkers(
-        controller.allMarkers.items.map((m) => ({
-          id: m.id,
-          point: m.point,
-          picture: m.picture,
-          info: m.info,
-        })),
-      );
-    });
-    onReady(handle);
     return () => {
+      cancel();
       stop();
-      handle.destroy();
     };
   }, [controller, onReady]);
   return (
