@@ -45,9 +45,13 @@ const firstCardName = (screen: MapsScreen) =>
 
 describe('the map of nearby salons', () => {
   it('centres on the current address and loads once, around it, with markers and cards', async () => {
-    const { page } = await openApp(standIn, { address: HOME });
+    const { page, scripts } = await openApp(standIn, { address: HOME });
+    // the map library comes with the map page, not with the first one
+    const mapsChunk = (paths: string[]) => paths.filter((p) => /\/maps_page-[\w-]+\.js$/.test(p));
+    expect(mapsChunk(scripts)).toEqual([]);
     await clearRequests(standIn);
     const screen = await openMaps(page);
+    expect(mapsChunk(scripts)).toHaveLength(1);
     await screen.cards.first().waitFor({ state: 'visible', timeout: 15_000 });
     await page.waitForTimeout(500);
     const loads = await salonLoads();
