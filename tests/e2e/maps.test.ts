@@ -122,6 +122,22 @@ describe('the map of nearby salons', () => {
     standIn.harness.assertNoOutsideRequests();
   });
 
+  it('"my location" shows only where the position is already allowed, and centres the map there', async () => {
+    const { page, context } = await openApp(standIn, { address: HOME });
+    const screen = await openMaps(page);
+    await screen.cards.first().waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await screen.view.getByTestId('maps-locate').count()).toBe(0);
+    await page.goBack({ waitUntil: 'commit' });
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 37.8002, longitude: -122.4386 });
+    await clearRequests(standIn);
+    const again = await openMaps(page);
+    await again.view.getByTestId('maps-locate').click();
+    await expect
+      .poll(async () => (await salonLoads()).map((r) => Number(r.query.areaLon).toFixed(3)))
+      .toContain('-122.439');
+  });
+
   it('a card opens the salon; its directions button opens the sheet and not the salon', async () => {
     const { page } = await openApp(standIn, { address: HOME });
     const screen = await openMaps(page);
