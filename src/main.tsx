@@ -13,7 +13,6 @@ import {
   StartupFailureView,
   StartupLoadingView,
 } from './app/modules/startup/views/startup_view';
-import { installBrowserTestBridge } from './app/testing/browser_test_bridge';
 import { log } from './framework';
 
 function render(root: Root, content: ReactNode): void {
@@ -44,26 +43,28 @@ async function start(root: Root): Promise<void> {
   installBrowserTestHooksWhenAsked();
 }
 
-/** The browser tests' hooks, only for a browser whose storage asks for them; loaded apart. */
+/**
+ * The browser tests' ways in, only for a browser whose storage asks for one (the app never sets
+ * these keys), and loaded apart, so that nothing of them is in the first page.
+ */
+const BROWSER_TEST_KEYS = ['app.browser_test_hooks', 'app.browser_tests', 'app.route_opener'];
+
 function installBrowserTestHooksWhenAsked(): void {
   let asked = false;
   try {
-    asked = localStorage.getItem('app.browser_test_hooks') === '1';
+    asked = BROWSER_TEST_KEYS.some((key) => localStorage.getItem(key) !== null);
   } catch {
     // no storage: no hooks
   }
   if (!asked) return;
-  import('./app/testing/browser_test_hooks')
-    .then(({ installBrowserTestHooks }) =>
-      installBrowserTestHooks(window as { appTestHooks?: unknown }),
-    )
+  import('./app/testing/install_browser_test_hooks')
+    .then((m) => m.installAskedBrowserTestHooks(localStorage))
     .catch((error: unknown) =>
       log(`The browser test hooks did not load: ${String(error)}`, 'error'),
     );
 }
 
 async function main(): Promise<void> {
-  installBrowserTestBridge();
   // The UI toolkit is set up before anything draws.
   setupIonicReact();
   const element = document.getElementById('root');

@@ -124,7 +124,10 @@ function HtmlView(props: {
   const scope = `[data-html="${id}"]`;
   return (
     <div data-html={id} style={{ textAlign: props.textAlign as CSSProperties['textAlign'] }}>
-      <style>{props.rules(scope).join('\n')}</style>
+      {/* The rules' "*" reaches this element too: it must stay hidden whatever they say. */}
+      <style>
+        {[...props.rules(scope), `${scope} > style { display: none !important }`].join('\n')}
+      </style>
       {ready && <div dangerouslySetInnerHTML={{ __html: sanitizeHtml(props.html) }} />}
     </div>
   );

@@ -79,7 +79,7 @@ export class Theme1AppPages {
       },
       { name: Routes.CATEGORY, load: () => import('../modules/category/category_page') },
       { name: Routes.CATEGORIES, load: () => import('../modules/category/categories_page') },
-      { name: Routes.MAPS, load: coming },
+      { name: Routes.MAPS, load: () => import('../modules/maps/maps_page') },
       {
         name: Routes.LOGIN,
         load: () => import('../modules/auth/login_page'),
@@ -101,7 +101,11 @@ export class Theme1AppPages {
         load: () => import('../modules/auth/phone_verification_page'),
         given: currentSetting,
       },
-      { name: Routes.E_SERVICE, load: coming, transition: 'downToUp' },
+      {
+        name: Routes.E_SERVICE,
+        load: () => import('../modules/e_service/e_service_page'),
+        transition: 'downToUp',
+      },
       {
         name: Routes.BOOK_E_SERVICE,
         load: () => import('../modules/book_e_service/book_e_service_page'),

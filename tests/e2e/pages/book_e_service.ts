@@ -10,6 +10,8 @@ export class BookEServiceScreen extends Screen {
    * browser-test bridge; the app must have been started with the bridge on.
    */
   async openFor(eServiceJson: unknown): Promise<this> {
+    // the bridge loads apart, once the first page is drawn
+    await this.page.waitForFunction(() => '__browserTests' in window);
     await this.page.evaluate((json) => {
       const bridge = (window as { __browserTests?: { openBookEService(j: unknown): void } })
         .__browserTests;

@@ -68,3 +68,15 @@ export {
   type EServiceFilterName,
   type RefreshBracket,
 } from './controllers/filtered_e_services';
+export {
+  OptionGroupItemWidget,
+  OptionItemWidget,
+  type OptionGroupPlacement,
+} from './widgets/option_groups';
+export {
+  bookingHasOption,
+  optionSubTitleStyle,
+  optionTitleStyle,
+  toggleOption,
+  type OptionSelectionController,
+} from './controllers/option_selection';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from '../../../../framework';
 import { themeColor } from './styles';
+import './form_fields.css';
 
 export interface BlockButtonWidgetProps {
   /** The fill colour (any CSS colour). */

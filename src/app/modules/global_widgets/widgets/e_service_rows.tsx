@@ -24,6 +24,7 @@ import {
   type EServiceFilterName,
   type FilteredEServicesController,
 } from '../controllers/filtered_e_services';
+import './tab_bar_widget.css';
 
 /** Whether a picture address names a vector picture (drawn tinted): ".svg" in any case. */
 export function isVectorPicture(url: string | null | undefined): boolean {

@@ -5,6 +5,7 @@ import { CircularLoadingWidget } from './circular_loading_widget';
 import { FadeText } from './fade_text';
 import { textStyle, themeColor } from './styles';
 import { type Category, type GenderRestriction } from '../../../models';
+import './filter_bottom_sheet_widget.css';
 
 interface FilterRowProps<T> {
   record: T;

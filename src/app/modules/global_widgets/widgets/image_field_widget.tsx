@@ -11,6 +11,7 @@ import { LOADING_GIF, NetworkImage } from './network_image';
 import { textStyle, themeColor } from './styles';
 import { Ui } from '../../../../common/ui';
 import { type Media } from '../../../models';
+import './image_field_widget.css';
 
 export interface ImageFieldWidgetProps {
   label: string;

@@ -14,6 +14,8 @@ import {
 import { textStyle } from './styles';
 import { hintVariables } from './text_field_widget';
 import { type Country } from '../../../models';
+import './phone_field_widget.css';
+import './form_fields.css';
 
 export interface PhoneFieldWidgetProps {
   labelText?: string;

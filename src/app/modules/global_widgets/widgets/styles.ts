@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { theme } from '../../../../framework';
 import type { TextStyle } from '../../../../common/ui';
+import { theme } from '../../../../framework';
 import type { AppTheme, TextRole } from '../../../services/settings_service';
 import './global_widgets.css';
 
@@ -32,4 +32,9 @@ export function textStyle(role: TextRole, overrides: CSSProperties = {}): CSSPro
 /** A text role as the style of a price text (its size is a number of pixels). */
 export function priceStyle(role: TextRole): TextStyle {
   return textStyle(role) as TextStyle;
+}
+
+/** A text role as the shared helpers' text style (the theme's sizes are always in pixels). */
+export function uiTextStyle(role: TextRole, overrides: CSSProperties = {}): TextStyle {
+  return textStyle(role, overrides) as TextStyle;
 }

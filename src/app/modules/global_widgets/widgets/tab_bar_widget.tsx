@@ -3,6 +3,7 @@ import { observer, usePut } from '../../../../framework';
 import { TabBarController } from '../controllers/tab_bar_controller';
 import { textStyle, themeColor } from './styles';
 import { textForm } from '../../../models';
+import './tab_bar_widget.css';
 
 /** The row's controller for `tag`: registered permanently, the first registration kept. */
 function useTabBarController(tag: string): TabBarController {

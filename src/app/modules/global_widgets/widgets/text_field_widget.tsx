@@ -3,6 +3,7 @@ import { observer, useFormField } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import { inputCardStyle } from './input_card';
 import { textStyle } from './styles';
+import './form_fields.css';
 
 export type KeyboardType =
   | 'text'
