@@ -1,0 +1,39 @@
+import type { Wallet } from '../../../models';
+import type { WalletPages } from '../controllers/wallet_ports';
+
+export const WALLETS_ROUTE = '/wallets';
+export const WALLET_FORM_ROUTE = '/wallet_form';
+
+/** The part of the navigator the wallet screens use. */
+export interface WalletNavigator {
+  readonly stack: readonly { readonly name: string }[];
+  toNamed(name: string, opts?: { arguments?: unknown }): Promise<unknown>;
+  offNamed(name: string, opts?: { arguments?: unknown }): Promise<unknown>;
+  pop(result?: unknown): boolean;
+}
+
+/**
+ * Every entry of the wallets page opens the form above it, so the system back returns to the
+ * page; leaving the form goes back to that page, or puts a wallets page in the form's place when
+ * none lies under it.
+ */
+export function walletPagesOn(navigator: WalletNavigator): WalletPages {
+  return {
+    async openForm(wallet?: Wallet) {
+      void navigator.toNamed(
+        WALLET_FORM_ROUTE,
+        wallet === undefined ? undefined : { arguments: { wallet } },
+      );
+      return Promise.resolve();
+    },
+    async leaveForm() {
+      const stack = navigator.stack;
+      const below = stack[stack.length - 2];
+      if (stack[stack.length - 1]?.name === WALLET_FORM_ROUTE && below?.name === WALLETS_ROUTE) {
+        navigator.pop();
+        return;
+      }
+      await navigator.offNamed(WALLETS_ROUTE).catch(() => undefined);
+    },
+  };
+}
