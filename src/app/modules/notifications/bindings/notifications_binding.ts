@@ -8,6 +8,7 @@ import { NotificationsController } from '../controllers/notifications_controller
 /** The part of the navigator the notifications page uses. */
 export interface NotificationNavigator {
   toNamed(name: string, opts?: { arguments?: unknown }): Promise<unknown>;
+  back(): Promise<void>;
 }
 
 /** The chat and booking pages load the rest of their record from the id. */
@@ -18,6 +19,9 @@ export function notificationPagesOn(navigator: NotificationNavigator): Notificat
     },
     openBooking(bookingId) {
       void navigator.toNamed('/booking', { arguments: Booking.create({ id: bookingId }) });
+    },
+    back() {
+      return navigator.back();
     },
   };
 }

@@ -20,6 +20,8 @@ export interface NotificationCount {
 export interface NotificationPages {
   openConversation(messageId: string): void;
   openBooking(bookingId: string): void;
+  /** The page's back arrow. */
+  back(): Promise<void>;
 }
 
 /** The REST client's switch that makes reads skip the response cache (pull-to-refresh). */

@@ -67,6 +67,7 @@ function make(repo = new FakeNotifications(), count: FakeCount | undefined = new
     pages: {
       openConversation: (id) => opened.push('chat ' + id),
       openBooking: (id) => opened.push('booking ' + id),
+      back: () => Promise.resolve(),
     },
     count: () => count,
   });

@@ -127,6 +127,10 @@ export class NotificationsController extends Controller {
     }
   }
 
+  back(): Promise<void> {
+    return this.deps.pages.back();
+  }
+
   private lowerCount(): void {
     const count = this.deps.count?.();
     if (count === undefined) return;

@@ -19,6 +19,10 @@ function navigator(names: string[]) {
       calls.push('pop');
       return true;
     },
+    back: () => {
+      calls.push('back');
+      return Promise.resolve();
+    },
   };
   return { nav, calls };
 }

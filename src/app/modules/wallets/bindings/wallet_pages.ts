@@ -10,6 +10,7 @@ export interface WalletNavigator {
   toNamed(name: string, opts?: { arguments?: unknown }): Promise<unknown>;
   offNamed(name: string, opts?: { arguments?: unknown }): Promise<unknown>;
   pop(result?: unknown): boolean;
+  back(): Promise<void>;
 }
 
 /**
@@ -34,6 +35,9 @@ export function walletPagesOn(navigator: WalletNavigator): WalletPages {
         return;
       }
       await navigator.offNamed(WALLETS_ROUTE).catch(() => undefined);
+    },
+    back() {
+      return navigator.back();
     },
   };
 }

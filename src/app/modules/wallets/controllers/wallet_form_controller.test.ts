@@ -47,6 +47,7 @@ function make(argument?: unknown) {
         left++;
         return Promise.resolve();
       },
+      back: () => Promise.resolve(),
     },
   });
   return { controller, repo, changes, left: () => left };

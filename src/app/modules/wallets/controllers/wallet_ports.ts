@@ -29,6 +29,8 @@ export interface WalletPages {
    * else a wallets page takes the form's place. The stack never holds two wallets pages.
    */
   leaveForm(): Promise<void>;
+  /** The wallets page's back arrow. */
+  back(): Promise<void>;
 }
 
 /**

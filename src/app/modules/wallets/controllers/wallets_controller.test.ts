@@ -85,6 +85,7 @@ function make(repo = new FakePayments(), changes = new WalletChanges()) {
         return Promise.resolve();
       },
       leaveForm: () => Promise.resolve(),
+      back: () => Promise.resolve(),
     },
   });
   return { controller, repo, changes, opened };

@@ -129,6 +129,10 @@ export class WalletsController extends Controller {
     return this.deps.pages.openForm(wallet);
   }
 
+  back(): Promise<void> {
+    return this.deps.pages.back();
+  }
+
   private async loadTransactions(): Promise<{ items: WalletTransaction[]; done: true }> {
     const wallet = this.selectedWallet.peek();
     // Without a wallet there is nothing to ask for: a search naming no wallet id is never sent.
