@@ -76,7 +76,7 @@ export const NotificationsView = observer(function NotificationsView(): ReactNod
           <IonTitle className="notifications-title">{tr('Notifications')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent data-testid="notifications-view">
+      <IonContent className="notifications-content" data-testid="notifications-view">
         <IonRefresher
           slot="fixed"
           onIonRefresh={(e) => void c.pullToRefresh().finally(() => void e.detail.complete())}

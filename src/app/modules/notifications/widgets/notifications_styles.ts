@@ -1,7 +1,11 @@
 /** The notifications page's look; colours are the theme's custom properties, sides are logical. */
 export const NOTIFICATIONS_CSS = `
 .notifications-title { text-align: center; }
-.notifications-toolbar { --background: transparent; --border-width: 0; box-shadow: none; }
+.notifications-toolbar {
+  --background: var(--app-scaffold, var(--app-scheme-background)); --color: var(--app-second);
+  --border-width: 0; box-shadow: none;
+}
+.notifications-content { --background: var(--app-scaffold, var(--app-scheme-background)); --color: var(--app-second); }
 .notifications-back { --color: var(--app-hint); }
 .notifications-list { padding: 10px 20px 30px; }
 .notifications-heading { font-size: 16px; font-weight: 700; color: var(--app-second); margin: 0; }

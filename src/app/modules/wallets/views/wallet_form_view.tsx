@@ -52,7 +52,7 @@ export const WalletFormView = observer(function WalletFormView(): ReactNode {
     <>
       <style>{WALLETS_CSS}</style>
       <IonHeader>
-        <IonToolbar>
+        <IonToolbar className="wallets-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={tr('Back')} onClick={() => void c.back()}>
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl={rtl} />
@@ -77,7 +77,7 @@ export const WalletFormView = observer(function WalletFormView(): ReactNode {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent data-testid="wallet-form-view">
+      <IonContent className="wallets-content" data-testid="wallet-form-view">
         <form
           className="wallet-form"
           noValidate
@@ -109,12 +109,12 @@ export const WalletFormView = observer(function WalletFormView(): ReactNode {
             )}
           </div>
         </form>
+        <div slot="fixed" className="wallet-form-bar">
+          <IonButton expand="block" disabled={c.busy.value} onClick={() => void c.save()}>
+            {tr('Save')}
+          </IonButton>
+        </div>
       </IonContent>
-      <div className="wallet-form-bar">
-        <IonButton expand="block" disabled={c.busy.value} onClick={() => void c.save()}>
-          {tr('Save')}
-        </IonButton>
-      </div>
     </>
   );
 });

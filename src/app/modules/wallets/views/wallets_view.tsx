@@ -65,7 +65,7 @@ export const WalletsView = observer(function WalletsView(): ReactNode {
     <>
       <style>{WALLETS_CSS}</style>
       <IonHeader>
-        <IonToolbar>
+        <IonToolbar className="wallets-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={tr('Back')} onClick={() => void c.back()}>
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl={rtl} />
@@ -74,7 +74,7 @@ export const WalletsView = observer(function WalletsView(): ReactNode {
           <IonTitle className="wallets-title">{tr('Wallets')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent data-testid="wallets-view">
+      <IonContent className="wallets-content" data-testid="wallets-view">
         <IonRefresher
           slot="fixed"
           onIonRefresh={(e) => void c.pullToRefresh().finally(() => void e.detail.complete())}
@@ -84,9 +84,13 @@ export const WalletsView = observer(function WalletsView(): ReactNode {
         <WalletRow c={c} />
         <div className="wallets-heading">{tr('Wallet Transactions')}</div>
         <TransactionList c={c} />
-        <div style={{ blockSize: 80 }} />
+        <div className="wallets-bottom-space" />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label={tr('Add New Wallet')} onClick={() => void c.addWallet()}>
+          <IonFabButton
+            className="wallets-fab"
+            aria-label={tr('Add New Wallet')}
+            onClick={() => void c.addWallet()}
+          >
             <IonIcon icon={add} />
           </IonFabButton>
         </IonFab>

@@ -1,6 +1,9 @@
 /** The wallet screens' look; colours are the theme's custom properties, sides are logical. */
 export const WALLETS_CSS = `
 .wallets-title { text-align: center; }
+.wallets-toolbar { --background: var(--app-primary); --color: var(--app-second); }
+.wallets-content { --background: var(--app-scaffold, var(--app-scheme-background)); --color: var(--app-second); }
+.wallets-content .wallets-bottom-space { block-size: 90px; }
 .wallets-row {
   display: flex; gap: 0; overflow-x: auto; block-size: 190px; align-items: center;
   padding-inline: 10px; scroll-snap-type: x proximity;
@@ -77,8 +80,12 @@ export const WALLETS_CSS = `
   padding-block: 8px; font: inherit; font-size: 15px; color: var(--app-second);
 }
 .wallet-form-field .error { color: var(--app-scheme-error); font-size: 12px; margin-block-start: 4px; }
-.wallet-form-bar { padding: 12px 20px; background: var(--app-primary); }
-.wallet-form-bar ion-button { inline-size: 100%; margin: 0; }
+.wallet-form-bar {
+  inset-block-end: 0; inset-inline: 0; padding: 12px 20px; background: var(--app-primary);
+  box-shadow: 0 -2px 10px color-mix(in srgb, var(--app-focus) 10%, transparent);
+}
+.wallet-form-bar ion-button { inline-size: 100%; margin: 0; --background: var(--app-main); --color: var(--app-primary); }
+.wallets-fab { --background: var(--app-scheme-secondary); --color: var(--app-primary); }
 .wallet-dialog { padding: 20px; max-inline-size: 360px; }
 .wallet-dialog h3 { margin: 0 0 10px; color: #ff5252; }
 .wallet-dialog .actions { display: flex; justify-content: flex-end; gap: 8px; margin-block-start: 16px; }
