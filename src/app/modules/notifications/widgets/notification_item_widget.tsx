@@ -87,7 +87,7 @@ export const NotificationItemWidget = observer(function NotificationItemWidget({
         }}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') onTap(notification);
-          if (e.key === 'Delete' || e.key === 'Backspace') onDismissed(notification);
+          if (e.key === 'Delete') onDismissed(notification);
         }}
       >
         <div className={'notification-tile ' + look}>
