@@ -25,11 +25,162 @@ function ionicComponentsWithoutSideEffects(): Plugin {
   };
 }
 
+/**
+ * A few of Ionic React's wrappers (the navigation outlet, tabs, `ion-nav`, the back button, the
+ * icon) are made by calls that the package leaves without a pure annotation, or by classes the
+ * bundler cannot prove free of effects, so it must keep them, and with them the components they
+ * define, even when nothing renders them. Those calls and classes only wrap a component; marking
+ * them so lets the unused ones go. The package's behaviour is otherwise unchanged.
+ */
+function ionicReactWrappersArePure(): Plugin {
+  const file = /@ionic\/react\/dist\/index\.js$/;
+  const wrapper =
+    /^((?:const|let|var) [\w$]+ = )(createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/gm;
+  return {
+    name: 'ionic-react-wrappers-are-pure',
+    apply: 'build',
+    transform(code, id) {
+      if (!file.test(id)) return null;
+      // Reading `React.Component` could run a getter as far as the bundler knows, so a class
+      // that extends it is kept even when unused; extending the imported names is the same
+      // thing without that doubt.
+      // The unused back button and tab button used to define the ripple effect on the way,
+      // which the button, the item and the card show but do not define themselves (they are
+      // made with the class alone): it is defined here instead.
+      // (The imports go last, imports being hoisted, so that no line moves.)
+      const out =
+        code
+          .replace(wrapper, '$1/*@__PURE__*/ $2(')
+          .replace(/extends React\.Component\b/g, 'extends ReactComponent$')
+          .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponent$') +
+        `\nimport { Component as ReactComponent$, PureComponent as ReactPureComponent$ } from 'react';` +
+        `\nimport { defineCustomElement as defineRippleEffect$ } from '@ionic/core/components/ion-ripple-effect.js';` +
+        `\ndefineRippleEffect$();\n`;
+      return { code: out, map: null };
+    },
+  };
+}
+
+/**
+ * The start-up imports the local Firebase stand-in on demand (a hosted project loads the real SDK
+ * instead), but it is wanted on every start of the default deployment, and Ionic's components
+ * import a few small helpers of theirs as they start: the page asks for these with the entry
+ * chunk, so that they are not one more round trip after the entry has run.
+ */
+function preloadStartupChunks(sources: RegExp[]): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-startup-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const files = new Set<string>();
+        const add = (file: string): void => {
+          const chunk = bundle[file];
+          if (!chunk || chunk.type !== 'chunk' || files.has(file)) return;
+          files.add(file);
+          for (const next of chunk.imports) add(next);
+        };
+        // in the order of `sources`: the browser asks for them in that order
+        for (const source of sources) {
+          for (const [file, chunk] of Object.entries(bundle)) {
+            if (chunk.type === 'chunk' && source.test(chunk.facadeModuleId ?? '')) add(file);
+          }
+        }
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+        if (entry) files.delete(entry.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * Ionic React defines the icon element (`ion-icon`, with the icon toolkit's runtime) when the
+ * package loads, although the first page shows no icon. Here its definition is loaded when the
+ * first `IonIcon` is made instead, or just after a page with an item, a floating button or a
+ * breadcrumb (whose own shadow parts may show an icon) has been drawn. The element takes its
+ * icon when its code arrives (properties set before that are applied then).
+ */
+function ionicIconOnFirstUse(): Plugin {
+  const file = /@ionic\/react\/dist\/index\.js$/;
+  const staticImport =
+    /^import \{ defineCustomElement as ([\w$]+) \} from 'ionicons\/components\/ion-icon\.js';$/m;
+  const iconWrapper = (define: string) =>
+    `createReactComponent('ion-icon', undefined, undefined, ${define})`;
+  const iconConstructor =
+    'class IonIconContainer extends React.PureComponent {\n    constructor(props) {\n        super(props);';
+  const routing = 'const createRoutingComponent = (tagName, customElement) => {';
+  const mount = 'componentDidMount() {\n            this.componentDidUpdate(this.props);';
+  const loader =
+    `let ionIconLoading$; const loadIonIcon$ = () => (ionIconLoading$ ??= ` +
+    `import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement()));`;
+  return {
+    name: 'ionic-icon-on-first-use',
+    apply: 'build',
+    transform(code, id) {
+      if (!file.test(id)) return null;
+      const found = staticImport.exec(code);
+      if (
+        !found ||
+        !code.includes(iconWrapper(found[1])) ||
+        !code.includes(iconConstructor) ||
+        !code.includes(routing) ||
+        code.indexOf(mount, code.indexOf(routing)) < 0
+      ) {
+        this.warn('Ionic React has changed: its icon element is loaded with the first page again');
+        return null;
+      }
+      // Each change stays on its line, so that no line moves.
+      const at = code.indexOf(mount, code.indexOf(routing)) + mount.length;
+      const withMount =
+        code.slice(0, at) +
+        ` if (['ion-item', 'ion-fab-button', 'ion-breadcrumb'].includes(tagName)) ` +
+        `requestAnimationFrame(() => setTimeout(loadIonIcon$));` +
+        code.slice(at);
+      const out = withMount
+        .replace(staticImport, loader)
+        .replace(iconWrapper(found[1]), iconWrapper('undefined'))
+        .replace(iconConstructor, `${iconConstructor} loadIonIcon$();`);
+      return { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicComponentsWithoutSideEffects()],
+  plugins: [
+    react(),
+    ionicComponentsWithoutSideEffects(),
+    // before the wrappers are rewritten: it looks for the icon's wrapper as the package has it
+    ionicIconOnFirstUse(),
+    ionicReactWrappersArePure(),
+    preloadStartupChunks([
+      /\/src\/platform\/firebase\/stand_in\.ts$/,
+      // Ionic's helpers that its components load as they start
+      /\/node_modules\/@ionic\/core\/components\/p-[^/]+\.js$/,
+    ]),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The manifest lets the bundle budget tell the first page's chunks from the on-demand ones.
-  build: { target: 'es2022', sourcemap: true, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    manifest: true,
+    // Vite's warning weighs single chunks before compression. What counts is what the first page
+    // fetches, gzipped, which scripts/bundle_budget.ts checks after every build; the chunks above
+    // this are the ones loaded later on demand (the real Firebase SDK, the SQLite cache).
+    chunkSizeWarningLimit: 800,
+  },
   server: {
     proxy: {
       '/api': standIn,

@@ -20,7 +20,7 @@ const FRAME_ROUNDS = 1200;
 const FRAME_WARMUP = 1000;
 /**
  * What a caller of the API sends for a GET: the app's fixed headers (no body type without a
- * body) and the Accept that axios adds. The baseline sends exactly these, and the run checks
+ * body) and the exchange's default Accept. The baseline sends exactly these, and the run checks
  * that the server saw the same request from the baseline and from the frame.
  */
 const REQUEST_HEADERS: Readonly<Record<string, string>> = {
@@ -139,9 +139,8 @@ interface FrameFigures {
   bytes: number;
   bare: number;
   bareWithRecords: number;
-  axiosDefault: number;
-  leanFetch: number;
-  withoutAxios: number;
+  app: number;
+  bareExchange: number;
 }
 
 function slides(count: number): string {
@@ -203,44 +202,27 @@ async function frameOverhead(records: number): Promise<FrameFigures> {
     });
   const base = `http://127.0.0.1:${port}/`;
 
-  const { locator, setLogSink } = await load<{
-    locator: { reset(): void; put(type: unknown, f: () => unknown): unknown };
+  const { setLogSink } = await load<{
     setLogSink(sink: (() => void) | null): void;
   }>('framework/index.ts');
-  const { Global } = await load<{ Global: new (j: unknown) => unknown }>('app/models/global.ts');
   const { setModelContext } = await load<{ setModelContext(c: unknown): void }>(
     'app/models/parents/model_context.ts',
-  );
-  const { GlobalService } = await load<{ GlobalService: unknown }>(
-    'app/services/global_service.ts',
-  );
-  const { AuthService } = await load<{ AuthService: unknown }>('app/services/auth_service.ts');
-  const { SettingsService } = await load<{ SettingsService: unknown }>(
-    'app/services/settings_service.ts',
   );
   const { LaravelApiClient } = await load<{
     LaravelApiClient: new (deps: unknown) => Client;
   }>('app/providers/laravel_provider.ts');
-  const { fetchAdapter } = await load<{ fetchAdapter: unknown }>('platform/http/fetch_adapter.ts');
   const { Slide } = await load<{ Slide: new (json: unknown) => unknown }>('app/models/slide.ts');
 
   setLogSink(() => {});
   setModelContext({ locale: () => 'en', baseUrl: () => base, tr: (k: string) => k });
-  locator.reset();
-  const global = new Global({ laravel_base_url: base, api_path: 'api' });
-  locator.put(GlobalService, () => ({ global: { value: global } }));
-  locator.put(AuthService, () => ({ isAuth: false, apiToken: '', user: { value: { id: '' } } }));
-  locator.put(SettingsService, () => ({ address: { value: undefined } }));
+  const server = { baseUrl: base, apiPath: 'api' };
 
-  const axiosDefault = await new LaravelApiClient({ cacheStore: 'none', adapter: 'http' }).init();
-  const leanFetch = await new LaravelApiClient({
-    cacheStore: 'none',
-    adapter: fetchAdapter,
-  }).init();
   // Every round goes to the server: the cache would otherwise answer.
-  // The same frame over a bare fetch exchange, axios left out: how much of the cost is axios'.
-  // It sends what the app's exchange sends: no body type without a body, axios' Accept.
-  const withoutAxios = await new LaravelApiClient({
+  const app = await new LaravelApiClient({ server, cacheStore: 'none' }).init();
+  // The same frame over the least exchange that sends the same request: how much of the cost is
+  // the exchange's own (time limit, header forms, decoding checks).
+  const bareExchange = await new LaravelApiClient({
+    server,
     cacheStore: 'none',
     exchange: {
       send: async (request: unknown) => {
@@ -260,10 +242,9 @@ async function frameOverhead(records: number): Promise<FrameFigures> {
       },
     },
   }).init();
-  axiosDefault.forceRefresh();
-  leanFetch.forceRefresh();
-  withoutAxios.forceRefresh();
-  const address = axiosDefault.getApiBaseUri('slides');
+  app.forceRefresh();
+  bareExchange.forceRefresh();
+  const address = app.getApiBaseUri('slides');
 
   const bareOnce = async () => {
     const res = await fetch(address, { headers: REQUEST_HEADERS });
@@ -281,14 +262,12 @@ async function frameOverhead(records: number): Promise<FrameFigures> {
     await once();
     return performance.now() - t0;
   };
-  // `same`: sends the baseline's request byte for byte. axios' Node transport does not (it names
-  // itself as the user agent and offers more encodings); its figure is for comparison only.
+  // `same`: sends the baseline's request byte for byte.
   const contenders: { name: string; once: () => Promise<unknown>; same: boolean }[] = [
     { name: 'bare fetch', once: bareOnce, same: true },
     { name: 'bare fetch with records', once: bareRecords, same: true },
-    { name: "axios' Node transport", once: () => axiosDefault.getHomeSlider(), same: false },
-    { name: "the app's transport", once: () => leanFetch.getHomeSlider(), same: true },
-    { name: 'axios left out', once: () => withoutAxios.getHomeSlider(), same: true },
+    { name: "the app's transport", once: () => app.getHomeSlider(), same: true },
+    { name: 'a bare exchange', once: () => bareExchange.getHomeSlider(), same: true },
   ];
   let baseline: string | undefined;
   for (const { name, once, same } of contenders) {
@@ -312,8 +291,7 @@ async function frameOverhead(records: number): Promise<FrameFigures> {
       samples[k]!.push(await timed(contenders[k]!.once));
     }
   }
-  const [bare, bareWithRecords, viaHttp, viaFetch, noAxios] = samples.map(median) as [
-    number,
+  const [bare, bareWithRecords, viaApp, viaBare] = samples.map(median) as [
     number,
     number,
     number,
@@ -326,9 +304,8 @@ async function frameOverhead(records: number): Promise<FrameFigures> {
     bytes: Buffer.byteLength(body),
     bare,
     bareWithRecords,
-    axiosDefault: viaHttp,
-    leanFetch: viaFetch,
-    withoutAxios: noAxios,
+    app: viaApp,
+    bareExchange: viaBare,
   };
 }
 
@@ -346,12 +323,9 @@ for (const f of frames) {
   console.log(`  bare fetch + JSON                median ${ms(f.bare)}`);
   console.log(`  bare fetch + JSON + records      median ${ms(f.bareWithRecords)}  (the baseline)`);
   console.log(
-    `  frame over the app's transport   median ${ms(f.leanFetch)}  ratio ${ratio(f.leanFetch)}  target < 1.3`,
+    `  frame over the app's transport   median ${ms(f.app)}  ratio ${ratio(f.app)}  target < 1.3`,
   );
   console.log(
-    `  frame over axios' Node transport median ${ms(f.axiosDefault)}  ratio ${ratio(f.axiosDefault)}`,
-  );
-  console.log(
-    `  frame with axios left out        median ${ms(f.withoutAxios)}  ratio ${ratio(f.withoutAxios)}`,
+    `  frame over a bare exchange       median ${ms(f.bareExchange)}  ratio ${ratio(f.bareExchange)}`,
   );
 }

@@ -7,7 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
-import { App, buildApplication, runApplication } from './app/app';
+import { App, buildApplication, type ApplicationObject } from './app/app';
 import { initServices } from './app/init_services';
 import {
   failureText,
@@ -21,13 +21,14 @@ function render(root: Root, content: ReactNode): void {
 }
 
 /**
- * Starts the services, then the application on "/root". A failed step shows its text with a
+ * Starts the services, then the application on "/root" (the one start sequence). A failed step shows its text with a
  * "Retry" that runs the start again; what had started already stays registered.
  */
 async function start(root: Root): Promise<void> {
+  let app: ApplicationObject;
   try {
     await initServices();
-    runApplication(buildApplication());
+    app = buildApplication();
   } catch (error) {
     log(`The start failed: ${failureText(error)}`, 'error');
     render(
@@ -38,7 +39,8 @@ async function start(root: Root): Promise<void> {
     );
     return;
   }
-  render(root, <App />);
+  // The framework's app opens "/root" before its first render, so the first frame shows it.
+  render(root, <App app={app} />);
 }
 
 async function main(): Promise<void> {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { parse as parseForm } from 'node:querystring';
 import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
@@ -9,13 +9,23 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { seed, seedExtra, type SeedSize } from './db/seed';
 import { isSeeded, openDatabase, type Db } from './db/schema';
 import { firebaseStandIn, openStandInState } from './firebase/plugin';
-import { Store, tokenHash } from './http/context';
+import { decoyHash, Store, systemClock, tokenHash, type ServerClock } from './http/context';
 import { makeEnv } from './http/env';
 import { accessLog } from './http/access_log';
 import { faultSwitch } from './http/faults';
 import { requestLog } from './http/request_log';
+import { DEFAULT_SIGN_IN_LIMIT, signInLimit, type SignInLimit } from './http/sign_in_limit';
 import { checkoutRoutes } from './pages/checkout';
-import { corsForLoopback, spaFallback, webRoutes } from './pages/web';
+import { buildFileCaching, spaFallback, webRoutes } from './pages/web';
+import {
+  appContentSecurityPolicy,
+  appDocumentHeaders,
+  hostOf,
+  originOf,
+  shippedFirebaseOptions,
+  VITE_DEV_ORIGINS,
+  webGuard,
+} from './http/web_guard';
 import { accountRoutes } from './routes/account';
 import { bookingRoutes } from './routes/bookings';
 import { catalogRoutes } from './routes/catalog';
@@ -28,6 +38,22 @@ export interface BuildOptions {
   distDir?: string;
   /** The address the browser uses for this server; else taken from each request's Host. */
   publicUrl?: string;
+  /**
+   * Host names ("name" or "name:port") this server answers to besides the loopback names and the
+   * host of `publicUrl`; a request naming any other host is refused.
+   */
+  allowedHosts?: string[];
+  /**
+   * Origins of a dev server serving the app on another origin: they get CORS answers and may
+   * frame the checkout pages. Default: Vite's dev server on its port 5173 under the loopback
+   * names; [] for none.
+   */
+  devOrigins?: string[];
+  /**
+   * Sign-in, registration, reset-link, code sending and code checking attempts allowed per client
+   * address and kind (default 30 a minute); false turns the limit off.
+   */
+  signInLimit?: SignInLimit | false;
   /** Extra records for load measurements. */
   seed?: SeedSize;
   /** Password of the seeded accounts, set when the database is first seeded (default "123456"). */
@@ -48,6 +74,11 @@ export interface BuildOptions {
    * database file (made on first start), or a random one for an in-memory database.
    */
   tokenSecret?: string;
+  /**
+   * Where the server reads the time (bookings in the past, free slots, the demo data's dates,
+   * record times). Tests pin it; default: the system clock.
+   */
+  clock?: ServerClock;
   /** Where the Firebase stand-in reports SMS codes (its default goes to the fastify log). */
   onPhoneCode?: (phoneNumber: string, code: string) => void;
 }
@@ -57,6 +88,9 @@ declare module 'fastify' {
     standIn: { db: Db; store: Store };
   }
 }
+
+/** Scheme and host of the static map pictures the app shows (its `MapsUtil.staticMapsHost`). */
+export const STATIC_MAPS_HOST = 'https://maps.googleapis.com';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -71,7 +105,7 @@ function tokenSecret(opts: BuildOptions): Buffer {
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath ?? ':memory:');
-  const store = new Store(db, tokenSecret(opts));
+  const store = new Store(db, tokenSecret(opts), opts.clock ?? systemClock);
   if (!isSeeded(db)) seed(store, opts.seed, opts.demoPassword || undefined);
   else if (opts.seed) seedExtra(store, opts.seed);
 
@@ -107,7 +141,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   );
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
 
-  app.setErrorHandler((error: { statusCode?: number }, _req, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; tooManyAttempts?: boolean }, _req, reply) => {
+    if (error.tooManyAttempts) {
+      return reply
+        .code(429)
+        .send({ success: false, data: null, message: (error as unknown as Error).message });
+    }
     const code =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
@@ -119,7 +158,16 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     });
   });
 
-  corsForLoopback(app);
+  // made now, so that the first sign-in with an unknown address takes no longer than the others
+  decoyHash();
+  if (opts.signInLimit !== false) await signInLimit(app, opts.signInLimit ?? DEFAULT_SIGN_IN_LIMIT);
+  const devOrigins = (opts.devOrigins ?? VITE_DEV_ORIGINS).map(originOf).filter((o) => o !== null);
+  const publicHost = hostOf(opts.publicUrl);
+  webGuard(app, {
+    allowedHosts: [...(opts.allowedHosts ?? []), ...(publicHost ? [publicHost] : [])],
+    publicUrl: opts.publicUrl,
+    devOrigins,
+  });
   if (opts.accessLog) accessLog(app, opts.accessLog);
   if (opts.requestLog || opts.testHooks) requestLog(app);
   if (opts.testHooks) faultSwitch(app);
@@ -128,6 +176,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const hosted = openStandInState({
     dbPath: opts.dbPath ?? ':memory:',
     testHooks: opts.testHooks,
+    // phone codes expire on the same clock as everything else the server dates
+    now: () => store.clock.now(),
     linkUser: (email, password) => {
       const u = store.get<{ id: number; email: string }>(
         'SELECT u.id, u.email FROM api_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
@@ -149,10 +199,26 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     },
     { prefix: '/api' },
   );
-  checkoutRoutes(app, env);
+  const publicOrigin = originOf(opts.publicUrl);
+  checkoutRoutes(app, env, {
+    origins: [...new Set([...(publicOrigin ? [publicOrigin] : []), ...devOrigins])],
+  });
 
   const distDir = opts.distDir && existsSync(opts.distDir) ? resolve(opts.distDir) : null;
-  webRoutes(app, { store, publicUrl: opts.publicUrl, repoRoot: REPO_ROOT, distDir });
+  const documentHeaders = appDocumentHeaders(
+    appContentSecurityPolicy({
+      apiOrigins: publicOrigin ? [publicOrigin] : [],
+      staticMapsHost: STATIC_MAPS_HOST,
+      firebase: shippedFirebaseOptions(distDir),
+    }),
+  );
+  webRoutes(app, {
+    store,
+    publicUrl: opts.publicUrl,
+    repoRoot: REPO_ROOT,
+    distDir,
+    documentHeaders,
+  });
   await app.register(firebaseStandIn, {
     prefix: '/stand-in/firebase',
     state: hosted,
@@ -160,8 +226,23 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     ...(opts.onPhoneCode ? { onPhoneCode: opts.onPhoneCode } : {}),
   });
   if (distDir) {
-    await app.register(fastifyStatic, { root: distDir, wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      wildcard: true,
+      index: ['index.html'],
+      // the build wrote .br and .gz copies beside its files (scripts/compress_assets.ts)
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const rel = relative(distDir, path);
+        if (/^index\.html(\.br|\.gz)?$/.test(rel)) {
+          for (const [k, v] of Object.entries(documentHeaders)) reply.header(k, v);
+        } else {
+          reply.header('Cache-Control', buildFileCaching(rel));
+        }
+      },
+    });
   }
-  spaFallback(app, distDir);
+  spaFallback(app, distDir, documentHeaders);
   return app;
 }

@@ -1,21 +1,52 @@
 import { mkdirSync } from 'node:fs';
+import { hostname, networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer, REPO_ROOT } from './app';
+
+// the database, the token secret and the stand-in's files are for this user only
+process.umask(0o077);
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
 const dataDir = resolve(process.env.DATA_DIR || join(REPO_ROOT, 'data'));
 // a wildcard address is no address for a browser: then each request's Host names the server
 const wildcard = host === '0.0.0.0' || host === '::';
+const bracketed = (h: string) => (h.includes(':') ? `[${h}]` : h);
 const publicUrl =
   process.env.PUBLIC_URL ||
-  (wildcard ? undefined : `http://${host.includes(':') ? `[${host}]` : host}:${port}/`);
+  (wildcard || port === 0 ? undefined : `http://${bracketed(host)}:${port}/`);
 
-mkdirSync(dataDir, { recursive: true });
+/** The names this machine is reached by on its network, when it listens on all of them. */
+function machineNames(): string[] {
+  const names = [hostname()];
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) names.push(bracketed(a.address));
+  }
+  return names;
+}
+
+const list = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number (0-65535), not "${process.env.PORT}".`);
+  process.exit(1);
+}
+
+mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 const app = await buildServer({
   dbPath: join(dataDir, 'salon.sqlite'),
   distDir: join(REPO_ROOT, 'dist'),
   publicUrl,
+  allowedHosts: [
+    ...(wildcard ? machineNames() : [bracketed(host)]),
+    ...list(process.env.ALLOWED_HOSTS),
+  ],
+  // unset: Vite's dev server on its usual port; empty: none
+  devOrigins: process.env.DEV_ORIGIN === undefined ? undefined : list(process.env.DEV_ORIGIN),
   tokenSecret: process.env.TOKEN_SECRET || undefined,
   demoPassword: process.env.DEMO_PASSWORD || undefined,
   // the test hooks (request log, fault switch) answer only when asked for
@@ -24,8 +55,36 @@ const app = await buildServer({
   // the SMS codes of the Firebase stand-in are for the person trying it
   onPhoneCode: (phone, code) => console.log(`SMS code for ${phone}: ${code}`),
 });
-await app.listen({ host, port });
-console.log(publicUrl ?? `http://${host}:${port}/`);
+
+try {
+  await app.listen({ host, port });
+} catch (e) {
+  const code = (e as { code?: string }).code;
+  await app.close().catch(() => undefined);
+  if (code === 'EADDRINUSE') {
+    console.error(
+      `Port ${port} on ${host} is already in use: stop the program that holds it, or start on another port with PORT (for example PORT=${port === 65535 ? 8081 : port + 1}).`,
+    );
+    process.exit(1);
+  }
+  if (code === 'EACCES') {
+    console.error(
+      `Port ${port} on ${host} may not be used by this user: choose another with PORT.`,
+    );
+    process.exit(1);
+  }
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
+    console.error(
+      `HOST ${host} is not an address of this machine: set HOST to one of its addresses.`,
+    );
+    process.exit(1);
+  }
+  throw e;
+}
+const address = app.server.address();
+const listening = typeof address === 'object' && address ? address.port : port;
+const where = publicUrl ?? `http://${wildcard ? '127.0.0.1' : bracketed(host)}:${listening}/`;
+console.log(`The app is at ${where} (Ctrl-C stops the server).`);
 
 let stopping = false;
 const stop = async () => {

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './helpers';
+import { dayText, localDay, startTestServer, type TestServer } from './helpers';
 import { hostedSession, makeConversation } from './hosted_helpers';
 
 let srv: TestServer;
@@ -706,8 +706,7 @@ describe('request forms of the app', () => {
   });
 
   it('availability hours: 48 half-hours from 00:00 of the day, free only when open', async () => {
-    const day = new Date(Date.now() + 7 * 86_400_000);
-    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const date = dayText(localDay(7));
     const r = await srv.get('api/availability_hours/2', { date, employee_id: '5' });
     const slots: [string, boolean][] = r.json.data;
     expect(slots).toHaveLength(48);
@@ -767,7 +766,8 @@ describe('request forms of the app', () => {
         email: 't@example.com',
         password: '123456',
       });
-      expect(again.json.data.id).toBe(reg.json.data.id);
+      // the deleted account's id is not given again, nor is its token
+      expect(again.json.data.id).toBeGreaterThan(reg.json.data.id);
       expect(again.json.data.api_token).not.toBe(gone);
       expect((await second.get('api/wallets', { api_token: gone })).status).toBe(401);
     } finally {

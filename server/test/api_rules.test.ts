@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, withQuery, type TestServer } from './helpers';
+import { atLocal, dayText, localDay, startTestServer, withQuery, type TestServer } from './helpers';
 
 type Data = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -24,17 +24,15 @@ afterAll(async () => {
 });
 
 /**
- * A time `days` ahead or later, on one of `weekdays` (0 = Sunday), as the app writes it. Salon 1 is
- * open on Mondays 08:00-12:00 and 14:00-20:00 and Tuesdays 09:00-18:00; salon 2 09:00-19:00 daily.
+ * A time `days` after the server's pinned today or later, on one of `weekdays` (0 = Sunday), as
+ * the app writes it. Salon 1 is open on Mondays 08:00-12:00 and 14:00-20:00 and Tuesdays
+ * 09:00-18:00; salon 2 09:00-19:00 daily.
  */
 function slot(days: number, hour: number, minute = 0, weekdays = [0, 1, 2, 3, 4, 5, 6]): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  while (!weekdays.includes(d.getDay())) d.setDate(d.getDate() + 1);
-  d.setHours(hour, minute, 0, 0);
-  return d.toISOString().replace('T', ' ');
+  return atLocal(localDay(days, weekdays), hour, minute);
 }
 const TUESDAY = [2];
+const SALON_1_DAYS = [1, 2];
 
 const book = (token: string, body: Record<string, unknown>) =>
   srv.send('POST', 'api/bookings', { api_token: token }, body);
@@ -352,7 +350,7 @@ describe('bookings', () => {
       salon_id: '1',
       user_id: '1',
       employee_id: '3',
-      booking_at: slot(8, 9, 0),
+      booking_at: slot(8, 9, 0, SALON_1_DAYS),
       code: 'WELCOME10',
       hint: 'Window seat',
       taxes: [{ id: '1', name: 'VAT', value: 0, type: 'percent' }],
@@ -377,7 +375,8 @@ describe('bookings', () => {
   });
 
   it('a taken slot is refused; another employee of the salon may take it, the whole salon may not', async () => {
-    const at = slot(15, 10, 0, TUESDAY);
+    const day = localDay(15, TUESDAY);
+    const at = atLocal(day, 10);
     const first = await book(demo, {
       e_services: ['1'],
       salon_id: '1',
@@ -389,7 +388,7 @@ describe('bookings', () => {
       e_services: ['2'],
       salon_id: '1',
       employee_id: '3',
-      booking_at: slot(15, 10, 30, TUESDAY),
+      booking_at: atLocal(day, 10, 30),
     });
     expect(overlap.json).toMatchObject({
       success: false,
@@ -404,10 +403,10 @@ describe('bookings', () => {
     expect(other.json.success).toBe(true);
     const anyone = await book(jane, { e_services: ['1'], salon_id: '1', booking_at: at });
     expect(anyone.json.success).toBe(false);
-    // the slot shows as taken for that employee
-    const day = at.slice(0, 10);
-    const slots = (await srv.get('api/availability_hours/1', { date: day, employee_id: '3' })).json
-      .data as [string, boolean][];
+    // the slot shows as taken for that employee (the day is the salon's, not the UTC one)
+    const slots = (
+      await srv.get('api/availability_hours/1', { date: dayText(day), employee_id: '3' })
+    ).json.data as [string, boolean][];
     const taken = slots.find(
       ([t]) => new Date(t.replace(' ', 'T')).getTime() === new Date(at.replace(' ', 'T')).getTime(),
     );
@@ -745,7 +744,7 @@ describe('web pages and files on the same origin', () => {
     expect(await r.text()).toContain('Privacy Policy');
   });
 
-  it('answers CORS preflights of loopback origins only', async () => {
+  it('answers CORS preflights of the dev server (Vite, port 5173) only', async () => {
     const pre = (origin: string) =>
       fetch(`${srv.url}api/bookings`, {
         method: 'OPTIONS',

@@ -5,11 +5,13 @@ import {
   nav,
   RxMap,
   setLogSink,
+  startApp,
   supportedLocales,
   theme,
   type ThemeData,
 } from '../framework';
-import { buildApplication, registerMessagingAfterFirstFrame, runApplication } from './app';
+import { applicationOptions, buildApplication, registerMessaging } from './app';
+import { AuthService } from './services/auth_service';
 import { FireBaseMessagingService } from './services/firebase_messaging_service';
 import { SettingsService } from './services/settings_service';
 import { TranslationService } from './services/translation_service';
@@ -42,6 +44,10 @@ function register(opts: {
   locator.put(TranslationService, () => translations as unknown as TranslationService, {
     permanent: true,
   });
+  // The root page's binding hands the signed-in state to its controller.
+  locator.put(AuthService, () => ({ isAuth: false }) as unknown as AuthService, {
+    permanent: true,
+  });
   return reads;
 }
 
@@ -68,8 +74,10 @@ describe('the application object', () => {
 
   it('starts on "/root" in the given locale, with both themes for the system mode', () => {
     register({ mode: 'system', language: 'ar' });
-    runApplication(buildApplication());
+    startApp(applicationOptions(buildApplication()));
     expect(nav.currentRoute).toBe('/root');
+    // drawn in place, so the first frame already shows it
+    expect(nav.top?.transition).toBe('none');
     expect([i18n.locale, i18n.fallbackLocale, i18n.textDirection]).toEqual(['ar', 'ar', 'rtl']);
     expect(theme.mode).toBe('system');
     expect(supportedLocales()).toEqual([{ languageCode: 'en' }, { languageCode: 'ar' }]);
@@ -81,12 +89,15 @@ describe('the application object', () => {
   });
 
   it('a failing push-message start is logged and leaves the app running', async () => {
+    register({});
     const lines: string[] = [];
     setLogSink((_level, message) => lines.push(message));
     vi.spyOn(FireBaseMessagingService.prototype, 'init').mockRejectedValue(
       new Error('messaging is not supported'),
     );
-    registerMessagingAfterFirstFrame();
+    const options = applicationOptions(buildApplication());
+    expect(options.onFirstFrame).toBe(registerMessaging);
+    options.onFirstFrame!();
     await vi.waitFor(() => expect(lines.join('\n')).toContain('messaging is not supported'));
     expect(locator.isRegistered(FireBaseMessagingService)).toBe(false);
     setLogSink(null);

@@ -1,21 +1,19 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import {
-  configureApp,
+  FrameworkApp,
   locator,
   log,
-  nav,
-  NavigatorHost,
-  OverlayHost,
   localeToString,
+  type AppOptions,
   type LocaleParts,
   type RxMap,
-  type RouteDef,
   type ThemeData,
   type ThemeMode,
   type Transition,
 } from '../framework';
 import { Theme1AppPages } from './routes/theme1_app_pages';
+import type { AppRouteDef, AppRouteName, AppRoutes } from './routes/app_routes';
 import { FireBaseMessagingService } from './services/firebase_messaging_service';
 import { SettingsService } from './services/settings_service';
 import { TranslationService } from './services/translation_service';
@@ -23,7 +21,7 @@ import { TranslationService } from './services/translation_service';
 /** What the application is started with, read from the services once they are all up. */
 export interface ApplicationObject {
   title: string;
-  routes: RouteDef[];
+  routes: AppRouteDef[];
   supportedLocales: LocaleParts[];
   /** Stays empty: the current language's texts reach the framework when they are loaded. */
   translationKeys: RxMap<string, Record<string, string>>;
@@ -32,7 +30,7 @@ export interface ApplicationObject {
   themeMode: ThemeMode;
   lightTheme: ThemeData;
   darkTheme: ThemeData;
-  initialRoute: string;
+  initialRoute: AppRouteName;
   defaultTransition: Transition;
 }
 
@@ -65,9 +63,12 @@ export function buildApplication(): ApplicationObject {
   };
 }
 
-/** Hands the application object to the framework and opens the first route. */
-export function runApplication(app: ApplicationObject): void {
-  configureApp({
+/**
+ * The framework's options for the application object. The push-message start is the one
+ * after-first-frame hook.
+ */
+export function applicationOptions(app: ApplicationObject): AppOptions<AppRoutes> {
+  return {
     title: app.title,
     routes: app.routes,
     initialRoute: app.initialRoute,
@@ -80,32 +81,25 @@ export function runApplication(app: ApplicationObject): void {
     themeMode: app.themeMode,
     theme: app.lightTheme,
     darkTheme: app.darkTheme,
-  });
-  void nav.start(app.initialRoute);
+    onFirstFrame: registerMessaging,
+  };
 }
 
 /**
  * Push messages start after the first page is on screen; nobody waits for them, and a failure
  * leaves the app running without push listeners.
  */
-export function registerMessagingAfterFirstFrame(): void {
-  const register = (): void => {
-    locator
-      .putAsync(FireBaseMessagingService, () => new FireBaseMessagingService())
-      .catch((error: unknown) => log(`Push messages are unavailable: ${String(error)}`, 'error'));
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => register());
-  else register();
+export function registerMessaging(): void {
+  locator
+    .putAsync(FireBaseMessagingService, () => new FireBaseMessagingService())
+    .catch((error: unknown) => log(`Push messages are unavailable: ${String(error)}`, 'error'));
 }
 
-export function App(): ReactNode {
-  useEffect(() => {
-    registerMessagingAfterFirstFrame();
-  }, []);
+/** The application root: the framework's app (pages, overlays, history) inside Ionic's root. */
+export function App({ app }: { app: ApplicationObject }): ReactNode {
   return (
     <IonApp>
-      <NavigatorHost />
-      <OverlayHost />
+      <FrameworkApp<AppRoutes> {...applicationOptions(app)} />
     </IonApp>
   );
 }

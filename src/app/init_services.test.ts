@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n, locator, setLogSink } from '../framework';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { modelContext } from './models/parents/model_context';
+import { Global, modelContext, User } from './models';
 import {
   checkFirebaseOptions,
+  defaultSteps,
   initServices,
   readFirebaseOptions,
   signOutTarget,
@@ -92,6 +93,12 @@ describe('initServices', () => {
       'init TranslationService',
       'log All services started...',
     ]);
+  });
+
+  it('starts the prefetch before the first step, without waiting for it', async () => {
+    await initServices({ ...steps(), prefetch: () => void events.push('prefetch') });
+    expect(events.slice(0, 3)).toEqual(['log starting services ...', 'prefetch', 'open store']);
+    expect(events.at(-1)).toBe('log All services started...');
   });
 
   it('records read while the services start see the stored language and the server address', async () => {
@@ -197,6 +204,64 @@ describe('the optional Firebase options asset', () => {
   });
 });
 
+describe('the Firebase options asked for alongside the configuration', () => {
+  const asked: string[] = [];
+  const global = { baseUrl: 'http://server.test/' } as GlobalService;
+
+  beforeEach(() => {
+    asked.length = 0;
+    // a fresh start-up module: whether Firebase has started is kept for the run
+    vi.resetModules();
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  function serve(...answers: Array<() => Response>): void {
+    vi.stubGlobal('fetch', async (url: URL | string) => {
+      asked.push(new URL(String(url)).pathname);
+      const next = answers.shift();
+      if (!next) throw new TypeError('Failed to fetch');
+      return next();
+    });
+  }
+
+  const nullAnswer = () =>
+    new Response('null', { status: 200, headers: { 'content-type': 'application/json' } });
+
+  it('the prefetched answer is the one the Firebase step uses: asked for once', async () => {
+    serve(nullAnswer);
+    const { defaultSteps } = await import('./init_services');
+    defaultSteps.prefetch?.();
+    await defaultSteps.initializeFirebase(global);
+    expect(asked).toEqual(['/config/firebase.json']);
+  });
+
+  it('a prefetch that failed is asked for again by the Firebase step', async () => {
+    serve(() => {
+      throw new TypeError('Failed to fetch');
+    }, nullAnswer);
+    const { defaultSteps } = await import('./init_services');
+    defaultSteps.prefetch?.();
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await defaultSteps.initializeFirebase(global);
+    expect(asked).toEqual(['/config/firebase.json', '/config/firebase.json']);
+  });
+
+  it('a prefetch that fails while the Firebase step waits for it fails that step', async () => {
+    serve(() => new Response('oops', { status: 500 }), nullAnswer);
+    const { defaultSteps } = await import('./init_services');
+    defaultSteps.prefetch?.();
+    await expect(defaultSteps.initializeFirebase(global)).rejects.toThrow(/HTTP 500/);
+    // the retried start asks again
+    defaultSteps.prefetch?.();
+    await defaultSteps.initializeFirebase(global);
+    expect(asked).toHaveLength(2);
+  });
+});
+
 describe('signOutTarget', () => {
   it.each([
     ['succeeds', null],
@@ -216,5 +281,37 @@ describe('signOutTarget', () => {
     if (failure) await expect(target.signOut()).rejects.toBe(failure);
     else await target.signOut();
     expect(cleared).toBe(1);
+  });
+});
+
+describe('the default steps', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('wire the REST client to the configured server and the signed-in session, and the settings to it', async () => {
+    const global = new GlobalService();
+    global.global.value = new Global({ laravel_base_url: 'http://s.test', api_path: '/api/' });
+    locator.put(GlobalService, () => global);
+    const auth = {
+      isAuth: true,
+      apiToken: 'T-1',
+      user: { value: new User({ id: '7' }) },
+      linkCurrentAddress: () => {},
+    };
+    locator.put(AuthService, () => auth as unknown as AuthService);
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url);
+      const data = url.includes('/settings') ? {} : [];
+      return new Response(JSON.stringify({ success: true, data }), {
+        headers: { 'content-type': 'application/json' },
+      });
+    });
+    const client = await locator.putAsync(LaravelApiClient, () => defaultSteps.laravelApiClient());
+    // The configuration is read once: a later change does not move the client.
+    global.global.value = new Global({ laravel_base_url: 'http://elsewhere.test' });
+    await client.getWallets();
+    await defaultSteps.settingsService(new MemoryKeyValueStore()).init();
+    expect(asked[0]).toBe('http://s.test/api/wallets?api_token=T-1');
+    expect(asked.slice(1, 3)).toEqual(['http://s.test/api/settings', 'http://s.test/api/modules']);
   });
 });

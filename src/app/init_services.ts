@@ -1,21 +1,34 @@
 import { i18n, locator, log, tr } from '../framework';
 import { appBaseUrl } from '../common/helper';
-import { firebaseAuth, initializeFirebase, type FirebaseWebOptions } from '../platform/firebase';
+import {
+  firebaseAuth,
+  initializeFirebase,
+  preloadStandIn,
+  type FirebaseWebOptions,
+} from '../platform/firebase';
 import { defaultKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
-import { setModelContext } from './models/parents/model_context';
+import { setModelContext } from './models';
 import { FirebaseProvider } from './providers/firebase_provider';
 import { LaravelApiClient } from './providers/laravel_provider';
+import { SettingRepository } from './repositories/setting_repository';
 import { UserRepository } from './repositories/user_repository';
+import { ServicesSession } from './services/api_session';
 import { AuthService, type SignOutTarget } from './services/auth_service';
 import { GlobalService } from './services/global_service';
 import { SettingsService } from './services/settings_service';
 import { TranslationService } from './services/translation_service';
+import { wireCommonContext } from './wire_common_context';
 
 /**
  * How each start-up step makes its piece. Tests swap these for fakes; the order in which they are
  * used is fixed by `initServices`, because each service looks up the ones before it.
  */
 export interface StartupSteps {
+  /**
+   * Starts, without waiting, what later steps will need and that does not depend on earlier
+   * ones, so that it travels alongside the first step's request.
+   */
+  prefetch?(): void;
   openStore(): Promise<KeyValueStore>;
   globalService(): GlobalService;
   initializeFirebase(global: GlobalService): Promise<void>;
@@ -29,10 +42,27 @@ export interface StartupSteps {
 // Firebase refuses a second default app, so a retried start must not initialise it again once it
 // has succeeded; a failed attempt is forgotten so that the retry tries anew.
 let firebaseStarted: Promise<void> | null = null;
+// "config/firebase.json" does not depend on "config/global.json", so it is asked for alongside.
+let firebaseOptions: Promise<FirebaseWebOptions | null> | null = null;
+
+function prefetchFirebase(): void {
+  if (firebaseStarted || firebaseOptions) return;
+  const options = readFirebaseOptions();
+  firebaseOptions = options;
+  // Nobody may be waiting yet: the step that uses the options reports a failure, and one that
+  // comes after it (a retried start) asks again.
+  options.catch(() => {
+    if (firebaseOptions === options) firebaseOptions = null;
+  });
+  // The default deployment has no hosted project: its stand-in's code is wanted next.
+  preloadStandIn();
+}
 
 function initializeFirebaseOnce(global: GlobalService): Promise<void> {
-  firebaseStarted ??= readFirebaseOptions()
-    .then((options) => initializeFirebase(options, global.baseUrl))
+  const options = firebaseOptions ?? readFirebaseOptions();
+  firebaseOptions = null;
+  firebaseStarted ??= options
+    .then((found) => initializeFirebase(found, global.baseUrl))
     .catch((error: unknown) => {
       firebaseStarted = null;
       throw error;
@@ -41,17 +71,36 @@ function initializeFirebaseOnce(global: GlobalService): Promise<void> {
 }
 
 export const defaultSteps: StartupSteps = {
+  prefetch: prefetchFirebase,
   // One store for the run, also across a retried start.
   openStore: async () => defaultKeyValueStore(),
   globalService: () => new GlobalService(),
   initializeFirebase: initializeFirebaseOnce,
-  authService: (store) => new AuthService(store, undefined, signOutTarget(new UserRepository())),
-  laravelApiClient: () => new LaravelApiClient(),
+  // The user repository needs the REST client and the hosted sign-in, which start after this
+  // service; the sign-out reaches it when it happens.
+  authService: (store) =>
+    new AuthService(store, undefined, signOutTarget({ signOut: () => userRepository().signOut() })),
+  // Made once the configuration and the signed-in user are there: it reads the server's address
+  // once, and the session whenever it builds a request.
+  laravelApiClient: () =>
+    new LaravelApiClient({
+      server: locator.find(GlobalService).server,
+      session: new ServicesSession(locator.find(AuthService), () =>
+        locator.isRegistered(SettingsService) ? locator.find(SettingsService) : undefined,
+      ),
+    }),
   // The hosted sign-in of the Firebase app started two steps earlier.
   firebaseProvider: () => new FirebaseProvider(firebaseAuth()),
-  settingsService: (store) => new SettingsService(store),
-  translationService: (store) => new TranslationService(store),
+  settingsService: (store) =>
+    new SettingsService(store, new SettingRepository(locator.find(LaravelApiClient))),
+  translationService: (store) =>
+    new TranslationService(store, new SettingRepository(locator.find(LaravelApiClient))),
 };
+
+/** The account operations over the REST client and the hosted sign-in, once both have started. */
+export function userRepository(): UserRepository {
+  return new UserRepository(locator.find(LaravelApiClient), locator.find(FirebaseProvider));
+}
 
 /**
  * Signing out leaves nothing of the user behind: the hosted session ends, and the cached answers,
@@ -78,8 +127,10 @@ export function signOutTarget(users: SignOutTarget): SignOutTarget {
  */
 export async function initServices(steps: StartupSteps = defaultSteps): Promise<void> {
   log('starting services ...');
+  steps.prefetch?.();
   const store = await steps.openStore();
   wireModelContext(store);
+  wireCommonContext();
   await locator.putAsync(GlobalService, () => steps.globalService());
   await steps.initializeFirebase(locator.find(GlobalService));
   await locator.putAsync(AuthService, () => steps.authService(store));

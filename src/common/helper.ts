@@ -11,10 +11,14 @@ export class Helper {
   // The leave action is injectable so the rule can be tested without a browser history.
   constructor(private readonly leave: () => void = leaveFromAnyPage) {}
 
-  /** Reads the app's configuration asset, served next to the app on its own origin. */
-  static async getJsonFile(): Promise<unknown> {
+  /**
+   * Reads the app's configuration asset, served next to the app on its own origin. The browser
+   * may answer from its own copy (the server lets it, for a quick start); `fresh` asks the server
+   * itself, for a start that is retried after the configuration failed.
+   */
+  static async getJsonFile({ fresh = false }: { fresh?: boolean } = {}): Promise<unknown> {
     const url = new URL('config/global.json', appBaseUrl());
-    const response = await fetch(url);
+    const response = await (fresh ? fetch(url, { cache: 'no-cache' }) : fetch(url));
     if (!response.ok) {
       throw new Error(`Unable to load config/global.json (HTTP ${response.status})`);
     }

@@ -1,10 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, compassOutline, globeOutline, mapOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { fromStringToLocale, i18n, locator, overlays } from '../framework';
-import type { LatLng } from '../app/models/address';
-import { GlobalService } from '../app/services/global_service';
-import { SettingsService } from '../app/services/settings_service';
+import { fromStringToLocale, i18n, overlays } from '../framework';
+import { commonContext } from './common_context';
+import type { LatLng } from './geo';
 import { Ui } from './ui';
 
 export interface StaticMapOptions {
@@ -79,8 +78,9 @@ export const MapsUtil = {
   /** The static map picture's address; its query parts are joined as they are. */
   staticMapUrl(point: LatLng, { size = '400x160', zoom = 13 }: StaticMapOptions = {}): string {
     const language = fromStringToLocale(i18n.locale).languageCode;
-    const baseUrl = locator.find(GlobalService).baseUrl;
-    const key = locator.find(SettingsService).setting.value.googleMapsKey ?? '';
+    const context = commonContext();
+    const baseUrl = context.serverBaseUrl();
+    const key = context.settings().googleMapsKey ?? '';
     return (
       MapsUtil.staticMapsHost +
       '/maps/api/staticmap' +

@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import { IonIcon } from '@ionic/react';
 import {
   checkmarkCircleOutline,
@@ -10,22 +9,11 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import {
-  locator,
-  log,
-  overlays,
-  theme,
-  tr,
-  type SnackbarHandle,
-  type SnackbarSpec,
-} from '../framework';
-import { parseColor as parseColorText, type Color } from '../app/models/parents/color';
-import { Setting } from '../app/models/setting';
-import {
-  SettingsService,
-  type AppTheme,
-  type TextRoleStyle,
-} from '../app/services/settings_service';
+import { log, overlays, theme, tr, type SnackbarHandle, type SnackbarSpec } from '../framework';
+import { parseColor as parseColorText, type Color } from './color';
+import { commonContext, type DisplaySettings } from './common_context';
+import type { TextRole, TextRoleStyle, TextTheme } from './text_roles';
+import { htmlSanitizer, useHtmlSanitizer } from './html_sanitizer';
 
 /** A text style: CSS properties with the font size in pixels. */
 export type TextStyle = CSSProperties & { fontSize?: number };
@@ -58,14 +46,12 @@ export interface InputDecoration {
 const ERROR_MESSAGE_LIMIT = 200;
 const STAR_COLOR = '#ffb24d';
 
-function setting(): Setting {
-  return locator.isRegistered(SettingsService)
-    ? locator.find(SettingsService).setting.value
-    : new Setting();
+function setting(): DisplaySettings {
+  return commonContext().settings();
 }
 
-function textRole(role: keyof AppTheme['textTheme']): TextStyle {
-  const t = (theme.current as Partial<AppTheme>).textTheme?.[role];
+function textRole(role: TextRole): TextStyle {
+  const t = (theme.current as Partial<TextTheme>).textTheme?.[role];
   return t === undefined ? {} : roleToStyle(t);
 }
 
@@ -101,6 +87,9 @@ function show(title: string, message: string, level: 'info' | 'error', spec: Sna
  * script addresses first; then every paragraph keeps only its text.
  */
 export function sanitizeHtml(html: string | null | undefined): string {
+  const DOMPurify = htmlSanitizer();
+  // Loaded on demand (see `loadHtmlSanitizer`); without it nothing may pass.
+  if (DOMPurify === null) throw new Error('The HTML sanitiser is not loaded yet');
   const text = (html ?? '').replace(/\r\n/g, '');
   const clean = DOMPurify.sanitize(text, { RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null;
   if (clean === null) return '';
@@ -124,13 +113,19 @@ function px(n: number | undefined): string | undefined {
   return n === undefined ? undefined : `${n}px`;
 }
 
-function HtmlView(props: { html: string; rules: (scope: string) => string[]; textAlign?: string }) {
+/** Shows server HTML once the sanitiser has loaded, and nothing of it before. */
+function HtmlView(props: {
+  html: string | null | undefined;
+  rules: (scope: string) => string[];
+  textAlign?: string;
+}) {
   const id = useId().replace(/[^A-Za-z0-9_-]/g, '');
+  const ready = useHtmlSanitizer();
   const scope = `[data-html="${id}"]`;
   return (
     <div data-html={id} style={{ textAlign: props.textAlign as CSSProperties['textAlign'] }}>
       <style>{props.rules(scope).join('\n')}</style>
-      <div dangerouslySetInnerHTML={{ __html: props.html }} />
+      {ready && <div dangerouslySetInnerHTML={{ __html: sanitizeHtml(props.html) }} />}
     </div>
   );
 }
@@ -393,7 +388,7 @@ export const Ui = {
       cssRule(`${scope} br`, { height: 0 }),
       pRule(scope, style),
     ];
-    return <HtmlView html={sanitizeHtml(html)} rules={rules} />;
+    return <HtmlView html={html} rules={rules} />;
   },
 
   /** Server HTML, sanitised, with fewer styles. */
@@ -426,7 +421,7 @@ export const Ui = {
       cssRule(`${scope} br`, { height: 0 }),
       pRule(scope, style, textAlign),
     ];
-    return <HtmlView html={sanitizeHtml(html)} rules={rules} textAlign={textAlign} />;
+    return <HtmlView html={html} rules={rules} textAlign={textAlign} />;
   },
 
   getBoxDecoration({

@@ -124,12 +124,24 @@ export class Locator {
   ): Promise<T> {
     const made = factory();
     let ready: T;
-    if (init) ready = await init(made);
-    else {
-      const own = (made as { init?: () => Promise<T> }).init;
-      ready = typeof own === 'function' ? await own.call(made) : made;
+    try {
+      if (init) ready = await init(made);
+      else {
+        const own = (made as { init?: () => Promise<T> }).init;
+        ready = typeof own === 'function' ? await own.call(made) : made;
+      }
+    } catch (error) {
+      // Nothing is registered; what the half-made instance started is stopped.
+      closeLifecycle(made);
+      throw error;
     }
-    if (this.isRegistered(type, opts)) return this.find(type, opts);
+    if (this.isRegistered(type, opts)) {
+      // Someone registered the key meanwhile: the one made here is dropped, and closed so that
+      // what its initialiser started (listeners, timers) stops.
+      closeLifecycle(ready);
+      if (made !== ready) closeLifecycle(made);
+      return this.find(type, opts);
+    }
     this.store(type, opts.tag, {
       instance: ready,
       hasInstance: true,
@@ -174,6 +186,19 @@ export class Locator {
     this.unstore(type, opts.tag);
     if (reg.hasInstance) closeLifecycle(reg.instance);
     return true;
+  }
+
+  /** The instances made so far that belong to the route (permanent ones belong to nobody). */
+  instancesOwnedBy(routeKey: string): unknown[] {
+    const owned: unknown[] = [];
+    for (const byTag of this.registry.values()) {
+      for (const reg of byTag.values()) {
+        if (reg.hasInstance && !reg.permanent && reg.instanceOwner === routeKey) {
+          owned.push(reg.instance);
+        }
+      }
+    }
+    return owned;
   }
 
   /** Drops what the route made (with `onClose`) and the lazy factories its binding registered. */

@@ -4,8 +4,19 @@ import { locator } from './locator';
 import { log } from './log';
 import { overlays } from './overlays';
 
-export interface Binding {
-  dependencies(): void;
+/**
+ * A route map names every route and the argument its page expects: `{ '/booking': Booking;
+ * '/help': undefined }`. `undefined` (or a union with it) makes the argument optional. The
+ * framework works with any map; the app gives its own, so a wrong name or argument is a type error.
+ */
+export type RouteMap = Record<string, unknown>;
+
+/** The route names of a map. */
+export type RouteName<M> = keyof M & string;
+
+/** Registers a route's controllers; it is handed the entry being opened (name, argument, key). */
+export interface Binding<A = unknown> {
+  dependencies(route: RouteEntry<A>): void;
 }
 
 export interface RouteMiddleware {
@@ -15,54 +26,196 @@ export interface RouteMiddleware {
 
 export type Transition = 'cupertino' | 'zoom' | 'downToUp' | 'fadeIn' | 'none';
 
-export interface PageProps {
+export interface PageProps<M = RouteMap, N extends RouteName<M> = RouteName<M>> {
   given: Record<string, unknown>;
-  route: RouteEntry;
+  route: RouteEntry<M[N]>;
 }
 
-export interface RouteDef {
-  name: string;
-  page: ComponentType<PageProps>;
-  binding?: Binding;
-  bindings?: Binding[];
+/** What a lazily loaded route module gives: its page and, when it has one, its binding. */
+export interface LoadedRoute<M = RouteMap, N extends RouteName<M> = RouteName<M>> {
+  page: ComponentType<PageProps<M, N>>;
+  binding?: Binding<M[N]>;
+}
+
+/** `() => import('…')` of a module that exports `page` (and `binding`). */
+export type RouteLoader<M = RouteMap, N extends RouteName<M> = RouteName<M>> = () => Promise<
+  LoadedRoute<M, N>
+>;
+
+interface RouteRowBase<N extends string> {
+  name: N;
   middlewares?: RouteMiddleware[];
   transition?: Transition;
   given?: Record<string, unknown> | (() => Record<string, unknown>);
 }
 
-export interface RouteEntry {
+/** A route whose page is in the first bundle. */
+export interface EagerRoute<M, N extends RouteName<M>> extends RouteRowBase<N> {
+  page: ComponentType<PageProps<M, N>>;
+  binding?: Binding<M[N]>;
+  load?: never;
+}
+
+/** A route whose page and binding load when it is first opened. */
+export interface LazyRoute<M, N extends RouteName<M>> extends RouteRowBase<N> {
+  load: RouteLoader<M, N>;
+  page?: never;
+  binding?: never;
+}
+
+export type RouteRow<M, N extends RouteName<M>> = EagerRoute<M, N> | LazyRoute<M, N>;
+
+/** One row of a route table: for each name of the map, a row whose page takes that argument. */
+export type RouteDef<M = RouteMap> = { [N in RouteName<M>]: RouteRow<M, N> }[RouteName<M>];
+
+/** The loose row the navigator handles inside. */
+type AnyRouteDef = RouteRow<RouteMap, string>;
+
+export interface RouteEntry<A = unknown> {
   /** Unique for the run; owner key of what the route registers. */
   readonly key: string;
   readonly name: string;
-  readonly arguments: unknown;
-  readonly def: RouteDef;
+  readonly arguments: A;
+  readonly def: AnyRouteDef;
   /** 0 for the main navigator, else the nested navigator's id. */
   readonly navigatorId: number;
   readonly transition: Transition;
   /** The fixed values the route hands its page; a function in the table is asked on each read. */
   readonly given: Record<string, unknown>;
+  /** The loading of a lazy route's page (null for a page in the first bundle). */
+  readonly pageLoad: PageLoad | null;
 }
 
-export type RouteGenerator = (name: string, args: unknown) => RouteDef | null;
+export type RouteGenerator<M = RouteMap> = (name: string, args: unknown) => RouteDef<M> | null;
+
+/** The options of an opening: the argument is required when the route's argument is. */
+export type OpenOptions<A, Extra = unknown> = undefined extends A
+  ? [opts?: { arguments?: A } & Extra]
+  : [opts: { arguments: A } & Extra];
 
 interface Slot {
   entry: RouteEntry;
   settle: (result: unknown) => void;
 }
 
-interface OpenOptions {
-  arguments?: unknown;
-}
-
 const MAX_REDIRECTS = 8;
 let entrySeq = 0;
+let pushSeq = 0;
+
+export type PageLoadState = 'loading' | 'ready' | 'failed';
+
+type Settled<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
+
+/**
+ * The loading of a lazy route: the module is imported when the route is pushed (after its guards
+ * let it through), then its binding runs with the entry as owner. A failure (the chunk did not
+ * arrive, the binding threw) leaves the entry on the stack with nothing registered; `retry()`
+ * starts again.
+ */
+export class PageLoad {
+  private readonly atom = createAtom('PageLoad');
+  private attemptNo = 0;
+  private stateValue: PageLoadState = 'loading';
+  private failure: unknown = null;
+  private current: Settled<LoadedRoute<RouteMap, string>> | null = null;
+  private entry: RouteEntry | null = null;
+
+  constructor(
+    private readonly loader: RouteLoader<RouteMap, string>,
+    private readonly isAlive: (entry: RouteEntry) => boolean,
+  ) {}
+
+  /** Which attempt is running (0 for the first); a retry changes it. */
+  get attempt(): number {
+    this.atom.reportObserved();
+    return this.attemptNo;
+  }
+
+  get state(): PageLoadState {
+    this.atom.reportObserved();
+    return this.stateValue;
+  }
+
+  /** Why the last attempt failed (null unless failed). */
+  get error(): unknown {
+    this.atom.reportObserved();
+    return this.failure;
+  }
+
+  /**
+   * The running attempt; it carries React's `status`/`value` fields once settled, so a page that
+   * reads it with `use()` after it settled draws at once.
+   */
+  get promise(): Promise<LoadedRoute<RouteMap, string>> {
+    if (!this.current) throw new Error('The page load has not started');
+    return this.current;
+  }
+
+  /** Starts the first attempt; the navigator calls it once the entry is on its stack. */
+  begin(entry: RouteEntry): void {
+    if (this.entry) return;
+    this.entry = entry;
+    this.run();
+  }
+
+  /** Loads again after a failure (a no-op otherwise). */
+  retry(): void {
+    if (this.stateValue !== 'failed' || !this.entry) return;
+    this.attemptNo++;
+    this.run();
+  }
+
+  private run(): void {
+    const entry = this.entry!;
+    this.set('loading', null);
+    // The import starts at once (a loader that throws fails the attempt like one that rejects).
+    const attempt: Settled<LoadedRoute<RouteMap, string>> = new Promise<
+      LoadedRoute<RouteMap, string>
+    >((resolve) => resolve(this.loader())).then((loaded) => {
+      if (!loaded || (typeof loaded.page !== 'function' && typeof loaded.page !== 'object')) {
+        throw new Error(`The module of ${entry.name} exports no page`);
+      }
+      // A page closed while it loaded registers nothing.
+      if (this.isAlive(entry) && loaded.binding) {
+        try {
+          locator.withOwner(entry.key, () => loaded.binding!.dependencies(entry));
+        } catch (error) {
+          locator.disposeRoute(entry.key);
+          throw error;
+        }
+      }
+      return loaded;
+    });
+    this.current = attempt;
+    attempt.then(
+      (loaded) => {
+        attempt.status = 'fulfilled';
+        attempt.value = loaded;
+        if (this.current === attempt) this.set('ready', null);
+      },
+      (error: unknown) => {
+        attempt.status = 'rejected';
+        attempt.reason = error;
+        log(`The page of ${entry.name} could not be loaded: ${String(error)}`, 'error');
+        if (this.current === attempt) this.set('failed', error);
+      },
+    );
+  }
+
+  private set(state: PageLoadState, failure: unknown): void {
+    this.stateValue = state;
+    this.failure = failure;
+    this.atom.reportChanged();
+  }
+}
 
 function makeEntry(
-  def: RouteDef,
+  def: AnyRouteDef,
   name: string,
   args: unknown,
   navigatorId: number,
-  fallback: Transition,
+  transition: Transition,
+  isAlive: (entry: RouteEntry) => boolean,
 ): RouteEntry {
   const key = `r${++entrySeq}:${name}`;
   const given = def.given;
@@ -72,7 +225,8 @@ function makeEntry(
     arguments: args,
     def,
     navigatorId,
-    transition: def.transition ?? fallback,
+    transition,
+    pageLoad: def.load ? new PageLoad(def.load, isAlive) : null,
     get given(): Record<string, unknown> {
       if (typeof given === 'function') return given();
       return given ?? {};
@@ -80,34 +234,39 @@ function makeEntry(
   };
 }
 
-export class Navigator {
+export class Navigator<M = RouteMap> {
   readonly id: number;
   private readonly atom = createAtom('Navigator');
   private slots: Slot[] = [];
-  private routes = new Map<string, RouteDef>();
-  private generator: RouteGenerator | null = null;
+  private routes = new Map<string, AnyRouteDef>();
+  private generator: RouteGenerator<RouteMap> | null = null;
   private defaultTransition: Transition = 'cupertino';
   private readonly willPop = new Map<string, () => Promise<boolean>>();
   private readonly leaveListeners = new Set<() => void>();
-  private readonly children = new Map<number, Navigator>();
-  private readonly parent: Navigator | null;
+  private readonly children = new Map<number, Navigator<M>>();
+  private readonly parent: Navigator<M> | null;
   private initialRoute: string | null = null;
   /** For a nested navigator: the main entry whose page hosts it. */
   private hostKey: string | null = null;
+  /** For a nested navigator: whether the system back pops its stack before the host page's. */
+  private popsOnBack = true;
+  /** When this navigator last pushed (which nested page is the current one). */
+  private lastPush = 0;
 
-  constructor(id = 0, parent: Navigator | null = null) {
+  constructor(id = 0, parent: Navigator<M> | null = null) {
     this.id = id;
     this.parent = parent;
   }
 
-  private get main(): Navigator {
+  private get main(): Navigator<M> {
     return this.parent ?? this;
   }
 
   // ---- set-up ------------------------------------------------------------------------------
 
-  setRoutes(defs: RouteDef[], opts: { defaultTransition?: Transition } = {}): void {
-    this.routes = new Map(defs.map((d) => [d.name, d]));
+  setRoutes(defs: RouteDef<M>[], opts: { defaultTransition?: Transition } = {}): void {
+    const rows = defs as unknown as AnyRouteDef[];
+    this.routes = new Map(rows.map((d) => [d.name, d]));
     if (opts.defaultTransition) this.defaultTransition = opts.defaultTransition;
   }
 
@@ -115,9 +274,12 @@ export class Navigator {
     return this.defaultTransition;
   }
 
-  /** Opens the first route (through its guards) on an empty stack. */
-  start(initialRoute: string, opts: OpenOptions = {}): Promise<unknown> {
-    return this.open(initialRoute, opts.arguments, 'push');
+  /**
+   * Opens the first route (through its guards) on an empty stack. It is drawn in place, without
+   * a page transition, so the first frame already shows it.
+   */
+  start<N extends RouteName<M>>(initialRoute: N, ...rest: OpenOptions<M[N]>): Promise<unknown> {
+    return this.open(initialRoute, rest[0]?.arguments, 'push', 'none');
   }
 
   /**
@@ -177,45 +339,69 @@ export class Navigator {
   }
 
   /** A predicate that stops at the topmost entry with that name. */
-  untilRoute(name: string): (entry: RouteEntry) => boolean {
+  untilRoute(name: RouteName<M>): (entry: RouteEntry) => boolean {
     return (entry) => entry.name === name;
+  }
+
+  /**
+   * The key of the page that owns what is made outside a binding: the main page on top, or the
+   * top page of a nested navigator it hosts (the one pushed onto last).
+   */
+  get currentPageKey(): string | null {
+    const top = this.main.top;
+    if (!top) return null;
+    let owner: RouteEntry = top;
+    let latest = -1;
+    for (const child of this.main.children.values()) {
+      const inner = child.slots[child.slots.length - 1];
+      if (child.hostKey !== top.key || !inner || child.lastPush <= latest) continue;
+      latest = child.lastPush;
+      owner = inner.entry;
+    }
+    return owner.key;
   }
 
   // ---- opening -----------------------------------------------------------------------------
 
-  toNamed<T = unknown>(
-    name: string,
-    opts: { arguments?: unknown; id?: number } = {},
-  ): Promise<T | undefined> {
-    if (opts.id !== undefined && opts.id !== this.id) {
-      return this.main.nested(opts.id).toNamed<T>(name, { arguments: opts.arguments });
+  /**
+   * Pushes a route; the promise settles with the result the route is popped with, or undefined
+   * when it leaves otherwise. A binding that throws rejects it.
+   */
+  toNamed<N extends RouteName<M>>(
+    name: N,
+    ...rest: OpenOptions<M[N], { id?: number }>
+  ): Promise<unknown> {
+    const opts = rest[0];
+    if (opts?.id !== undefined && opts.id !== this.id) {
+      const inner = this.main.nested(opts.id) as Navigator<RouteMap>;
+      return inner.toNamed(name, { arguments: opts.arguments });
     }
     // The duplicate check is always against the main navigator's page, also for nested pushes.
     if (this.main.currentRoute === name) return Promise.resolve(undefined);
-    return this.open(name, opts.arguments, 'push') as Promise<T | undefined>;
+    return this.open(name, opts?.arguments, 'push');
   }
 
   /** Replaces the top route. */
-  offNamed<T = unknown>(name: string, opts: OpenOptions = {}): Promise<T | undefined> {
-    return this.open(name, opts.arguments, 'replace') as Promise<T | undefined>;
+  offNamed<N extends RouteName<M>>(name: N, ...rest: OpenOptions<M[N]>): Promise<unknown> {
+    return this.open(name, rest[0]?.arguments, 'replace');
   }
 
   /** Clears the stack and opens `name`. */
-  offAllNamed<T = unknown>(name: string, opts: OpenOptions = {}): Promise<T | undefined> {
-    return this.open(name, opts.arguments, 'clear') as Promise<T | undefined>;
+  offAllNamed<N extends RouteName<M>>(name: N, ...rest: OpenOptions<M[N]>): Promise<unknown> {
+    return this.open(name, rest[0]?.arguments, 'clear');
   }
 
   /** Removes routes from the top until `predicate` holds for the top one (or none is left), then opens `name`. */
-  offNamedUntil<T = unknown>(
-    name: string,
+  offNamedUntil<N extends RouteName<M>>(
+    name: N,
     predicate: (entry: RouteEntry) => boolean,
-    opts: OpenOptions = {},
-  ): Promise<T | undefined> {
-    return this.open(name, opts.arguments, predicate) as Promise<T | undefined>;
+    ...rest: OpenOptions<M[N]>
+  ): Promise<unknown> {
+    return this.open(name, rest[0]?.arguments, predicate);
   }
 
-  private resolveDef(name: string, args: unknown): RouteDef | null {
-    if (this.generator) return this.generator(name, args);
+  private resolveDef(name: string, args: unknown): AnyRouteDef | null {
+    if (this.generator) return this.generator(name, args) as AnyRouteDef | null;
     return this.routes.get(name) ?? null;
   }
 
@@ -223,9 +409,10 @@ export class Navigator {
     requested: string,
     args: unknown,
     mode: 'push' | 'replace' | 'clear' | ((entry: RouteEntry) => boolean),
+    transition?: Transition,
   ): Promise<unknown> {
     // Guards first: a redirect opens its route, without argument, in place of the requested one,
-    // and the requested route's binding never runs.
+    // and the requested route's binding never runs (nor is its module loaded).
     let name = requested;
     let def = this.resolveDef(name, args);
     for (let hops = 0; def && hops < MAX_REDIRECTS; hops++) {
@@ -249,14 +436,20 @@ export class Navigator {
     }
 
     // One change for observers: the history bridge must see "cleared and pushed" as one step.
-    return runInAction(() => this.replaceAndPush(def, name, args, mode));
+    try {
+      const found = def;
+      return runInAction(() => this.replaceAndPush(found, name, args, mode, transition));
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   private replaceAndPush(
-    def: RouteDef,
+    def: AnyRouteDef,
     name: string,
     args: unknown,
     mode: 'push' | 'replace' | 'clear' | ((entry: RouteEntry) => boolean),
+    transition: Transition | undefined,
   ): Promise<unknown> {
     if (mode === 'replace') {
       const top = this.slots[this.slots.length - 1];
@@ -269,23 +462,30 @@ export class Navigator {
         gone.push(this.slots[i]);
       this.remove(gone);
     }
-    return this.push(def, name, args);
+    return this.push(def, name, args, transition ?? def.transition ?? this.defaultTransition);
   }
 
-  private push(def: RouteDef, name: string, args: unknown): Promise<unknown> {
-    const entry = makeEntry(def, name, args, this.id, this.defaultTransition);
+  private push(
+    def: AnyRouteDef,
+    name: string,
+    args: unknown,
+    transition: Transition,
+  ): Promise<unknown> {
+    const entry = makeEntry(def, name, args, this.id, transition, (e) => this.holds(e));
     let settle!: (r: unknown) => void;
     const done = new Promise<unknown>((resolve) => {
       settle = resolve;
     });
     const slot: Slot = { entry, settle };
     this.slots.push(slot);
-    // The bindings run with the new entry as owner, before its page is built.
-    const bindings = [...(def.binding ? [def.binding] : []), ...(def.bindings ?? [])];
+    this.lastPush = ++pushSeq;
     try {
-      locator.withOwner(entry.key, () => {
-        for (const b of bindings) b.dependencies();
-      });
+      // The binding runs with the new entry as owner, before its page is built; a lazy route's
+      // runs once its module has arrived.
+      if (def.binding) {
+        const binding = def.binding;
+        locator.withOwner(entry.key, () => binding.dependencies(entry));
+      }
     } catch (error) {
       // A page whose controllers could not all be registered would fail to build: it is not
       // shown, and what its binding did register goes with it.
@@ -294,7 +494,12 @@ export class Navigator {
     } finally {
       this.atom.reportChanged();
     }
+    entry.pageLoad?.begin(entry);
     return done;
+  }
+
+  private holds(entry: RouteEntry): boolean {
+    return this.slots.some((s) => s.entry === entry);
   }
 
   // ---- closing -----------------------------------------------------------------------------
@@ -317,10 +522,19 @@ export class Navigator {
 
   /**
    * The browser's or device's back. Unlike `back()` a showing snackbar does not swallow it, so a
-   * "tap again to leave" notice lets the second press through.
+   * "tap again to leave" notice lets the second press through. A nested navigator on the page
+   * that can pop is popped first (unless its host said otherwise).
    */
   systemBack(): Promise<void> {
     if (overlays.closeOneForBack(true)) return Promise.resolve();
+    const top = this.slots[this.slots.length - 1];
+    if (top) {
+      for (const child of this.children.values()) {
+        if (child.hostKey === top.entry.key && child.popsOnBack && child.pop()) {
+          return Promise.resolve();
+        }
+      }
+    }
     return this.backPage(undefined);
   }
 
@@ -364,11 +578,11 @@ export class Navigator {
 
   // ---- nested navigators -------------------------------------------------------------------
 
-  nested(id: number): Navigator {
+  nested(id: number): Navigator<M> {
     if (this.parent) return this.parent.nested(id);
     let child = this.children.get(id);
     if (!child) {
-      child = new Navigator(id, this);
+      child = new Navigator<M>(id, this);
       this.children.set(id, child);
     }
     return child;
@@ -377,16 +591,31 @@ export class Navigator {
   /**
    * Makes this nested navigator serve a host page: routes come from `onGenerateRoute`, and the
    * stack starts at `initialRoute` when empty. The host is the main page on top at that moment.
+   * With `popOnBack` (the default) the system back pops this stack while it can, before the host
+   * page's own back rule.
    */
-  attach(initialRoute: string, onGenerateRoute: RouteGenerator, hostKey?: string | null): void {
-    this.generator = onGenerateRoute;
+  attach(
+    initialRoute: RouteName<M>,
+    onGenerateRoute: RouteGenerator<M>,
+    hostKey?: string | null,
+    opts: { popOnBack?: boolean } = {},
+  ): void {
+    this.generator = onGenerateRoute as unknown as RouteGenerator<RouteMap>;
     this.initialRoute = initialRoute;
+    this.popsOnBack = opts.popOnBack ?? true;
     const host = hostKey ?? this.main.top?.key ?? null;
     if (this.hostKey !== host) {
       if (this.slots.length > 0) this.closeAll();
       this.hostKey = host;
     }
-    if (this.slots.length === 0) void this.open(initialRoute, undefined, 'push');
+    if (this.slots.length === 0) {
+      this.open(initialRoute, undefined, 'push').catch((error: unknown) =>
+        log(
+          `The first page of navigator ${this.id} could not be opened: ${String(error)}`,
+          'error',
+        ),
+      );
+    }
   }
 
   get hostRouteKey(): string | null {
@@ -417,9 +646,16 @@ export class Navigator {
   }
 }
 
-export const nav = new Navigator(0);
+/** The main navigator. The app reaches it through `typedNav<AppRoutes>()`, which checks names. */
+export const nav = new Navigator<RouteMap>(0);
 
-// The locator and the overlays learn which page is current from the main stack: a nested page
-// owns only what its own binding (or its own view's lookups) made.
-locator.setOwnerResolver(() => nav.top?.key ?? null);
+/** The main navigator, typed by the app's route map (the same object as `nav`). */
+export function typedNav<M>(): Navigator<M> {
+  return nav as unknown as Navigator<M>;
+}
+
+// The locator and the overlays learn which page is current from the main stack: what is made
+// outside a binding belongs to the page on top, or to the nested page on top of a navigator that
+// page hosts.
+locator.setOwnerResolver(() => nav.currentPageKey);
 overlays.setRouteResolver(() => nav.top?.key ?? null);

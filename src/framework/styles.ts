@@ -1,7 +1,21 @@
 /** The framework's own look: page transitions, the snackbar frame, dialogs, sheets, drawers. */
 export const FRAMEWORK_CSS = `
 .app-navigator, .app-nested-navigator { position: relative; width: 100%; height: 100%; overflow: hidden; }
-.app-page { position: absolute; inset: 0; overflow: auto; background: var(--app-scaffold-background, inherit); }
+/* A page is an Ionic page: a column whose content area (IonContent) is the one scroll container. */
+.app-page { position: absolute; inset: 0; display: flex; flex-direction: column; overflow: hidden; background: var(--app-scaffold-background, inherit); }
+.app-page-bottom-bar { flex: none; padding-bottom: env(safe-area-inset-bottom, 0); background: var(--app-bottom-bar-background, inherit); }
+.app-page-pending, .app-page-failure { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 12px; padding: 24px; text-align: center; }
+/* long texts wrap inside the screen */
+.app-page-failure-text { max-width: 100%; overflow-wrap: anywhere; margin: 0; }
+.app-page-failure-actions { display: flex; gap: 12px; }
+.app-page-pending { justify-content: flex-start; padding: 0; align-items: stretch; }
+.app-page-progress { height: 3px; overflow: hidden; position: relative; background: rgba(127, 127, 127, 0.15); }
+.app-page-progress::after { content: ''; position: absolute; top: 0; bottom: 0; width: 40%; background: var(--app-accent, currentColor); opacity: 0.6; animation: app-progress 1.1s ease-in-out infinite; }
+@keyframes app-progress { from { inset-inline-start: -40%; } to { inset-inline-start: 100%; } }
+.app-page-failure-retry, .app-dialog-action { font: inherit; padding: 8px 18px; border-radius: 6px; border: 1px solid currentColor; background: transparent; color: inherit; cursor: pointer; }
+.app-dialog-title { margin: 0; padding: 20px 24px 8px; font-size: 1.15em; font-weight: 600; }
+.app-dialog-content { padding: 8px 24px; overflow: auto; }
+.app-dialog-actions { display: flex; justify-content: flex-end; flex-wrap: wrap; gap: 8px; padding: 12px 16px 16px; }
 .app-page.app-page-hidden { display: none !important; }
 .app-entering.app-transition-cupertino { animation: app-slide-in 300ms cubic-bezier(0.2, 0.8, 0.2, 1) both; }
 [dir='rtl'] .app-entering.app-transition-cupertino { animation-name: app-slide-in-rtl; }

@@ -13,11 +13,15 @@ export type ThemeMode = 'light' | 'dark' | 'system';
 const PLAIN_LIGHT: ThemeData = { brightness: 'light', colors: {}, fontFamily: 'sans-serif' };
 const PLAIN_DARK: ThemeData = { brightness: 'dark', colors: {}, fontFamily: 'sans-serif' };
 
-export class Theme {
+/**
+ * The shown theme. Generic over the app's own theme type (which extends `ThemeData`), so the app
+ * reads its extra fields typed: `themeOf<AppTheme>()` is the same singleton, typed.
+ */
+export class Theme<T extends ThemeData = ThemeData> {
   private readonly atom = createAtom('Theme');
   private modeValue: ThemeMode = 'system';
-  private light: ThemeData = PLAIN_LIGHT;
-  private dark: ThemeData = PLAIN_DARK;
+  private light: T = PLAIN_LIGHT as T;
+  private dark: T = PLAIN_DARK as T;
   private systemDark = false;
   private media: MediaQueryList | null = null;
   private applied = new Set<string>();
@@ -33,18 +37,18 @@ export class Theme {
   }
 
   /** Replaces the light theme, and the dark one when given. */
-  changeTheme(light: ThemeData, dark?: ThemeData): void {
+  changeTheme(light: T, dark?: T): void {
     this.light = light;
     if (dark) this.dark = dark;
     this.changed();
   }
 
-  get lightTheme(): ThemeData {
+  get lightTheme(): T {
     this.atom.reportObserved();
     return this.light;
   }
 
-  get darkTheme(): ThemeData {
+  get darkTheme(): T {
     this.atom.reportObserved();
     return this.dark;
   }
@@ -57,7 +61,7 @@ export class Theme {
     return this.modeValue === 'dark';
   }
 
-  get current(): ThemeData {
+  get current(): T {
     return this.isDark ? this.darkTheme : this.lightTheme;
   }
 
@@ -115,3 +119,8 @@ export class Theme {
 }
 
 export const theme = new Theme();
+
+/** The theme singleton, typed by the app's theme type. */
+export function themeOf<T extends ThemeData>(): Theme<T> {
+  return theme as unknown as Theme<T>;
+}

@@ -4,12 +4,17 @@
  * it loses its connection, and a test that silently depended on the internet would pass here and
  * fail elsewhere, so every other request is aborted and recorded, and `assertNoOutsideRequests`
  * fails the test that attempted one.
+ *
+ * The server sends the app's Content-Security-Policy, and a page the policy blocks (a script, a
+ * style, a picture or a request from where the app did not expect) would quietly lose that piece.
+ * Every page and frame a test opens reports its `securitypolicyviolation` events; the same check
+ * fails on one, and closing the harness fails the file that saw one.
  */
 import { accessSync, constants, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { buildServer } from '../../server/src/app';
+import { buildServer, type BuildOptions } from '../../server/src/app';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
@@ -63,12 +68,18 @@ export interface Harness {
   browser: Browser;
   /** Outside addresses the page tried to reach (all were aborted). */
   outsideRequests: string[];
+  /** Content-Security-Policy violations seen on any page ("directive: blocked address at page"). */
+  cspViolations: string[];
   newPage(): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
+  /** Fails on an outside request or a Content-Security-Policy violation seen so far. */
   assertNoOutsideRequests(): void;
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+/** What the stand-in is started with besides its database, the build and its address. */
+export type StandInOptions = Omit<BuildOptions, 'dbPath' | 'distDir' | 'publicUrl'>;
+
+export async function startHarness(server: StandInOptions = {}): Promise<Harness> {
   const distDir = resolve('dist');
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error('No build in dist/: run "npm run build" before the browser tests');
@@ -76,13 +87,14 @@ export async function startHarness(): Promise<Harness> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
   // test hooks on: browser tests read the SMS codes and send push messages through them
-  const server = await buildServer({
+  const standIn = await buildServer({
+    testHooks: true,
+    ...server,
     dbPath: ':memory:',
     distDir,
     publicUrl: baseUrl,
-    testHooks: true,
   });
-  await server.listen({ host: '127.0.0.1', port });
+  await standIn.listen({ host: '127.0.0.1', port });
 
   // Playwright gives every launch a fresh throw-away profile of its own.
   const browser = await chromium.launch({
@@ -98,15 +110,36 @@ export async function startHarness(): Promise<Harness> {
   });
 
   const outsideRequests: string[] = [];
+  const cspViolations: string[] = [];
   const contexts: BrowserContext[] = [];
+  const assertClean = () => {
+    if (cspViolations.length > 0) {
+      throw new Error(`The page broke its Content-Security-Policy: ${cspViolations.join(', ')}`);
+    }
+    if (outsideRequests.length > 0) {
+      throw new Error(`The app tried to reach outside addresses: ${outsideRequests.join(', ')}`);
+    }
+  };
 
   return {
     baseUrl,
     browser,
     outsideRequests,
+    cspViolations,
     async newPage() {
       const context = await browser.newContext({ baseURL: baseUrl, serviceWorkers: 'block' });
       contexts.push(context);
+      await context.exposeBinding('__reportCspViolation', (_source, line: string) => {
+        cspViolations.push(line);
+      });
+      // in every document and frame, before its own scripts
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __reportCspViolation?: (l: string) => void })
+            .__reportCspViolation;
+          report?.(`${e.effectiveDirective}: ${e.blockedURI || 'inline'} at ${e.documentURI}`);
+        });
+      });
       await context.route('**/*', async (route) => {
         const url = route.request().url();
         if (isLoopback(url)) await route.fallback();
@@ -122,14 +155,15 @@ export async function startHarness(): Promise<Harness> {
       return { page, context, logs };
     },
     assertNoOutsideRequests() {
-      if (outsideRequests.length > 0) {
-        throw new Error(`The app tried to reach outside addresses: ${outsideRequests.join(', ')}`);
-      }
+      assertClean();
     },
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
-      await server.close();
+      await standIn.close();
+      if (cspViolations.length > 0) {
+        throw new Error(`The page broke its Content-Security-Policy: ${cspViolations.join(', ')}`);
+      }
     },
   };
 }

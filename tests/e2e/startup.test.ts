@@ -56,6 +56,8 @@ describe('start-up in the browser', () => {
     await waitForRoot(page);
     await shownRoute(page, '/root').getByRole('button', { name: 'Login' }).click();
     await shownRoute(page, '/login').waitFor({ state: 'visible' });
+    // The sign-in page's back rule is in place once its page has loaded and is drawn.
+    await shownRoute(page, '/login').getByText('This page is coming soon.').waitFor();
 
     await page.goBack({ waitUntil: 'commit' });
     await page.getByText('Tap again to leave!').waitFor({ state: 'visible' });
@@ -128,17 +130,44 @@ describe('a start that fails at the server', () => {
     const message = page.getByTestId('startup-message');
     await message.waitFor({ state: 'visible', timeout: 30_000 });
     expect((await message.textContent())?.trim()).toBe('No internet connection');
+    // The page preloads the configuration for the app's own read, which takes the preloaded
+    // answer; with request routing on (as here) the browser keeps no such answer, so both go out.
+    const readsOfTheFirstStart = configReads;
+    expect(readsOfTheFirstStart).toBeGreaterThanOrEqual(1);
+    expect(readsOfTheFirstStart).toBeLessThanOrEqual(2);
 
     await context.unroute('**/api/settings*');
     await page.getByRole('button', { name: 'Retry' }).click();
     await waitForRoot(page);
-    expect(configReads).toBe(1);
+    expect(configReads).toBe(readsOfTheFirstStart);
     harness.assertNoOutsideRequests();
   });
 });
 
 describe('the loopback-only guard of the browser tests', () => {
   it('aborts a request to an outside address and reports it', async () => {
+    const { page } = await harness.newPage();
+    await page.goto('/');
+    await waitForRoot(page);
+    // a picture from the static-map host: the app's policy lets it through, the guard does not
+    const probe = 'https://maps.googleapis.com/maps/api/staticmap?probe=1';
+    const reached = await page.evaluate(
+      (src) =>
+        new Promise<boolean>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(true);
+          img.onerror = () => resolve(false);
+          img.src = src;
+        }),
+      probe,
+    );
+    expect(reached).toBe(false);
+    expect(harness.cspViolations).toEqual([]);
+    expect(() => harness.assertNoOutsideRequests()).toThrow(probe);
+    harness.outsideRequests.length = 0;
+  });
+
+  it('a request the policy forbids is blocked in the page and reported', async () => {
     const { page } = await harness.newPage();
     await page.goto('/');
     await waitForRoot(page);
@@ -149,7 +178,11 @@ describe('the loopback-only guard of the browser tests', () => {
       ),
     );
     expect(reached).toBe(false);
-    expect(() => harness.assertNoOutsideRequests()).toThrow('https://outside.example/probe');
+    await expect
+      .poll(() => harness.cspViolations.join(' '))
+      .toContain('connect-src: https://outside.example/probe');
+    expect(() => harness.assertNoOutsideRequests()).toThrow('Content-Security-Policy');
+    harness.cspViolations.length = 0;
     harness.outsideRequests.length = 0;
   });
 });

@@ -1,4 +1,4 @@
-import { nowIso, round2, type Store } from '../http/context';
+import { round2, type Store } from '../http/context';
 
 type Row = Record<string, unknown>;
 
@@ -63,7 +63,7 @@ export function payBooking(
         userId,
         amount,
         `Booking #${b.id}`,
-        nowIso(),
+        store.nowIso(),
       );
     }
     const p = store.run(
@@ -74,12 +74,12 @@ export function payBooking(
       userId,
       method.id,
       paymentStatusId(store, status),
-      nowIso(),
+      store.nowIso(),
     );
     store.run(
       'UPDATE bookings SET payment_id = ?, updated_at = ? WHERE id = ?',
       p.lastInsertRowid,
-      nowIso(),
+      store.nowIso(),
       b.id,
     );
     return { ok: true, paymentId: Number(p.lastInsertRowid) };

@@ -1,12 +1,15 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-// Texts that the app shows per language are kept as JSON objects {"en": …, "ar": …}
-// and sent as they are; the app picks the current language itself.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+/**
+ * Users: AUTOINCREMENT, so that the id of a deleted account is never given to a new one (the
+ * hosted chat account and old conversations name users by id).
+ */
+function usersTable(name: string): string {
+  return `CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL DEFAULT '',
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
   password_hash TEXT NOT NULL,
@@ -19,7 +22,13 @@ CREATE TABLE IF NOT EXISTS users (
   role TEXT NOT NULL DEFAULT 'customer',
   token_salt TEXT NOT NULL,
   created_at TEXT NOT NULL
-);
+);`;
+}
+
+// Texts that the app shows per language are kept as JSON objects {"en": …, "ar": …}
+// and sent as they are; the app picks the current language itself.
+const SCHEMA = `
+${usersTable('users')}
 CREATE TABLE IF NOT EXISTS api_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -308,15 +317,52 @@ CREATE TABLE IF NOT EXISTS checkout_sessions (
 );
 `;
 
+/** The database holds accounts and password hashes: its files are for this user only. */
+function ownerOnly(path: string): void {
+  if (path === ':memory:' || path === '') return;
+  if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
+}
+
 export function openDatabase(path: string): Db {
+  ownerOnly(path);
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  upgradeUsersTable(db);
   return db;
 }
 
 export function isSeeded(db: Db): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM booking_statuses').get() as { n: number };
   return row.n > 0;
+}
+
+const USER_COLUMNS =
+  'id, name, email, password_hash, phone_number, phone_verified_at, device_token, address, bio, ' +
+  'avatar, role, token_salt, created_at';
+
+/** A database made before user ids were AUTOINCREMENT gets the new table, its rows kept. */
+export function upgradeUsersTable(db: Db): void {
+  const row = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'users'")
+    .get() as { sql: string } | undefined;
+  if (!row || /AUTOINCREMENT/i.test(row.sql)) return;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec('DROP TABLE IF EXISTS users_next');
+      db.exec(usersTable('users_next'));
+      db.exec(`INSERT INTO users_next (${USER_COLUMNS}) SELECT ${USER_COLUMNS} FROM users`);
+      db.exec('DROP TABLE users');
+      db.exec('ALTER TABLE users_next RENAME TO users');
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error('users table upgrade broke a reference');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }

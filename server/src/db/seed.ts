@@ -1,7 +1,7 @@
 // Demo data: enough records to show every screen of the app. Ids are fixed so that tests and
 // the README can name them.
 import { bookingTotals, type CouponRule } from '../bookings/pricing';
-import { hashPassword, newTokenSalt, nowIso, type Store } from '../http/context';
+import { hashPasswordSync, newTokenSalt, type Store } from '../http/context';
 import { FAILED_ORDER } from '../bookings/slots';
 
 type Row = Record<string, unknown>;
@@ -60,8 +60,8 @@ function demoPictures(store: Store, type: string, id: number, count: number): vo
 }
 
 function seedDemo(store: Store, password: string): void {
-  const now = nowIso();
-  const hash = hashPassword(password);
+  const now = store.nowIso();
+  const hash = hashPasswordSync(password);
 
   // --- people -------------------------------------------------------------------------------
   const people: [number, string, string, string, string][] = [
@@ -563,7 +563,7 @@ function seedDemo(store: Store, password: string): void {
   const hour = 3_600_000;
   const day = 24 * hour;
   const at = (offsetMs: number, hh = 10) => {
-    const d = new Date(Date.now() + offsetMs);
+    const d = new Date(store.now() + offsetMs);
     d.setHours(hh, 0, 0, 0);
     return d;
   };
@@ -640,7 +640,7 @@ function seedDemo(store: Store, password: string): void {
       user_id: user,
       rate,
       review: text,
-      created_at: new Date(Date.now() - ago).toISOString(),
+      created_at: new Date(store.now() - ago).toISOString(),
     });
   review(1, b6, 1, 5, 'Great haircut, friendly staff.', 6 * day);
   review(1, j2, 2, 4, 'Lovely place, a bit busy.', 13 * day);
@@ -676,7 +676,7 @@ function seedDemo(store: Store, password: string): void {
     amount: 250 + b9Total,
     description: 'Top up',
     action: 'credit',
-    created_at: new Date(Date.now() - 20 * day).toISOString(),
+    created_at: new Date(store.now() - 20 * day).toISOString(),
   });
   insert(store, 'wallet_transactions', {
     wallet_id: DEMO.walletDemo,
@@ -684,7 +684,7 @@ function seedDemo(store: Store, password: string): void {
     amount: b9Total,
     description: `Booking #${b9}`,
     action: 'debit',
-    created_at: new Date(Date.now() - 10 * day).toISOString(),
+    created_at: new Date(store.now() - 10 * day).toISOString(),
   });
   insert(store, 'wallet_transactions', {
     wallet_id: DEMO.walletJane,
@@ -699,7 +699,7 @@ function seedDemo(store: Store, password: string): void {
     user_id: 1,
     e_service_id: 1,
     options: '[2]',
-    created_at: new Date(Date.now() - day).toISOString(),
+    created_at: new Date(store.now() - day).toISOString(),
   });
   insert(store, 'favorites', { user_id: 1, e_service_id: 6, options: '[]', created_at: now });
   insert(store, 'favorites', { user_id: 2, e_service_id: 4, options: '[]', created_at: now });
@@ -711,7 +711,7 @@ function seedDemo(store: Store, password: string): void {
       notifiable_id: user,
       data: JSON.stringify(data),
       read_at: read ? now : null,
-      created_at: new Date(Date.now() - ago).toISOString(),
+      created_at: new Date(store.now() - ago).toISOString(),
     });
   note(
     '8d0f1a52-0c1e-4f0e-9a55-000000000001',
@@ -860,12 +860,12 @@ function seedBooking(store: Store, o: BookingSeed): number {
     const [h, mm] = String(s.duration).split(':').map(Number);
     return m + h * 60 + mm;
   }, 0);
-  const created = new Date(Math.min(Date.now(), o.at.getTime()) - 86_400_000).toISOString();
+  const created = new Date(Math.min(store.now(), o.at.getTime()) - 86_400_000).toISOString();
   const salon = store.get<Row>('SELECT id, name FROM salons WHERE id = ?', o.salon) as Row;
   let startAt: string | null = null;
   let endsAt: string | null = null;
   let duration = 0;
-  if (o.startedAgoMs) startAt = new Date(Date.now() - o.startedAgoMs).toISOString();
+  if (o.startedAgoMs) startAt = new Date(store.now() - o.startedAgoMs).toISOString();
   if (o.status === 6) {
     startAt = o.at.toISOString();
     endsAt = new Date(o.at.getTime() + minutes * 60_000).toISOString();
@@ -964,7 +964,7 @@ function seedBooking(store: Store, o: BookingSeed): number {
 function seedMoreServices(store: Store, total: number): void {
   const have = (store.get<{ n: number }>('SELECT COUNT(*) AS n FROM e_services') as { n: number })
     .n;
-  const now = nowIso();
+  const now = store.nowIso();
   const words = [
     'Classic',
     'Express',
@@ -1024,7 +1024,7 @@ function seedMoreBookings(store: Store, total: number): void {
   const taxes = JSON.stringify([
     { id: 1, name: { en: 'VAT', ar: 'ضريبة القيمة المضافة' }, type: 'percent', value: 10 },
   ]);
-  const base = Date.now() - 400 * 86_400_000;
+  const base = store.now() - 400 * 86_400_000;
   for (let i = have + 1; i <= total; i++) {
     const when = new Date(base + i * 30 * 60_000);
     const order = (i % 7) + 1;

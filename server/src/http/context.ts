@@ -1,10 +1,33 @@
-import { createHash, createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/schema';
 import { normalizeQuery, type Query } from '../query/vocabulary';
 
 type Row = Record<string, unknown>;
+
+/** Where the server reads the time: every "now" of a request or of the demo data comes from here. */
+export interface ServerClock {
+  /** Milliseconds since the epoch, as `Date.now()`. */
+  now(): number;
+}
+
+export const systemClock: ServerClock = { now: () => Date.now() };
+
+/** A clock standing still at one instant (an ISO text or epoch milliseconds), for tests. */
+export function fixedClock(at: string | number): ServerClock {
+  const ms = typeof at === 'number' ? at : Date.parse(at);
+  if (!Number.isFinite(ms)) throw new Error(`not an instant: ${String(at)}`);
+  return { now: () => ms };
+}
 
 /** Prepared statements are cached by their text: the same few hundred run on every request. */
 export class Store {
@@ -13,7 +36,16 @@ export class Store {
   constructor(
     readonly db: Db,
     readonly tokenSecret: Buffer = randomBytes(32),
+    readonly clock: ServerClock = systemClock,
   ) {}
+  /** The current time in epoch milliseconds. */
+  now(): number {
+    return this.clock.now();
+  }
+  /** The current time as an ISO text, as records keep it. */
+  nowIso(): string {
+    return new Date(this.clock.now()).toISOString();
+  }
   prep(sql: string): Database.Statement {
     let s = this.cache.get(sql);
     if (!s) {
@@ -81,30 +113,54 @@ export function notFound(reply: FastifyReply, what = 'Record'): FastifyReply {
   return reply.send({ success: false, data: null, message: `${what} not found` });
 }
 
-export function nowIso(): string {
-  return new Date().toISOString();
-}
-
 // --- passwords and tokens -------------------------------------------------------------
 
 const SCRYPT_COST = 16384;
+const KEY_BYTES = 32;
 
-/** "scrypt$<cost>$<salt>$<key>": the cost travels with the hash so that it can be raised later. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const key = scryptSync(password, salt, 32, { N: SCRYPT_COST });
-  return `scrypt$${SCRYPT_COST}$${salt.toString('hex')}$${key.toString('hex')}`;
+/** scrypt on libuv's worker threads: a sign-in never holds up the other requests. */
+function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_BYTES, options, (err, key) => (err ? reject(err) : resolve(key))),
+  );
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+const formatHash = (salt: Buffer, key: Buffer) =>
+  `scrypt$${SCRYPT_COST}$${salt.toString('hex')}$${key.toString('hex')}`;
+
+/** "scrypt$<cost>$<salt>$<key>": the cost travels with the hash so that it can be raised later. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return formatHash(salt, await scryptAsync(password, salt, { N: SCRYPT_COST }));
+}
+
+/** The same, blocking: for the demo accounts made before the server listens. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return formatHash(salt, scryptSync(password, salt, KEY_BYTES, { N: SCRYPT_COST }));
+}
+
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [kind, cost, saltHex, keyHex] = stored.split('$');
   const n = Number(cost);
   if (kind !== 'scrypt' || !saltHex || !keyHex || ![1024, 4096, 16384, 32768].includes(n)) {
     return false;
   }
-  const key = scryptSync(password, Buffer.from(saltHex, 'hex'), 32, { N: n });
+  const key = await scryptAsync(password, Buffer.from(saltHex, 'hex'), { N: n });
   const want = Buffer.from(keyHex, 'hex');
   return want.length === key.length && timingSafeEqual(want, key);
+}
+
+let decoy: string | null = null;
+
+/**
+ * A hash of a random password, checked in place of an unknown e-mail's: a sign-in with an
+ * unknown address takes as long as one with a wrong password, so timing does not tell which
+ * addresses have accounts.
+ */
+export function decoyHash(): string {
+  decoy ??= hashPasswordSync(randomBytes(16).toString('hex'));
+  return decoy;
 }
 
 /** Tokens are looked up by their hash: a copy of the database does not sign anybody in. */
@@ -130,7 +186,7 @@ export function issueToken(store: Store, userId: number): string {
     'INSERT OR IGNORE INTO api_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
     tokenHash(token),
     userId,
-    nowIso(),
+    store.nowIso(),
   );
   return token;
 }

@@ -45,7 +45,7 @@ export function requestLog(app: FastifyInstance): void {
       path,
       query: redact(req.query) as Record<string, unknown>,
       body: req.isMultipart() ? '[multipart]' : redact(req.body ?? null),
-      at: new Date().toISOString(),
+      at: app.standIn.store.nowIso(),
     });
     if (log.length > KEEP) log.splice(0, log.length - KEEP);
   });

@@ -1,11 +1,12 @@
 // Hosted checkout pages of the seven gateways. The app opens
 // "payments/<segment>/<checkout>/?api_token=…&booking_id=…" in a frame and treats the frame
 // reaching exactly "<base>payments/<segment>" as a successful payment.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { payBooking } from '../bookings/payments';
-import { currentUser, idParam, nowIso, publicBase, round2 } from '../http/context';
+import { currentUser, idParam, publicBase, round2 } from '../http/context';
 import type { Env } from '../http/env';
+import { sameServerOrigins } from '../http/web_guard';
 
 type Row = Record<string, unknown>;
 
@@ -30,17 +31,55 @@ const SESSION_MINUTES = 30;
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** Headers of every checkout page: its address carries the token. */
-export function checkoutHeaders(reply: FastifyReply): FastifyReply {
+/** The CSP source of one inline script: its hash, so that no other script can run. */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
+export interface CheckoutPolicy {
+  /** Origins besides this one that may frame the pages and receive the form's redirect. */
+  origins: readonly string[];
+}
+
+/**
+ * Headers of every checkout page: its address carries the token, so it is neither kept nor
+ * passed on; it runs no script but its own, and only the app (this origin, the public address,
+ * a dev server named in the settings) may frame it.
+ */
+export function checkoutHeaders(
+  reply: FastifyReply,
+  policy: CheckoutPolicy,
+  script: string | null = null,
+): FastifyReply {
+  const others = [
+    ...new Set([...policy.origins, ...sameServerOrigins(reply.request.socket.localPort)]),
+  ].join(' ');
+  const csp = [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    `script-src ${script === null ? "'none'" : scriptHash(script)}`,
+    "img-src 'self' data:",
+    `form-action 'self'${others ? ' ' + others : ''}`,
+    `frame-ancestors 'self'${others ? ' ' + others : ''}`,
+    "base-uri 'none'",
+  ].join('; ');
   return reply
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
     .header('X-Content-Type-Options', 'nosniff')
-    .header(
-      'Content-Security-Policy',
-      "frame-ancestors 'self' http://127.0.0.1:* http://localhost:* http://[::1]:*",
-    )
+    .header('Content-Security-Policy', csp)
     .type('text/html; charset=utf-8');
+}
+
+/**
+ * The success page tells the frame's parent, when it is the app on this same origin; another
+ * origin never hears of it (the app watches the frame's address anyway).
+ */
+export function successScript(segment: string): string {
+  return (
+    "try{parent!==window&&parent.postMessage({type:'payment',status:'success'," +
+    `gateway:${JSON.stringify(segment)},url:location.href},location.origin)}catch(e){}`
+  );
 }
 
 function page(title: string, inner: string, script = ''): string {
@@ -54,7 +93,7 @@ button.pay{background:#f4841f;color:#fff}a.button.cancel{background:#e6e8ee;colo
 <body><main>${inner}</main>${script}</body></html>`;
 }
 
-export function checkoutRoutes(app: FastifyInstance, env: Env): void {
+export function checkoutRoutes(app: FastifyInstance, env: Env, policy: CheckoutPolicy): void {
   const { store } = env;
 
   for (const g of GATEWAYS) {
@@ -62,7 +101,7 @@ export function checkoutRoutes(app: FastifyInstance, env: Env): void {
 
     app.get(`${base}/${g.checkout}/`, async (req, reply) => {
       const ctx = env.ctx(req);
-      checkoutHeaders(reply);
+      checkoutHeaders(reply, policy);
       const user = currentUser(ctx);
       if (!user) {
         return reply
@@ -95,7 +134,7 @@ export function checkoutRoutes(app: FastifyInstance, env: Env): void {
       const code = randomBytes(24).toString('base64url');
       store.run(
         'DELETE FROM checkout_sessions WHERE created_at < ?',
-        new Date(Date.now() - SESSION_MINUTES * 60_000).toISOString(),
+        new Date(store.now() - SESSION_MINUTES * 60_000).toISOString(),
       );
       store.run(
         'INSERT INTO checkout_sessions (code, booking_id, user_id, gateway, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -103,7 +142,7 @@ export function checkoutRoutes(app: FastifyInstance, env: Env): void {
         b.id,
         user.id,
         g.segment,
-        nowIso(),
+        store.nowIso(),
       );
       const total = round2(b.total as number).toFixed(2);
       return reply.send(
@@ -122,7 +161,7 @@ export function checkoutRoutes(app: FastifyInstance, env: Env): void {
     });
 
     app.post(`${base}/pay`, async (req, reply) => {
-      checkoutHeaders(reply);
+      checkoutHeaders(reply, policy);
       const form = (req.body ?? {}) as Record<string, unknown>;
       const code = typeof form.code === 'string' ? form.code : '';
       const session = store.get<Row>(
@@ -132,7 +171,8 @@ export function checkoutRoutes(app: FastifyInstance, env: Env): void {
       );
       store.run('DELETE FROM checkout_sessions WHERE code = ?', code);
       const fresh =
-        session && Date.now() - Date.parse(session.created_at as string) < SESSION_MINUTES * 60_000;
+        session &&
+        store.now() - Date.parse(session.created_at as string) < SESSION_MINUTES * 60_000;
       if (!session || !fresh) {
         return reply
           .code(400)
@@ -165,19 +205,20 @@ export function checkoutRoutes(app: FastifyInstance, env: Env): void {
     });
 
     // The success address: a final page, so that an observer of page loads sees it.
+    const script = successScript(g.segment);
     app.get(base, async (_req, reply) => {
-      checkoutHeaders(reply);
+      checkoutHeaders(reply, policy, script);
       return reply.send(
         page(
           'Payment successful',
           '<h1 data-testid="success">Payment successful</h1><p>You can go back to the app.</p>',
-          `<script>try{parent!==window&&parent.postMessage({type:'payment',status:'success',gateway:${JSON.stringify(g.segment)},url:location.href},'*')}catch(e){}</script>`,
+          `<script>${script}</script>`,
         ),
       );
     });
 
     app.get(`${base}/cancelled`, async (_req, reply) => {
-      checkoutHeaders(reply);
+      checkoutHeaders(reply, policy);
       return reply.send(
         page(
           'Payment cancelled',

@@ -37,29 +37,6 @@ export function globalConfig(repoRoot: string, base: string): Record<string, unk
   };
 }
 
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
-
-/** CORS for the app served by its own dev server on another loopback port. */
-export function corsForLoopback(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
-    if (req.method === 'OPTIONS') {
-      const asked = req.headers['access-control-request-headers'];
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header(
-          'Access-Control-Allow-Headers',
-          typeof asked === 'string' ? asked : 'Content-Type, Accept',
-        )
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-    }
-  });
-}
-
 const PRIVACY = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Privacy Policy</title>
 <style>body{font-family:system-ui,sans-serif;max-width:720px;margin:auto;padding:24px;line-height:1.5;color:#08143a}</style>
@@ -77,9 +54,25 @@ wallets and reviews) on this machine only, to show how the booking app works.</p
 <p>Deleting your account in the app removes your account and your bookings.</p>
 </body></html>`;
 
+/** Cache-Control of a file of the build: hashed names never change, the rest is asked again. */
+export function buildFileCaching(relativePath: string): string {
+  const path = relativePath.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
+  if (/^assets\/.+[.-][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path)) {
+    return 'public, max-age=31536000, immutable';
+  }
+  return 'no-cache';
+}
+
 export function webRoutes(
   app: FastifyInstance,
-  opts: { store: Store; publicUrl: string | undefined; repoRoot: string; distDir: string | null },
+  opts: {
+    store: Store;
+    publicUrl: string | undefined;
+    repoRoot: string;
+    distDir: string | null;
+    /** Headers of the app document and of the other pages of this server. */
+    documentHeaders: Record<string, string>;
+  },
 ): void {
   const { store } = opts;
 
@@ -90,7 +83,7 @@ export function webRoutes(
   });
 
   app.get('/privacy/index.html', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(PRIVACY),
+    reply.headers(opts.documentHeaders).type('text/html; charset=utf-8').send(PRIVACY),
   );
 
   const image = (reply: FastifyReply, type: string, data: Buffer | string) =>
@@ -149,6 +142,7 @@ export function webRoutes(
   if (!index || !existsSync(index)) {
     app.get('/', async (_req, reply) =>
       reply
+        .headers(opts.documentHeaders)
         .type('text/html; charset=utf-8')
         .send(
           '<!doctype html><meta charset="utf-8"><title>Salon Booking server</title><h1>The API is running</h1>' +
@@ -159,15 +153,19 @@ export function webRoutes(
 }
 
 /** Unknown GET pages that want HTML get the app (it routes on the path itself). */
-export function spaFallback(app: FastifyInstance, distDir: string | null): void {
+export function spaFallback(
+  app: FastifyInstance,
+  distDir: string | null,
+  documentHeaders: Record<string, string>,
+): void {
   const index = distDir ? join(distDir, 'index.html') : null;
   app.setNotFoundHandler(async (req, reply) => {
     const wantsHtml = (req.headers.accept ?? '').includes('text/html');
     const isApi = /^\/(api|stand-in)(\/|\?|$)/.test(req.url);
     if (req.method === 'GET' && wantsHtml && !isApi && index && existsSync(index)) {
       return reply
+        .headers(documentHeaders)
         .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
         .send(readFileSync(index));
     }
     return reply.code(404).send({ success: false, data: null, message: 'Not found' });

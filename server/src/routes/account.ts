@@ -1,13 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { parseDate } from '../bookings/slots';
 import {
   checkPassword,
+  decoyHash,
   hashPassword,
   idParam,
   issueToken,
   newTokenSalt,
   notFound,
-  nowIso,
   ok,
   refuse,
   type UserRow,
@@ -22,6 +23,45 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_UPLOAD = 5 * 1024 * 1024;
 const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 
+/** The longest text each account and address field keeps (characters). */
+export const FIELD_LIMITS: Record<string, number> = {
+  name: 255,
+  email: 255,
+  password: 1024,
+  phone_number: 32,
+  device_token: 4096,
+  address: 500,
+  bio: 2000,
+  avatar: 64,
+  description: 255,
+};
+
+/** The refusal for the first text of `b` longer than its field allows, or null. */
+function tooLong(b: Record<string, unknown>, fields: string[]): string | null {
+  for (const field of fields) {
+    const v = text(b[field]);
+    const max = FIELD_LIMITS[field];
+    if (v !== undefined && max !== undefined && [...v].length > max) {
+      return `The ${field.replace(/_/g, ' ')} may not be greater than ${max} characters.`;
+    }
+  }
+  return null;
+}
+
+const USER_FIELDS = ['name', 'email', 'password', 'phone_number', 'device_token', 'address', 'bio'];
+
+/**
+ * "phone_verified_at" as sent: absent keeps it, null or "" clears it, a date sets it; anything
+ * else is refused (undefined).
+ */
+function verifiedAt(b: Record<string, unknown>, current: string | null): string | null | undefined {
+  if (!('phone_verified_at' in b)) return current;
+  const v = b.phone_verified_at;
+  if (v === null || v === '') return null;
+  const d = typeof v === 'string' ? parseDate(v) : null;
+  return d ? d.toISOString() : undefined;
+}
+
 export function accountRoutes(app: FastifyInstance, env: Env): void {
   const { store } = env;
 
@@ -30,8 +70,12 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
     const b = body(req);
     const email = (text(b.email) ?? '').trim();
     const password = text(b.password) ?? '';
+    const long = tooLong(b, ['email', 'password', 'device_token']);
+    if (long) return refuse(reply, long);
     const u = store.get<UserRow>('SELECT * FROM users WHERE email = ?', email);
-    if (!u || !checkPassword(password, u.password_hash)) {
+    // an unknown address costs the same hash check as a known one
+    const matches = await checkPassword(password, u?.password_hash ?? decoyHash());
+    if (!u || !matches) {
       return refuse(reply, 'These credentials do not match our records.');
     }
     const deviceToken = text(b.device_token);
@@ -49,8 +93,15 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
     const email = (text(b.email) ?? '').trim();
     const password = text(b.password) ?? '';
     if (name === '') return refuse(reply, 'The name field is required.');
+    const long = tooLong(b, USER_FIELDS);
+    if (long) return refuse(reply, long);
     if (!EMAIL.test(email)) return refuse(reply, 'The email must be a valid email address.');
     if (password.length < 6) return refuse(reply, 'The password must be at least 6 characters.');
+    if (store.get('SELECT 1 FROM users WHERE email = ?', email)) {
+      return refuse(reply, 'The email has already been taken.');
+    }
+    const passwordHash = await hashPassword(password);
+    // the address may have been taken while the hash was being made
     if (store.get('SELECT 1 FROM users WHERE email = ?', email)) {
       return refuse(reply, 'The email has already been taken.');
     }
@@ -59,13 +110,13 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       name,
       email,
-      hashPassword(password),
+      passwordHash,
       text(b.phone_number) ?? '',
       text(b.device_token) ?? '',
       text(b.address) ?? '',
       text(b.bio) ?? '',
       newTokenSalt(),
-      nowIso(),
+      store.nowIso(),
     );
     const u = store.get<UserRow>('SELECT * FROM users WHERE id = ?', r.lastInsertRowid) as UserRow;
     return ok(reply, ownUser(ctx, u, issueToken(store, u.id)));
@@ -74,7 +125,8 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
   // No mail leaves this stand-in; the answer does not tell whether the address is known.
   app.post('/send_reset_link_email', async (req, reply) => {
     const email = (text(body(req).email) ?? '').trim();
-    if (!EMAIL.test(email)) return refuse(reply, 'The email must be a valid email address.');
+    if (email.length > FIELD_LIMITS.email || !EMAIL.test(email))
+      return refuse(reply, 'The email must be a valid email address.');
     return ok(reply, true, 'We have e-mailed your password reset link!');
   });
 
@@ -89,6 +141,12 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
     const email = text(b.email);
     if (name !== undefined && name.trim() === '')
       return refuse(reply, 'The name field is required.');
+    const long = tooLong(b, [...USER_FIELDS, 'avatar']);
+    if (long) return refuse(reply, long);
+    const phoneVerifiedAt = verifiedAt(b, u.phone_verified_at);
+    if (phoneVerifiedAt === undefined) {
+      return refuse(reply, 'The phone verified at is not a valid date.');
+    }
     if (email !== undefined && email !== u.email) {
       if (!EMAIL.test(email)) return refuse(reply, 'The email must be a valid email address.');
       if (store.get('SELECT 1 FROM users WHERE email = ? AND id <> ?', email, u.id)) {
@@ -113,9 +171,9 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
       address: text(b.address) ?? u.address,
       bio: text(b.bio) ?? u.bio,
       avatar: avatar !== undefined && avatar !== '' ? avatar : u.avatar,
-      phone_verified_at:
-        'phone_verified_at' in b ? (text(b.phone_verified_at) ?? null) : u.phone_verified_at,
+      phone_verified_at: phoneVerifiedAt,
     };
+    const passwordHash = password ? await hashPassword(password) : null;
     store.run(
       `UPDATE users SET name = ?, email = ?, phone_number = ?, device_token = ?, address = ?, bio = ?,
        avatar = ?, phone_verified_at = ? WHERE id = ?`,
@@ -129,8 +187,8 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
       next.phone_verified_at,
       u.id,
     );
-    if (password)
-      store.run('UPDATE users SET password_hash = ? WHERE id = ?', hashPassword(password), u.id);
+    if (passwordHash)
+      store.run('UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, u.id);
     const fresh = store.get<UserRow>('SELECT * FROM users WHERE id = ?', u.id) as UserRow;
     // the app keeps the user it gets back, token included
     return ok(reply, ownUser(ctx, fresh, ctx.query.api_token));
@@ -150,6 +208,8 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
         u.id,
       );
       store.run('DELETE FROM bookings WHERE user_id = ?', u.id);
+      // a staff member's bookings stay with their customers, without an employee
+      store.run('UPDATE bookings SET employee_id = NULL WHERE employee_id = ?', u.id);
       store.run('DELETE FROM payments WHERE user_id = ?', u.id);
       store.run('DELETE FROM users WHERE id = ?', u.id);
     });
@@ -198,6 +258,8 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
     const ctx = env.ctx(req);
     const u = env.user(ctx, reply);
     if (!u) return reply;
+    const long = tooLong(body(req), ['description', 'address']);
+    if (long) return refuse(reply, long);
     const a = addressInput(body(req));
     if (a.address.trim() === '') return refuse(reply, 'The address field is required.');
     const id = store.tx(() => {
@@ -211,8 +273,8 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
         a.longitude,
         a.isDefault ? 1 : 0,
         u.id,
-        nowIso(),
-        nowIso(),
+        store.nowIso(),
+        store.nowIso(),
       ).lastInsertRowid;
     });
     return ok(reply, addressJson(store.get<Row>('SELECT * FROM addresses WHERE id = ?', id)));
@@ -226,6 +288,8 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
     if (!store.get('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?', id, u.id)) {
       return notFound(reply, 'Address');
     }
+    const long = tooLong(body(req), ['description', 'address']);
+    if (long) return refuse(reply, long);
     const a = addressInput(body(req));
     store.tx(() => {
       if (a.isDefault) store.run('UPDATE addresses SET is_default = 0 WHERE user_id = ?', u.id);
@@ -237,7 +301,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
         a.latitude,
         a.longitude,
         a.isDefault ? 1 : 0,
-        nowIso(),
+        store.nowIso(),
         id,
         u.id,
       );
@@ -265,16 +329,29 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
       return reply.send({ success: false, data: false, message: 'No file sent.' });
     let file: { name: string; mime: string; data: Buffer } | null = null;
     let uuid = '';
-    for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD, files: 1 } })) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        if (part.file.truncated) {
-          return reply.send({ success: false, data: false, message: 'The file is too large.' });
+    try {
+      for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD, files: 1 } })) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          if (part.file.truncated) {
+            return reply.send({ success: false, data: false, message: 'The file is too large.' });
+          }
+          file = { name: part.filename, mime: part.mimetype, data };
+        } else if (part.fieldname === 'uuid' && typeof part.value === 'string') {
+          uuid = part.value;
         }
-        file = { name: part.filename, mime: part.mimetype, data };
-      } else if (part.fieldname === 'uuid' && typeof part.value === 'string') {
-        uuid = part.value;
       }
+    } catch (e) {
+      // a body cut short, without its boundary or with too many parts is the sender's fault
+      const status = (e as { statusCode?: number }).statusCode;
+      if (status === 413) {
+        return reply
+          .code(413)
+          .send({ success: false, data: false, message: 'The file is too large.' });
+      }
+      return reply
+        .code(400)
+        .send({ success: false, data: false, message: 'The upload is not a valid form.' });
     }
     if (!file) return reply.send({ success: false, data: false, message: 'No file sent.' });
     const mime = IMAGE_TYPES.has(file.mime) ? file.mime : sniffImage(file.data);
@@ -290,7 +367,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
       file.name.slice(0, 200),
       mime,
       file.data,
-      nowIso(),
+      store.nowIso(),
     );
     return ok(reply, uuid);
   });
@@ -361,7 +438,11 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
     const n = ownNotification(req.params.id, u.id);
     if (!n) return notFound(reply, 'Notification');
     const read = flag(body(req).read_at);
-    store.run('UPDATE notifications SET read_at = ? WHERE id = ?', read ? nowIso() : null, n.id);
+    store.run(
+      'UPDATE notifications SET read_at = ? WHERE id = ?',
+      read ? store.nowIso() : null,
+      n.id,
+    );
     return ok(
       reply,
       notificationJson(store.get<Row>('SELECT * FROM notifications WHERE id = ?', n.id) as Row),
@@ -412,7 +493,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
           'App\\Notifications\\NewMessage',
           id,
           data,
-          nowIso(),
+          store.nowIso(),
         );
       }
     });

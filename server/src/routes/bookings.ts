@@ -3,16 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bookingTotals, couponValue, servicePrice, type CouponRule } from '../bookings/pricing';
 import { payBooking, type PaymentOutcome } from '../bookings/payments';
 import { FAILED_ORDER, isOpen, isTaken, parseDate, SLOT_MINUTES } from '../bookings/slots';
-import {
-  idParam,
-  notFound,
-  nowIso,
-  ok,
-  refuse,
-  round2,
-  type Ctx,
-  type UserRow,
-} from '../http/context';
+import { idParam, notFound, ok, refuse, round2, type Ctx, type UserRow } from '../http/context';
 import { body, flag, text, type Env } from '../http/env';
 import {
   column,
@@ -176,7 +167,7 @@ export function bookingRoutes(app: FastifyInstance, env: Env): void {
         store.run(
           'UPDATE bookings SET hint = ?, updated_at = ? WHERE id = ?',
           input.hint.slice(0, 1000),
-          nowIso(),
+          store.nowIso(),
           id,
         );
         return ok(
@@ -191,7 +182,7 @@ export function bookingRoutes(app: FastifyInstance, env: Env): void {
     if (!customerMayMove(from, to, b.at_salon === 1)) {
       return refuse(reply, 'You cannot change this booking to this status');
     }
-    const now = new Date();
+    const now = new Date(store.now());
     const changes: Record<string, unknown> = { booking_status_id: target.id };
     if (to === ORDER.failed) changes.cancel = 1;
     if (to === ORDER.inProgress) {
@@ -209,7 +200,7 @@ export function bookingRoutes(app: FastifyInstance, env: Env): void {
     store.run(
       `UPDATE bookings SET ${cols.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ? AND user_id = ?`,
       ...cols.map((c) => changes[c]),
-      nowIso(),
+      store.nowIso(),
       id,
       u.id,
     );
@@ -281,7 +272,7 @@ export function bookingRoutes(app: FastifyInstance, env: Env): void {
         u.id,
         rate,
         review,
-        nowIso(),
+        store.nowIso(),
       ).lastInsertRowid;
     }
     const r = store.get<Row>('SELECT * FROM salon_reviews WHERE id = ?', id) as Row;
@@ -367,7 +358,7 @@ export function bookingRoutes(app: FastifyInstance, env: Env): void {
       id,
       u.id,
       name.slice(0, 100),
-      nowIso(),
+      store.nowIso(),
     );
     return ok(reply, walletJson(store.get<Row>('SELECT * FROM wallets WHERE id = ?', id) as Row));
   });
@@ -438,7 +429,7 @@ function findCoupon(ctx: Ctx, code: string): Row | undefined {
   return ctx.store.get<Row>(
     'SELECT * FROM coupons WHERE code = ? AND enabled = 1 AND (expires_at IS NULL OR expires_at > ?)',
     c,
-    nowIso(),
+    ctx.store.nowIso(),
   );
 }
 
@@ -537,7 +528,7 @@ function createBooking(
   const bookingAt = parseDate(b.booking_at);
   if (!bookingAt) return 'Choose a time for the booking';
   // the same test as the free slots the booking form offers
-  if (bookingAt.getTime() < Date.now() - 60_000) return 'This time is already past';
+  if (bookingAt.getTime() < store.now() - 60_000) return 'This time is already past';
   if (!isOpen(store, salon.id as number, bookingAt)) return 'The salon is closed at this time';
   const minutes = Math.max(
     SLOT_MINUTES,
@@ -571,7 +562,7 @@ function createBooking(
     'SELECT * FROM booking_statuses WHERE sort_order = ?',
     ORDER.received,
   ) as Row;
-  const now = nowIso();
+  const now = store.nowIso();
   return store.tx((): Row | string => {
     // checked inside the write so that two requests for one slot cannot both pass
     if (isTaken(store, salon.id as number, employeeId, bookingAt, end))

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser, idParam, notFound, nowIso, ok, refuse, type Ctx } from '../http/context';
+import { currentUser, idParam, notFound, ok, refuse, type Ctx } from '../http/context';
 import { body, type Env } from '../http/env';
 import {
   column,
@@ -266,7 +266,7 @@ export function catalogRoutes(app: FastifyInstance, env: Env): void {
       u.id,
       eServiceId,
       JSON.stringify(options),
-      nowIso(),
+      store.nowIso(),
     );
     const f = store.get<Row>(
       'SELECT * FROM favorites WHERE user_id = ? AND e_service_id = ?',
@@ -391,6 +391,6 @@ export function catalogRoutes(app: FastifyInstance, env: Env): void {
     if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || parseDate(`${date} 00:00:00`) === null)
       return refuse(reply, 'The date must be written yyyy-MM-dd.');
     const employee = idParam(ctx.query.employee_id);
-    return ok(reply, slotsOfDay(store, salonId as number, date, employee, new Date()));
+    return ok(reply, slotsOfDay(store, salonId as number, date, employee, new Date(store.now())));
   });
 }

@@ -1,4 +1,5 @@
-import { nav, log } from '../../framework';
+import { log } from '../../framework';
+import { nav } from '../routes/app_routes';
 import { ExchangeFailure, type HttpResponse } from '../../platform/http/http_types';
 
 /** A failure whose text is exactly what the user is shown (no "Error:" prefix). */

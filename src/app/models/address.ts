@@ -1,9 +1,7 @@
+import type { LatLng } from '../../common/geo';
 import { Model, type JsonMap } from './parents/model';
 
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+export type { LatLng };
 
 /** Where the map centres when an address has no coordinates yet. */
 const UNKNOWN_POINT: LatLng = { latitude: 38.806103, longitude: 52.4964453 };

@@ -17,6 +17,7 @@ export {
 } from './parents/model_context';
 export type { ModelContext } from './parents/model_context';
 export { Color, parseColor } from './parents/color';
+export { textForm } from './parents/text_form';
 export { parseDateText, formatUtcText, formatLocalText } from './parents/dates';
 export { COUNTRIES, countryByCode } from './data/countries';
 export type { Country } from './data/countries';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../framework';
-import { AxiosExchange } from '../../platform/http/axios_exchange';
 import { CachingExchange } from '../../platform/http/caching_exchange';
+import { FetchExchange } from '../../platform/http/fetch_exchange';
 import { ResponseCache } from '../../platform/http/response_cache';
 import { FakeTransport, type Reply } from '../../platform/http/testing/fake_transport';
 import { DioClient } from './dio_client';
@@ -18,10 +18,7 @@ let navigations: ReturnType<typeof vi.spyOn>;
 function build(): void {
   transport = new FakeTransport();
   const cache = new ResponseCache({ now: () => now });
-  const exchange = new AxiosExchange({
-    baseUrl: 'http://server.test/',
-    adapter: transport.adapter,
-  });
+  const exchange = new FetchExchange({ fetch: transport.fetch });
   dio = new DioClient('http://server.test/', new CachingExchange(exchange, cache));
 }
 

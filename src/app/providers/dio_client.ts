@@ -50,8 +50,15 @@ export class DioClient {
     return this._progress.items;
   }
 
-  getUri(task: string, uri: string, options: RequestOptions): Promise<HttpResponse> {
-    return this.run(task, 'GET', uri, undefined, options);
+  // `secret`: what the address carries that must not reach the device's storage (the api_token).
+
+  getUri(
+    task: string,
+    uri: string,
+    options: RequestOptions,
+    secret?: string,
+  ): Promise<HttpResponse> {
+    return this.run(task, 'GET', uri, undefined, options, secret);
   }
 
   postUri(
@@ -59,8 +66,9 @@ export class DioClient {
     uri: string,
     data: string | FormData | undefined,
     options: RequestOptions,
+    secret?: string,
   ): Promise<HttpResponse> {
-    return this.run(task, 'POST', uri, data, options);
+    return this.run(task, 'POST', uri, data, options, secret);
   }
 
   putUri(
@@ -68,8 +76,9 @@ export class DioClient {
     uri: string,
     data: string | undefined,
     options: RequestOptions,
+    secret?: string,
   ): Promise<HttpResponse> {
-    return this.run(task, 'PUT', uri, data, options);
+    return this.run(task, 'PUT', uri, data, options, secret);
   }
 
   deleteUri(
@@ -77,8 +86,9 @@ export class DioClient {
     uri: string,
     options: RequestOptions,
     data?: string,
+    secret?: string,
   ): Promise<HttpResponse> {
-    return this.run(task, 'DELETE', uri, data, options);
+    return this.run(task, 'DELETE', uri, data, options, secret);
   }
 
   /** With `tasks`, whether any of them runs (`task` is then not read); else whether `task` runs. */
@@ -94,10 +104,15 @@ export class DioClient {
     url: string,
     body: string | FormData | undefined,
     options: RequestOptions,
+    secret: string | undefined,
   ): Promise<HttpResponse> {
     this._progress.add(task);
     try {
-      return await this.http.send({ method, url, body, options });
+      return await this.http.send(
+        secret === undefined
+          ? { method, url, body, options }
+          : { method, url, body, options, secret },
+      );
     } catch (error) {
       throw new NetworkException(NetworkExceptions.getDioException(error));
     } finally {

@@ -5,7 +5,7 @@ import { MemoryProtectedStorage } from '../../platform/protected_storage';
 import { FirebasePortError, type AuthAccount, type AuthPort } from '../../platform/firebase';
 import { createStandInPorts } from '../../platform/firebase/stand_in';
 import { startStandInServer, type StandInServer } from '../../platform/firebase/test_server';
-import { User } from '../models/user';
+import { User } from '../models';
 import { UserRepository } from '../repositories/user_repository';
 import { AuthService } from '../services/auth_service';
 import { FirebaseProvider } from './firebase_provider';
@@ -105,16 +105,19 @@ describe('FirebaseProvider', () => {
 });
 
 describe('UserRepository.deleteCurrentUser', () => {
+  const users = () =>
+    new UserRepository(locator.find(LaravelApiClient), locator.find(FirebaseProvider));
+
   it('keeps the hosted account when the server refuses the deletion', async () => {
     const auth = fakeAuth({ currentUser: someone });
     locator.put(FirebaseProvider, () => new FirebaseProvider(auth));
     const api = { deleteUser: () => Promise.reject(new Error('Exception: refused')) };
     locator.put(LaravelApiClient, () => api as unknown as LaravelApiClient);
-    await expect(new UserRepository().deleteCurrentUser()).rejects.toThrow('Exception: refused');
+    await expect(users().deleteCurrentUser()).rejects.toThrow('Exception: refused');
     expect(auth.calls).toEqual([]);
 
     api.deleteUser = async () => true as never;
-    await new UserRepository().deleteCurrentUser();
+    await users().deleteCurrentUser();
     expect(auth.calls).toEqual(['delete']);
   });
 
@@ -123,7 +126,7 @@ describe('UserRepository.deleteCurrentUser', () => {
     locator.put(FirebaseProvider, () => new FirebaseProvider(auth));
     const api = { deleteUser: async () => false };
     locator.put(LaravelApiClient, () => api as unknown as LaravelApiClient);
-    await new UserRepository().deleteCurrentUser();
+    await users().deleteCurrentUser();
     expect(auth.calls).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { Service, locator } from '../../framework';
 import { firebaseAuth, type AuthPort } from '../../platform/firebase';
-import type { User } from '../models/user';
+import type { User } from '../models';
 import { AuthService } from '../services/auth_service';
 
 /**

@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Booking } from '../models/booking';
-import { Favorite } from '../models/favorite';
-import { Notification } from '../models/notification';
-import { Review } from '../models/review';
-import { User } from '../models/user';
-import { Wallet } from '../models/wallet';
+import { Booking, Favorite, Notification, Review, User, Wallet } from '../models';
 import { openMemorySqliteStore } from '../../platform/sqlite/open_memory_sqlite_store';
 import type { LaravelApiClient } from './laravel_provider';
 import { makeHarness, optionSetOf, pathOf, queryOf, type Harness } from './testing/api_harness';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { User } from '../models/user';
+import { User } from '../models';
 import { decimalText, encodeQuery } from './api_provider';
 import { makeHarness, optionSetOf, queryOf, type Harness } from './testing/api_harness';
 
@@ -163,9 +163,9 @@ describe('envelope', () => {
     h = await makeHarness();
     h.auth.signIn('7', 'tok');
     h.exchange.replyData(false);
-    expect(
-      await h.client.deleteWallet(new (await import('../models/wallet')).Wallet({ id: '12' })),
-    ).toBe(false);
+    expect(await h.client.deleteWallet(new (await import('../models')).Wallet({ id: '12' }))).toBe(
+      false,
+    );
   });
 });
 
@@ -268,4 +268,55 @@ describe('clearing the cache', () => {
       expect(h.exchange.sent.filter((s) => s.method === 'GET')).toHaveLength(sent);
     },
   );
+});
+
+describe('the api_token', () => {
+  // A token with characters the query encoding changes: a form that found the token in the
+  // address by its text would miss it here.
+  const token = 'tok en/+=&1';
+
+  it('goes into the address encoded, into the log line without its value, and to the cache as the secret', async () => {
+    h = await makeHarness();
+    h.auth.signIn('7', token);
+    await h.client.getWallets();
+    const sent = h.exchange.sent[0]!;
+    expect(queryOf(sent.url)).toEqual([['api_token', token]]);
+    expect(sent.url).toBe('http://s.test/api/wallets?api_token=tok+en%2F%2B%3D%261');
+    expect(sent.secret).toBe(token);
+    expect(h.logs.lines).toEqual(['http://s.test/api/wallets?api_token']);
+  });
+
+  it('leaves a value equal to the token in another parameter as it is in the log line', async () => {
+    h = await makeHarness();
+    h.auth.signIn('7', '12');
+    await h.client.getBookings('12', 1);
+    expect(h.logs.lines[0]).toContain('&api_token&search=booking_status_id%3A12&');
+  });
+
+  it('is read when the request is built, and a guest hands no secret', async () => {
+    h = await makeHarness();
+    await h.client.getBookings('1', 1);
+    h.auth.signIn('7', 'second');
+    await h.client.getBookings('1', 1);
+    expect(h.exchange.sent.map((s) => s.secret)).toEqual([undefined, 'second']);
+    expect(queryOf(h.exchange.sent[0]!.url)[1]).toEqual(['api_token', '']);
+  });
+
+  it('is not handed to the cache by requests that do not carry it', async () => {
+    h = await makeHarness();
+    h.auth.signIn('7', token);
+    await h.client.getHomeSlider();
+    expect(h.exchange.sent[0]!.secret).toBeUndefined();
+  });
+});
+
+describe('the server address', () => {
+  it('is read once, when the client is made', async () => {
+    h = await makeHarness({ baseUrl: 'http://s.test/', apiPath: '/v2/api/' });
+    expect(h.client.baseUrl).toBe('http://s.test/');
+    expect(h.client.getApiBaseUri('slides', [['a', 'b c']])).toBe(
+      'http://s.test/v2/api/slides?a=b+c',
+    );
+    expect(h.client.getBaseUri('payments/cash')).toBe('http://s.test/payments/cash/');
+  });
 });

@@ -1,12 +1,8 @@
-import { locator } from '../../framework';
-import type { Booking } from '../models/booking';
-import type { BookingStatus } from '../models/booking_status';
-import type { Coupon } from '../models/coupon';
-import type { Review } from '../models/review';
-import { LaravelApiClient } from '../providers/laravel_provider';
+import type { Booking, BookingStatus, Coupon, Review } from '../models';
+import type { LaravelApiClient } from '../providers/laravel_provider';
 
 export class BookingRepository {
-  private readonly _laravelApiClient = locator.find(LaravelApiClient);
+  constructor(private readonly _laravelApiClient: LaravelApiClient) {}
 
   getStatuses(): Promise<BookingStatus[]> {
     return this._laravelApiClient.getBookingStatuses();

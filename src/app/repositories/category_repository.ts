@@ -1,9 +1,8 @@
-import { locator } from '../../framework';
-import type { Category } from '../models/category';
-import { LaravelApiClient } from '../providers/laravel_provider';
+import type { Category } from '../models';
+import type { LaravelApiClient } from '../providers/laravel_provider';
 
 export class CategoryRepository {
-  private readonly _laravelApiClient = locator.find(LaravelApiClient);
+  constructor(private readonly _laravelApiClient: LaravelApiClient) {}
 
   getFeatured(): Promise<Category[]> {
     return this._laravelApiClient.getFeaturedCategories();

@@ -7,9 +7,7 @@ import {
   startStandInServer,
   type StandInServer,
 } from '../../platform/firebase/test_server';
-import { Chat } from '../models/chat';
-import { Message } from '../models/message';
-import { User } from '../models/user';
+import { Chat, Message, User } from '../models';
 import { ChatRepository } from './chat_repository';
 
 function first<T>(source: LiveSource<T>, pred: (v: T) => boolean = () => true): Promise<T> {

@@ -9,8 +9,7 @@ import {
   type StoragePort,
   type StorePort,
 } from '../../platform/firebase';
-import { Chat } from '../models/chat';
-import { Message } from '../models/message';
+import { Chat, Message } from '../models';
 
 const PAGE = 10;
 

@@ -1,9 +1,8 @@
-import { locator } from '../../framework';
-import type { CustomPage } from '../models/custom_page';
-import { LaravelApiClient } from '../providers/laravel_provider';
+import type { CustomPage } from '../models';
+import type { LaravelApiClient } from '../providers/laravel_provider';
 
 export class CustomPageRepository {
-  private readonly _laravelApiClient = locator.find(LaravelApiClient);
+  constructor(private readonly _laravelApiClient: LaravelApiClient) {}
 
   all(): Promise<CustomPage[]> {
     return this._laravelApiClient.getCustomPages();

@@ -1,11 +1,8 @@
-import { locator } from '../../framework';
-import type { EService } from '../models/e_service';
-import type { Favorite } from '../models/favorite';
-import type { OptionGroup } from '../models/option_group';
-import { LaravelApiClient } from '../providers/laravel_provider';
+import type { EService, Favorite, OptionGroup } from '../models';
+import type { LaravelApiClient } from '../providers/laravel_provider';
 
 export class EServiceRepository {
-  private readonly _laravelApiClient = locator.find(LaravelApiClient);
+  constructor(private readonly _laravelApiClient: LaravelApiClient) {}
 
   getAvailable(categoryId: string, page: number): Promise<EService[]> {
     return this._laravelApiClient.getAvailableEServices(categoryId, page);

@@ -1,10 +1,8 @@
-import { locator } from '../../framework';
-import type { Faq } from '../models/faq';
-import type { FaqCategory } from '../models/faq_category';
-import { LaravelApiClient } from '../providers/laravel_provider';
+import type { Faq, FaqCategory } from '../models';
+import type { LaravelApiClient } from '../providers/laravel_provider';
 
 export class FaqRepository {
-  private readonly _laravelApiClient = locator.find(LaravelApiClient);
+  constructor(private readonly _laravelApiClient: LaravelApiClient) {}
 
   getFaqCategories(): Promise<FaqCategory[]> {
     return this._laravelApiClient.getFaqCategories();

@@ -1,9 +1,8 @@
-import { locator } from '../../framework';
-import type { GenderRestriction } from '../models/gender_restriction';
-import { LaravelApiClient } from '../providers/laravel_provider';
+import type { GenderRestriction } from '../models';
+import type { LaravelApiClient } from '../providers/laravel_provider';
 
 export class GenderRestrictionRepository {
-  private readonly _laravelApiClient = locator.find(LaravelApiClient);
+  constructor(private readonly _laravelApiClient: LaravelApiClient) {}
 
   getAll(): Promise<GenderRestriction[]> {
     return this._laravelApiClient.getAllGenderRestriction();

@@ -1,10 +1,8 @@
-import { locator } from '../../framework';
-import type { Notification } from '../models/notification';
-import type { User } from '../models/user';
-import { LaravelApiClient } from '../providers/laravel_provider';
+import type { Notification, User } from '../models';
+import type { LaravelApiClient } from '../providers/laravel_provider';
 
 export class NotificationRepository {
-  private readonly _laravelApiClient = locator.find(LaravelApiClient);
+  constructor(private readonly _laravelApiClient: LaravelApiClient) {}
 
   getCount(): Promise<number> {
     return this._laravelApiClient.getNotificationsCount();

@@ -1,13 +1,8 @@
-import { locator } from '../../framework';
-import type { Booking } from '../models/booking';
-import type { Payment } from '../models/payment';
-import type { PaymentMethod } from '../models/payment_method';
-import type { Wallet } from '../models/wallet';
-import type { WalletTransaction } from '../models/wallet_transaction';
-import { LaravelApiClient } from '../providers/laravel_provider';
+import type { Booking, Payment, PaymentMethod, Wallet, WalletTransaction } from '../models';
+import type { LaravelApiClient } from '../providers/laravel_provider';
 
 export class PaymentRepository {
-  private readonly _laravelApiClient = locator.find(LaravelApiClient);
+  constructor(private readonly _laravelApiClient: LaravelApiClient) {}
 
   getMethods(): Promise<PaymentMethod[]> {
     return this._laravelApiClient.getPaymentMethods();

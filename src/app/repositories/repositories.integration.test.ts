@@ -8,19 +8,9 @@ import {
 import { openMemorySqliteStore } from '../../platform/sqlite/open_memory_sqlite_store';
 import type { SqliteResponseCacheStore } from '../../platform/sqlite/sqlite_response_cache_store';
 import { createStandInPorts } from '../../platform/firebase/stand_in';
-import { Address } from '../models/address';
-import { Booking } from '../models/booking';
-import { Favorite } from '../models/favorite';
-import { Global } from '../models/global';
-import { setModelContext } from '../models/parents/model_context';
-import { Review } from '../models/review';
-import { User } from '../models/user';
-import { Wallet } from '../models/wallet';
+import { Address, Booking, Favorite, Review, setModelContext, User, Wallet } from '../models';
 import { LaravelApiClient } from '../providers/laravel_provider';
-import { FakeAuth, FakeSettings } from '../providers/testing/api_harness';
-import { AuthService } from '../services/auth_service';
-import { GlobalService } from '../services/global_service';
-import { SettingsService } from '../services/settings_service';
+import { FakeAuth, FakeSettings, fakeSession } from '../providers/testing/api_harness';
 import { BookingRepository } from './booking_repository';
 import { CategoryRepository } from './category_repository';
 import { CustomPageRepository } from './custom_page_repository';
@@ -45,6 +35,8 @@ interface TestServerLike {
 shareFrameworkStateAcrossTests();
 
 let server: TestServerLike;
+/** The instant the server's clock stands at: "today" for every date this test picks. */
+let serverNow = 0;
 let client: LaravelApiClient;
 let auth: FakeAuth;
 let store: SqliteResponseCacheStore;
@@ -54,24 +46,24 @@ beforeAll(async () => {
   // Loaded by address so that the app's type check does not walk into the server's sources.
   const helpers = (await import(
     /* @vite-ignore */ new URL('../../../server/test/helpers.ts', import.meta.url).href
-  )) as { startTestServer(): Promise<TestServerLike> };
+  )) as { startTestServer(): Promise<TestServerLike>; TEST_NOW: number };
   server = await helpers.startTestServer();
+  serverNow = helpers.TEST_NOW;
 
   locator.reset();
   setModelContext({ locale: () => 'en', baseUrl: () => server.url, tr: (key) => key });
-  const global = {
-    global: { value: new Global({ laravel_base_url: server.url, api_path: 'api' }) },
-  };
-  locator.put(GlobalService, () => global as unknown as GlobalService);
   auth = new FakeAuth();
-  locator.put(AuthService, () => auth as unknown as AuthService);
   const settings = new FakeSettings();
   settings.address.value = new Address({ latitude: 40.7128, longitude: -74.006 });
-  locator.put(SettingsService, () => settings as unknown as SettingsService);
   store = await openMemorySqliteStore();
   client = await locator.putAsync(
     LaravelApiClient,
-    () => new LaravelApiClient({ cacheStore: store }),
+    () =>
+      new LaravelApiClient({
+        server: { baseUrl: server.url, apiPath: 'api' },
+        session: fakeSession(auth, settings),
+        cacheStore: store,
+      }),
   );
   logs = captureLogs();
 
@@ -100,7 +92,7 @@ describe('repositories against the stand-in server', () => {
   });
 
   it('settings, languages, addresses', async () => {
-    const repo = new SettingRepository();
+    const repo = new SettingRepository(client);
     expect((await repo.get()).hasData !== undefined).toBe(true);
     await repo.getModules();
     const locales = await repo.getSupportedLocales();
@@ -110,23 +102,24 @@ describe('repositories against the stand-in server', () => {
   });
 
   it('content', async () => {
-    const pages = first(await new CustomPageRepository().all(), 'page');
-    if (found.page) expect((await new CustomPageRepository().get(found.page)).id).toBe(found.page);
-    const faq = new FaqRepository();
+    const pages = first(await new CustomPageRepository(client).all(), 'page');
+    if (found.page)
+      expect((await new CustomPageRepository(client).get(found.page)).id).toBe(found.page);
+    const faq = new FaqRepository(client);
     first(await faq.getFaqCategories(), 'faqCategory');
     await faq.getFaqs(found.faqCategory ?? '1');
     expect(pages.length).toBeGreaterThan(0);
   });
 
   it('catalog', async () => {
-    first(await new SliderRepository().getHomeSlider(), 'slide');
-    const categories = new CategoryRepository();
+    first(await new SliderRepository(client).getHomeSlider(), 'slide');
+    const categories = new CategoryRepository(client);
     first(await categories.getAllParents(), 'category');
     await categories.getFeatured();
     await categories.getAllWithSubCategories();
-    first(await new GenderRestrictionRepository().getAll(), 'genderRestriction');
+    first(await new GenderRestrictionRepository(client).getAll(), 'genderRestriction');
 
-    const services = new EServiceRepository();
+    const services = new EServiceRepository(client);
     const cat = found.category!;
     const gr = found.genderRestriction ?? '1';
     first(await services.getAllWithPagination(cat, 1), 'eService');
@@ -148,7 +141,7 @@ describe('repositories against the stand-in server', () => {
   });
 
   it('favourites', async () => {
-    const services = new EServiceRepository();
+    const services = new EServiceRepository(client);
     const favorite = new Favorite({
       id: '',
       e_service: { id: found.eService },
@@ -160,7 +153,7 @@ describe('repositories against the stand-in server', () => {
   });
 
   it('salons', async () => {
-    const salons = new SalonRepository();
+    const salons = new SalonRepository(client);
     first(await salons.getRecommended(), 'recommended');
     await salons.getNearSalons(
       { latitude: 40.7128, longitude: -74.006 },
@@ -173,7 +166,7 @@ describe('repositories against the stand-in server', () => {
     await salons.getAwards(id);
     await salons.getExperiences(id);
     await salons.getGalleries(id);
-    const hours = await salons.getAvailabilityHours(id, new Date(), found.employee ?? '');
+    const hours = await salons.getAvailabilityHours(id, new Date(serverNow), found.employee ?? '');
     expect(Array.isArray(hours)).toBe(true);
     await salons.getPopularEServices(id, []);
     await salons.getMostRatedEServices(id, []);
@@ -183,7 +176,7 @@ describe('repositories against the stand-in server', () => {
   });
 
   it('bookings, payments and wallets', async () => {
-    const bookings = new BookingRepository();
+    const bookings = new BookingRepository(client);
     const statuses = await bookings.getStatuses();
     expect(statuses.length).toBeGreaterThan(0);
     for (const status of statuses) {
@@ -194,7 +187,7 @@ describe('repositories against the stand-in server', () => {
     const booking = await bookings.get(found.booking!);
     await bookings.coupon(booking);
 
-    const payments = new PaymentRepository();
+    const payments = new PaymentRepository(client);
     expect((await payments.getMethods()).length).toBeGreaterThan(0);
     const wallets = first(await payments.getWallets(), 'wallet');
     const created = await payments.createWallet(new Wallet({ name: 'Trip', balance: 0 }));
@@ -206,38 +199,43 @@ describe('repositories against the stand-in server', () => {
   });
 
   it('a new booking, paid in cash, then reviewed', async () => {
-    const services = new EServiceRepository();
+    const services = new EServiceRepository(client);
     const eService = await services.get(found.eService!);
-    const salons = new SalonRepository();
-    const hours = (await salons.getAvailabilityHours(
-      eService.salon!.id,
-      new Date(Date.now() + 86_400_000),
-      '',
-    )) as [string, boolean][];
-    const free = hours.find((slot) => slot[1] === true);
+    const salons = new SalonRepository(client);
+    // the first free half-hour in the week after the server's today (salons open on some days only)
+    let free: [string, boolean] | undefined;
+    for (let days = 1; days <= 7 && !free; days++) {
+      const hours = (await salons.getAvailabilityHours(
+        eService.salon!.id,
+        new Date(serverNow + days * 86_400_000),
+        '',
+      )) as [string, boolean][];
+      free = hours.find((slot) => slot[1] === true);
+    }
+    expect(free, 'a free slot in the week ahead').toBeDefined();
     const booking = new Booking({
       id: '',
       e_services: [eService.toJson()],
       salon: { id: eService.salon!.id },
-      booking_at: free?.[0] ?? new Date(Date.now() + 86_400_000).toISOString(),
+      booking_at: free![0],
       quantity: 1,
     });
     booking.user = auth.user.value;
-    const made = await new BookingRepository().add(booking);
+    const made = await new BookingRepository(client).add(booking);
     expect(made.id).not.toBe('');
-    const methods = await new PaymentRepository().getMethods();
+    const methods = await new PaymentRepository(client).getMethods();
     const cash = methods.find((m) => (m.route ?? '').toLowerCase() === '/cash');
     const paying = new Booking({
       id: made.id,
       payment: { id: '', amount: 0, payment_method: { id: cash?.id ?? '' } },
     });
-    const payment = await new PaymentRepository().create(paying);
+    const payment = await new PaymentRepository(client).create(paying);
     expect(payment.id).not.toBe('');
     // The server takes reviews of finished bookings only: some of the demo bookings are.
     let reviewed = 0;
     for (const past of pastBookings) {
       const review = new Review({ id: '', rate: 5, review: 'Lovely', booking: { id: past.id } });
-      const answer = await new BookingRepository().addReview(review).catch((e: unknown) => e);
+      const answer = await new BookingRepository(client).addReview(review).catch((e: unknown) => e);
       if (!(answer instanceof Error)) reviewed++;
       else expect(answer.message).toMatch(/^Exception: /);
     }
@@ -245,7 +243,7 @@ describe('repositories against the stand-in server', () => {
   });
 
   it('notifications', async () => {
-    const repo = new NotificationRepository();
+    const repo = new NotificationRepository(client);
     expect(typeof (await repo.getCount())).toBe('number');
     const list = await repo.getAll();
     if (list[0]) {
@@ -277,7 +275,7 @@ describe('repositories against the stand-in server', () => {
   });
 
   it('uploads', async () => {
-    const uploads = new UploadRepository();
+    const uploads = new UploadRepository(client);
     const id = await uploads.image({
       blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
       path: 'pics/me.png',

@@ -1,15 +1,8 @@
-import { locator } from '../../framework';
-import type { Award } from '../models/award';
-import type { EService } from '../models/e_service';
-import type { Experience } from '../models/experience';
-import type { Gallery } from '../models/gallery';
-import type { Review } from '../models/review';
-import type { Salon } from '../models/salon';
-import type { User } from '../models/user';
-import { LaravelApiClient, type LatLngPoint } from '../providers/laravel_provider';
+import type { Award, EService, Experience, Gallery, Review, Salon, User } from '../models';
+import type { LaravelApiClient, LatLngPoint } from '../providers/laravel_provider';
 
 export class SalonRepository {
-  private readonly _laravelApiClient = locator.find(LaravelApiClient);
+  constructor(private readonly _laravelApiClient: LaravelApiClient) {}
 
   getRecommended(): Promise<Salon[]> {
     return this._laravelApiClient.getRecommendedSalons();

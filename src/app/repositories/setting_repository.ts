@@ -1,10 +1,8 @@
-import { locator } from '../../framework';
-import type { Address } from '../models/address';
-import type { Setting } from '../models/setting';
-import { LaravelApiClient } from '../providers/laravel_provider';
+import type { Address, Setting } from '../models';
+import type { LaravelApiClient } from '../providers/laravel_provider';
 
 export class SettingRepository {
-  private readonly _laravelApiClient = locator.find(LaravelApiClient);
+  constructor(private readonly _laravelApiClient: LaravelApiClient) {}
 
   get(): Promise<Setting> {
     return this._laravelApiClient.getSettings();

@@ -1,9 +1,8 @@
-import { locator } from '../../framework';
-import type { Slide } from '../models/slide';
-import { LaravelApiClient } from '../providers/laravel_provider';
+import type { Slide } from '../models';
+import type { LaravelApiClient } from '../providers/laravel_provider';
 
 export class SliderRepository {
-  private readonly _laravelApiClient = locator.find(LaravelApiClient);
+  constructor(private readonly _laravelApiClient: LaravelApiClient) {}
 
   getHomeSlider(): Promise<Slide[]> {
     return this._laravelApiClient.getHomeSlider();

@@ -1,8 +1,7 @@
-import { locator } from '../../framework';
-import { LaravelApiClient, type UploadFile } from '../providers/laravel_provider';
+import type { LaravelApiClient, UploadFile } from '../providers/laravel_provider';
 
 export class UploadRepository {
-  private readonly _laravelApiClient = locator.find(LaravelApiClient);
+  constructor(private readonly _laravelApiClient: LaravelApiClient) {}
 
   /** Answers the server's identifier of the stored picture. */
   image(file: UploadFile, field?: string): Promise<string> {

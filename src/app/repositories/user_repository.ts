@@ -1,23 +1,23 @@
-import { locator } from '../../framework';
-import type { User } from '../models/user';
-import { FirebaseProvider } from '../providers/firebase_provider';
-import { LaravelApiClient } from '../providers/laravel_provider';
+import type { User } from '../models';
+import type { FirebaseProvider } from '../providers/firebase_provider';
+import type { LaravelApiClient } from '../providers/laravel_provider';
 
 /**
  * The entry point for account operations: the REST ones go to the REST client, the hosted ones
- * to the Firebase provider. Each looks its target up when called, so a repository made before
- * start-up finished still works.
+ * to the Firebase provider.
  */
 export class UserRepository {
-  private _laravelApiClient: LaravelApiClient | undefined;
-  private _firebaseProvider: FirebaseProvider | undefined;
+  constructor(
+    private readonly _laravelApiClient: LaravelApiClient,
+    private readonly _firebaseProvider: FirebaseProvider,
+  ) {}
 
   private api(): LaravelApiClient {
-    return (this._laravelApiClient = locator.find(LaravelApiClient));
+    return this._laravelApiClient;
   }
 
   private firebase(): FirebaseProvider {
-    return (this._firebaseProvider = locator.find(FirebaseProvider));
+    return this._firebaseProvider;
   }
 
   login(user: User): Promise<User> {

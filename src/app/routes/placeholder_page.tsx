@@ -1,38 +1,34 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { nav, observer, tr, type PageProps } from '../../framework';
+import { AppPage, observer, tr, type PageProps } from '../../framework';
 import { Helper } from '../../common/helper';
+import { nav } from './app_routes';
 
 /**
  * Stands in for a screen that is not built yet, so the routes that other pages and the guard open
  * already exist and lead somewhere sensible.
  */
-export const PlaceholderPage = observer(function PlaceholderPage({ route }: PageProps): ReactNode {
+export const PlaceholderPage = observer(function PlaceholderPage({
+  route,
+  children,
+}: PageProps & { children?: ReactNode }): ReactNode {
   return (
-    <>
-      <IonHeader>
+    <AppPage
+      header={
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
           <IonTitle>{route.name}</IonTitle>
         </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>{tr('This page is coming soon.')}</p>
-      </IonContent>
-    </>
+      }
+    >
+      <p>{tr('This page is coming soon.')}</p>
+      {children}
+    </AppPage>
   );
 });
 

@@ -1,21 +1,112 @@
-import type { RouteDef } from '../../framework';
+import { locator } from '../../framework';
+import { AuthMiddleware } from '../middlewares/auth_middleware';
 import { RootBinding } from '../modules/root/bindings/root_binding';
 import { RootView } from '../modules/root/views/root_view';
-import { Routes } from './app_routes';
-import { PlaceholderPage, SignInPlaceholderPage } from './placeholder_page';
+import { SettingsService } from '../services/settings_service';
+import { Routes, type AppRouteDef } from './app_routes';
 
-let table: RouteDef[] | null = null;
+let table: AppRouteDef[] | null = null;
 
-/** The one table of named pages the application is given; built once, at its first use. */
+/** The pages that need a signed-in user: a guest gets "/login" in their place. */
+const guarded = (): AppRouteDef['middlewares'] => [new AuthMiddleware()];
+
+/** The sign-in pages read the app's name from the settings as they stand when the page is built. */
+const currentSetting = (): Record<string, unknown> => ({
+  setting: locator.find(SettingsService).setting.value,
+});
+
+/** A settings page opened as a route of its own shows its own app bar. */
+const ownAppBar = { hideAppBar: false };
+
+/** The settings page hosts its sub-pages in this nested navigator. */
+const SETTINGS_NAVIGATOR = 1;
+
+const coming = () => import('./placeholders/coming_page');
+
+/**
+ * The one table of named pages the application is given; built once, at its first use. "/root"
+ * is in the first bundle (it is the first page); every other page names a loader, so its module
+ * is fetched when the route is first opened, after its guard let it through.
+ */
 export class Theme1AppPages {
   static readonly INITIAL = Routes.ROOT;
 
-  static get routes(): RouteDef[] {
+  static get routes(): AppRouteDef[] {
     table ??= [
       { name: Routes.ROOT, page: RootView, binding: new RootBinding() },
-      // The sign-in screens come with the account area; the guard already sends guests here.
-      { name: Routes.LOGIN, page: SignInPlaceholderPage, transition: 'zoom' },
-      { name: Routes.HELP, page: PlaceholderPage },
+      { name: Routes.RATING, load: coming, middlewares: guarded() },
+      { name: Routes.CHAT, load: coming, middlewares: guarded() },
+      {
+        name: Routes.SETTINGS,
+        load: coming,
+        given: { navigatorId: SETTINGS_NAVIGATOR },
+      },
+      {
+        name: Routes.SETTINGS_ADDRESSES,
+        load: coming,
+        middlewares: guarded(),
+        given: ownAppBar,
+      },
+      { name: Routes.SETTINGS_THEME_MODE, load: coming, given: ownAppBar },
+      { name: Routes.SETTINGS_LANGUAGE, load: coming, given: ownAppBar },
+      { name: Routes.SETTINGS_ADDRESS_PICKER, load: coming },
+      { name: Routes.PROFILE, load: coming, middlewares: guarded(), given: ownAppBar },
+      { name: Routes.GENDER_RESTRICTION, load: coming },
+      { name: Routes.GENDER_RESTRICTIONS, load: coming },
+      { name: Routes.CATEGORY, load: coming },
+      { name: Routes.CATEGORIES, load: coming },
+      { name: Routes.MAPS, load: coming },
+      {
+        name: Routes.LOGIN,
+        load: () => import('./placeholders/login_page'),
+        transition: 'zoom',
+        given: currentSetting,
+      },
+      {
+        name: Routes.REGISTER,
+        load: () => import('./placeholders/login_page'),
+        given: currentSetting,
+      },
+      {
+        name: Routes.FORGOT_PASSWORD,
+        load: () => import('./placeholders/login_page'),
+        given: currentSetting,
+      },
+      {
+        name: Routes.PHONE_VERIFICATION,
+        load: () => import('./placeholders/login_page'),
+        given: currentSetting,
+      },
+      { name: Routes.E_SERVICE, load: coming, transition: 'downToUp' },
+      { name: Routes.BOOK_E_SERVICE, load: coming, middlewares: guarded() },
+      { name: Routes.BOOKING_SUMMARY, load: coming, middlewares: guarded() },
+      { name: Routes.CHECKOUT, load: coming, middlewares: guarded() },
+      { name: Routes.CONFIRMATION, load: coming, middlewares: guarded() },
+      { name: Routes.SEARCH, load: coming, transition: 'downToUp' },
+      {
+        name: Routes.NOTIFICATIONS,
+        load: () => import('./placeholders/notifications_page'),
+        middlewares: guarded(),
+      },
+      { name: Routes.FAVORITES, load: coming, middlewares: guarded() },
+      { name: Routes.PRIVACY, load: coming },
+      { name: Routes.HELP, load: () => import('./placeholders/help_page') },
+      { name: Routes.SALON, load: coming },
+      { name: Routes.SALON_E_SERVICES, load: coming },
+      { name: Routes.BOOKING, load: coming, middlewares: guarded() },
+      { name: Routes.PAYPAL, load: coming, middlewares: guarded() },
+      { name: Routes.RAZORPAY, load: coming, middlewares: guarded() },
+      { name: Routes.STRIPE, load: coming, middlewares: guarded() },
+      { name: Routes.STRIPE_FPX, load: coming, middlewares: guarded() },
+      { name: Routes.PAYSTACK, load: coming, middlewares: guarded() },
+      { name: Routes.PAYMONGO, load: coming, middlewares: guarded() },
+      { name: Routes.FLUTTERWAVE, load: coming, middlewares: guarded() },
+      { name: Routes.CASH, load: coming, middlewares: guarded() },
+      { name: Routes.WALLET, load: coming, middlewares: guarded() },
+      { name: Routes.CUSTOM_PAGES, load: coming },
+      { name: Routes.GALLERY, load: coming, transition: 'fadeIn' },
+      { name: Routes.WALLETS, load: coming, middlewares: guarded() },
+      { name: Routes.WALLET_FORM, load: coming, middlewares: guarded() },
     ];
     return table;
   }

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, type CapturedLogs } from '../../framework';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { MemoryProtectedStorage, type ProtectedStorage } from '../../platform/protected_storage';
-import { Address } from '../models/address';
-import { User } from '../models/user';
+import { Address, User } from '../models';
 import { AuthService, type SignOutTarget } from './auth_service';
 
 const TOKEN = 'tok-SECRET-987';

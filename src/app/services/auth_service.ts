@@ -6,9 +6,7 @@ import {
   MemoryProtectedStorage,
   type ProtectedStorage,
 } from '../../platform/protected_storage';
-import type { Address } from '../models/address';
-import { isJsonMap } from '../models/parents/model';
-import { User } from '../models/user';
+import { type Address, isJsonMap, User } from '../models';
 
 const CURRENT_USER = 'current_user';
 

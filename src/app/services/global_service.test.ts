@@ -70,3 +70,34 @@ describe('GlobalService', () => {
     await expect(load(json)).rejects.toThrow();
   });
 });
+
+describe('a start retried after the configuration failed', () => {
+  it("reads the configuration from the server rather than the browser's copy", async () => {
+    vi.resetModules();
+    const { Helper: FreshHelper } = await import('../../common/helper');
+    const { GlobalService: FreshService } = await import('./global_service');
+    const read = vi
+      .spyOn(FreshHelper, 'getJsonFile')
+      .mockResolvedValueOnce({ ...asset, received: 'soon' })
+      .mockResolvedValueOnce(asset);
+    await expect(new FreshService().init()).rejects.toThrow(/received/);
+    const service = await new FreshService().init();
+    expect(service.baseUrl).toBe('http://server.test/');
+    expect(read.mock.calls).toEqual([[{ fresh: false }], [{ fresh: true }]]);
+  });
+
+  it.each([
+    [false, undefined],
+    [true, 'no-cache'],
+  ])('fresh=%s asks with cache mode %s', async (fresh, mode) => {
+    const fetchFn = vi.fn(async () => new Response('{}', { status: 200 }));
+    vi.stubGlobal('fetch', fetchFn);
+    try {
+      await Helper.getJsonFile({ fresh });
+      const init = (fetchFn.mock.calls[0] as unknown[])[1] as RequestInit | undefined;
+      expect(init?.cache).toBe(mode);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, locator, theme, type CapturedLogs } from '../../framework';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { MemoryProtectedStorage } from '../../platform/protected_storage';
-import { Address } from '../models/address';
-import { Setting } from '../models/setting';
-import { User } from '../models/user';
+import { Address, Setting, User } from '../models';
 import { AuthService } from './auth_service';
 import { SettingsService, type SettingsSource } from './settings_service';
 

@@ -1,11 +1,3 @@
-import '@fontsource/cairo/300.css';
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/600.css';
-import '@fontsource/cairo/700.css';
-import '@fontsource/poppins/300.css';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
 import {
   Rx,
   Service,
@@ -16,12 +8,11 @@ import {
   type ThemeData,
   type ThemeMode,
 } from '../../framework';
+import type { TextRole, TextRoleStyle } from '../../common/text_roles';
 import { defaultKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
-import { parseColor } from '../models/parents/color';
-import { Address } from '../models/address';
-import type { Setting as SettingRecord } from '../models/setting';
-import { Setting } from '../models/setting';
+import { Address, parseColor, type Setting as SettingRecord, Setting } from '../models';
 import type { SettingRepository } from '../repositories/setting_repository';
+import { loadFontFaces, type AppFontFamily } from './app_fonts';
 import { AuthService } from './auth_service';
 
 /** What the service asks of the settings repository. */
@@ -29,28 +20,7 @@ export type SettingsSource = Pick<SettingRepository, 'get' | 'getModules' | 'get
 
 const CURRENT_ADDRESS = 'current_address';
 
-/** One text role of the theme. */
-export interface TextRoleStyle {
-  fontSize: number;
-  fontWeight: number;
-  /** Line height as a multiple of the size. */
-  lineHeight: number;
-  color: string;
-  fontFamily: string;
-}
-
-export type TextRole =
-  | 'displayLarge'
-  | 'displayMedium'
-  | 'displaySmall'
-  | 'headlineMedium'
-  | 'headlineSmall'
-  | 'titleLarge'
-  | 'titleMedium'
-  | 'titleSmall'
-  | 'bodyLarge'
-  | 'bodyMedium'
-  | 'bodySmall';
+export type { TextRole, TextRoleStyle };
 
 /** The app's theme: the framework's theme data plus the text roles and named colours. */
 export interface AppTheme extends ThemeData {
@@ -78,17 +48,6 @@ const FONT_STACK = {
 };
 
 /**
- * The settings repository reaches the REST client, which reads this service back; so the
- * repository is handed in rather than imported here. The start-up passes it; the translation
- * service module installs this default for every other caller.
- */
-let defaultSource: (() => SettingsSource) | null = null;
-
-export function setDefaultSettingsSource(factory: (() => SettingsSource) | null): void {
-  defaultSource = factory;
-}
-
-/**
  * The server's settings, the customer's current address and the two themes built from the
  * server's colours.
  */
@@ -98,12 +57,11 @@ export class SettingsService extends Service {
   private readonly _box: KeyValueStore;
   private readonly _settingsRepo: SettingsSource;
 
-  constructor(box?: KeyValueStore, settingsRepo?: SettingsSource) {
+  /** The start-up hands in the settings repository, made on the REST client started before. */
+  constructor(box: KeyValueStore | undefined, settingsRepo: SettingsSource) {
     super();
     this._box = box ?? defaultKeyValueStore();
-    const repo = settingsRepo ?? defaultSource?.();
-    if (repo === undefined) throw new Error('SettingsService needs the settings repository');
-    this._settingsRepo = repo;
+    this._settingsRepo = settingsRepo;
   }
 
   async init(): Promise<this> {
@@ -111,6 +69,8 @@ export class SettingsService extends Service {
       void this._box.write(CURRENT_ADDRESS, address.toJson());
     });
     this.setting.value = await this._settingsRepo.get();
+    // The language, and with it the font, is known now: its faces load while start-up goes on.
+    void loadFontFaces(this.fontFamily());
     await this._settingsRepo.getModules();
     await this.getAddress();
     if (locator.isRegistered(AuthService)) {
@@ -153,13 +113,20 @@ export class SettingsService extends Service {
     return this.setting.peek().mobileLanguage ?? 'en';
   }
 
-  fontFamily(): 'Cairo' | 'Poppins' {
+  fontFamily(): AppFontFamily {
     return this._getLocale().startsWith('ar') ? 'Cairo' : 'Poppins';
+  }
+
+  /** The font stack of the current language; its faces are loaded when first asked for. */
+  private fontStack(): string {
+    const family = this.fontFamily();
+    void loadFontFaces(family);
+    return FONT_STACK[family];
   }
 
   private textTheme(main: string, second: string, accent: string): AppTheme['textTheme'] {
     const colors = { main, second, accent };
-    const family = FONT_STACK[this.fontFamily()];
+    const family = this.fontStack();
     const out = {} as AppTheme['textTheme'];
     for (const [role, fontSize, fontWeight, lineHeight, color] of TEXT_ROLES) {
       out[role] = { fontSize, fontWeight, lineHeight, color: colors[color], fontFamily: family };
@@ -174,7 +141,7 @@ export class SettingsService extends Service {
     const accent = parseColor(s.accentColor).toCss();
     return {
       brightness: 'light',
-      fontFamily: FONT_STACK[this.fontFamily()],
+      fontFamily: this.fontStack(),
       colors: {
         primary: '#ffffff',
         divider: parseColor(s.accentColor, 0.1).toCss(),
@@ -207,7 +174,7 @@ export class SettingsService extends Service {
     const accent = parseColor(s.accentDarkColor).toCss();
     return {
       brightness: 'dark',
-      fontFamily: FONT_STACK[this.fontFamily()],
+      fontFamily: this.fontStack(),
       colors: {
         primary: '#252525',
         scaffold: '#2c2c2c',

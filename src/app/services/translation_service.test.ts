@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { i18n, locator, tr } from '../../framework';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { Setting } from '../models/setting';
+import { Setting } from '../models';
 import { SettingsService } from './settings_service';
 import { TranslationService, type TranslationSource } from './translation_service';
 

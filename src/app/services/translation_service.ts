@@ -7,14 +7,11 @@ import {
   type LocaleParts,
 } from '../../framework';
 import { defaultKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
-import { SettingRepository } from '../repositories/setting_repository';
-import { SettingsService, setDefaultSettingsSource } from './settings_service';
+import type { SettingRepository } from '../repositories/setting_repository';
+import { SettingsService } from './settings_service';
 
 /** What the service asks of the settings repository. */
 export type TranslationSource = Pick<SettingRepository, 'getSupportedLocales' | 'getTranslations'>;
-
-// The settings service cannot import its repository itself (see there); this module can.
-setDefaultSettingsSource(() => new SettingRepository());
 
 /**
  * The current replacement of a deprecated language subtag ("iw" → "he", "in" → "id"). The code
@@ -46,10 +43,10 @@ export class TranslationService extends Service {
   private readonly _box: KeyValueStore;
   private readonly _settingsRepo: TranslationSource;
 
-  constructor(box?: KeyValueStore, settingsRepo?: TranslationSource) {
+  constructor(box: KeyValueStore | undefined, settingsRepo: TranslationSource) {
     super();
     this._box = box ?? defaultKeyValueStore();
-    this._settingsRepo = settingsRepo ?? new SettingRepository();
+    this._settingsRepo = settingsRepo;
   }
 
   async init(): Promise<this> {

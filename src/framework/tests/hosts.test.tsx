@@ -134,6 +134,17 @@ afterEach(async () => {
 });
 
 describe('NavigatorHost', () => {
+  it('draws the first route in place; a page opened later slides in with its transition', async () => {
+    const entering = (name: string) =>
+      container.querySelector(`[data-route="${name}"]`)?.classList.contains('app-entering');
+    expect(entering('/root')).toBe(false);
+    await act(async () => void nav.toNamed('/counter'));
+    expect(entering('/counter')).toBe(true);
+    // a new first page after clearing the stack still slides in
+    await act(async () => void nav.offAllNamed('/root'));
+    expect(entering('/root')).toBe(true);
+  });
+
   it('shows the top page; the page below keeps its state while hidden', async () => {
     await act(async () => void nav.toNamed('/counter'));
     const button = q('counter') as HTMLButtonElement;

@@ -71,10 +71,13 @@ describe('opening routes', () => {
     void nav.toNamed('/login', { arguments: { a: 1 } });
     const [root, login] = nav.stack;
     expect(root.key).not.toBe(login.key);
-    expect(root.transition).toBe('cupertino');
+    // The first page is drawn in place; later pages use the table's or the default transition.
+    expect(root.transition).toBe('none');
     expect(login.transition).toBe('zoom');
     expect(nav.arguments).toEqual({ a: 1 });
     expect(nav.previousRoute).toBe('/root');
+    void nav.toNamed('/help');
+    expect(nav.top?.transition).toBe('cupertino');
   });
 
   it('a guest on a guarded route gets "/login" without argument and the guarded binding does not run', async () => {
@@ -321,7 +324,7 @@ describe('a binding that fails', () => {
     }
   }
 
-  it('opens no page, drops what the binding registered and reaches the caller', () => {
+  it('opens no page, drops what the binding registered and rejects the caller', async () => {
     const half = new Half();
     nav.setRoutes([
       ...routes,
@@ -334,7 +337,9 @@ describe('a binding that fails', () => {
         }),
       },
     ]);
-    expect(() => nav.toNamed('/broken')).toThrow('no repository');
+    let opening: Promise<unknown> | undefined;
+    expect(() => (opening = nav.toNamed('/broken'))).not.toThrow();
+    await expect(opening).rejects.toThrow('no repository');
     expect(names()).toEqual(['/root']);
     expect(locator.isRegistered(Half)).toBe(false);
     expect(half.closes).toBe(1);

@@ -35,6 +35,14 @@ export async function initializeFirebase(
   }
 }
 
+/**
+ * Starts loading the local stand-in's code without waiting for it, so that it arrives alongside
+ * the app's configuration instead of after it. A failure here is left to `initializeFirebase`.
+ */
+export function preloadStandIn(): void {
+  import('./stand_in').catch(() => undefined);
+}
+
 /** Tests put fakes or a stand-in bound to a test server in place. */
 export function setFirebasePorts(p: FirebasePorts | null): void {
   ports = p;

@@ -27,7 +27,7 @@ export class CachingExchange implements HttpExchange {
     const generation = this.cache.generation;
     try {
       const response = await this.inner.send(request);
-      this.cache.write(key, response, policy.maxAgeMs, tokenOf(request.url), generation);
+      this.cache.write(key, response, policy.maxAgeMs, request.secret ?? '', generation);
       return response;
     } catch (error) {
       const stored = await this.cache.read(key);
@@ -35,20 +35,4 @@ export class CachingExchange implements HttpExchange {
       throw error;
     }
   }
-}
-
-function tokenOf(url: string): string {
-  const query = url.split('#')[0]!.split('?')[1];
-  if (!query) return '';
-  for (const part of query.split('&')) {
-    const [name, value = ''] = part.split('=');
-    if (name === 'api_token') {
-      try {
-        return decodeURIComponent(value.replace(/\+/g, ' '));
-      } catch {
-        return value;
-      }
-    }
-  }
-  return '';
 }

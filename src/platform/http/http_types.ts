@@ -22,6 +22,12 @@ export interface HttpRequest {
   /** JSON text or a multipart form. */
   readonly body?: string | FormData;
   readonly options: RequestOptions;
+  /**
+   * A value the address carries that must never reach the device's storage (the api_token),
+   * handed over by whoever put it into the address: an answer that echoes it is kept in memory
+   * only.
+   */
+  readonly secret?: string;
 }
 
 export interface HttpResponse {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryResponseCacheStore } from '../sqlite/memory_response_cache_store';
 import type { CacheEntry, ResponseCacheStore } from '../sqlite/response_cache_store';
 import { openMemorySqliteStore } from '../sqlite/open_memory_sqlite_store';
@@ -191,8 +191,14 @@ describe('with the database behind', () => {
         answer({ success: true, data: { url: r.url, user: { api_token: token } } }),
     };
     const plain: HttpExchange = { send: async () => answer({ success: true, data: [1, 2] }) };
-    await new CachingExchange(plain, cache).send(get(`http://s/api/wallets?api_token=${token}`));
-    await new CachingExchange(echo, cache).send(get(`http://s/api/bookings/1?api_token=${token}`));
+    await new CachingExchange(plain, cache).send({
+      ...get(`http://s/api/wallets?api_token=${token}`),
+      secret: token,
+    });
+    await new CachingExchange(echo, cache).send({
+      ...get(`http://s/api/bookings/1?api_token=${token}`),
+      secret: token,
+    });
     await cache.whenIdle();
 
     expect(db.count()).toBe(1);
@@ -300,5 +306,82 @@ describe('caching exchange', () => {
     await reading;
     await clearing;
     expect(await cache.read('k')).toBeUndefined();
+  });
+});
+
+describe('a database that opens while the app starts', () => {
+  const entry = (body: string, storedAt = 0): CacheEntry => ({
+    status: 200,
+    headers: {},
+    body,
+    storedAt,
+    maxAgeMs: 1000,
+  });
+
+  it('answers a read that memory cannot from the database once it has opened', async () => {
+    const db = await openMemorySqliteStore();
+    await db.put('locales', entry('["en","ar"]'));
+    let open!: (store: ResponseCacheStore) => void;
+    const cache = new ResponseCache({ now: () => 0 });
+    void cache.attachWhenOpen(new Promise((resolve) => (open = resolve)), 5000);
+    const read = cache.read('locales');
+    open(db);
+    expect((await read)?.data).toEqual(['en', 'ar']);
+  });
+
+  it('lets reads wait for a slow database only so long, counted once from the opening', async () => {
+    vi.useFakeTimers();
+    try {
+      const cache = new ResponseCache({ now: () => 0 });
+      void cache.attachWhenOpen(new Promise<ResponseCacheStore>(() => {}), 400);
+      let first: unknown = 'waiting';
+      void cache.read('a').then((r) => (first = r));
+      await vi.advanceTimersByTimeAsync(399);
+      expect(first).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(first).toBeUndefined();
+      // later reads no longer wait at all
+      let second: unknown = 'waiting';
+      void cache.read('b').then((r) => (second = r));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(second).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps working in memory when the database fails to open', async () => {
+    const errors: string[] = [];
+    const cache = new ResponseCache({ now: () => 0, onError: (text) => errors.push(text) });
+    await cache.attachWhenOpen(Promise.reject(new Error('locked by another tab')), 5000);
+    cache.write('a', answer('A'), 1000);
+    expect((await cache.read('a'))?.data).toBe('A');
+    expect(errors).toEqual(['response cache kept in memory: Error: locked by another tab']);
+  });
+
+  it("writes the answers kept before it came, so the next start finds them: not the token's, not stale ones", async () => {
+    let now = 0;
+    const cache = new ResponseCache({ now: () => now });
+    cache.write('locales', answer(['en']), 1000);
+    cache.write('stale', answer('old'), 10);
+    cache.write('own', answer({ token: 'SECRET' }), 1000, 'SECRET');
+    cache.write('overwritten', answer('first'), 1000);
+    cache.write('overwritten', answer({ token: 'SECRET' }), 1000, 'SECRET');
+    now = 500;
+    const db = await openMemorySqliteStore();
+    cache.attachStore(db);
+    await cache.whenIdle();
+    expect(db.count()).toBe(1);
+    expect((await db.get('locales'))?.body).toBe('["en"]');
+  });
+
+  it('writes nothing kept before a clear (a sign-out) into the database', async () => {
+    const cache = new ResponseCache({ now: () => 0 });
+    cache.write('bookings', answer(['of the user who left']), 1000);
+    await cache.clear();
+    const db = await openMemorySqliteStore();
+    cache.attachStore(db);
+    await cache.whenIdle();
+    expect(db.count()).toBe(0);
   });
 });

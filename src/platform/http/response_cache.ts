@@ -6,6 +6,11 @@ import { sha256Hex } from './sha256';
 export const MEMORY_CACHE_CAPACITY = 100;
 /** A slow database must not hold a request up: past this, a read counts as a miss. */
 const STORE_READ_LIMIT_MS = 250;
+/**
+ * How long reads wait for a database that is still opening (see `attachWhenOpen`), counted once
+ * from when the opening began; past it, they go on without the database.
+ */
+export const STORE_OPEN_WAIT_MS = 400;
 
 export interface ResponseCacheConfig {
   now: () => number;
@@ -30,15 +35,25 @@ export function cacheKey(method: string, url: string, body: string): string {
 export class ResponseCache {
   private readonly memory: MemoryResponseCacheStore;
   private store: ResponseCacheStore | undefined;
+  /** Settles when the database being opened is there, or once reads stop waiting for it. */
+  private opening: Promise<void> | undefined;
+  /**
+   * Answers kept before the database was there that it may hold; written to it when it comes,
+   * so that a first run's answers serve the next start.
+   */
+  private readonly unsaved = new Map<string, CacheEntry>();
   private writes: Promise<unknown> = Promise.resolve();
   private clears = 0;
   private clearOwed = false;
   private readonly now: () => number;
   private readonly onError: (text: string) => void;
 
+  private readonly capacity: number;
+
   constructor(config: ResponseCacheConfig) {
     this.now = config.now;
-    this.memory = new MemoryResponseCacheStore(config.capacity ?? MEMORY_CACHE_CAPACITY);
+    this.capacity = config.capacity ?? MEMORY_CACHE_CAPACITY;
+    this.memory = new MemoryResponseCacheStore(this.capacity);
     this.store = config.store;
     this.onError = config.onError ?? (() => {});
   }
@@ -65,12 +80,46 @@ export class ResponseCache {
       this.background(() => store.clear());
     }
     this.background(() => store.deleteExpired(this.now()));
+    const unsaved = [...this.unsaved];
+    this.unsaved.clear();
+    const generation = this.clears;
+    this.background(async () => {
+      for (const [key, entry] of unsaved) {
+        // a clear since then has emptied the store for good
+        if (generation !== this.clears) return;
+        if (isFresh(entry, this.now())) await store.put(key, entry);
+      }
+    });
+  }
+
+  /**
+   * Adds the database once it has opened, and until then lets reads that memory cannot answer
+   * wait for it, at most `waitMs` from now: an answer the database holds beats asking the
+   * network, a database that is slow to open must not hold the start up. Never rejects: a
+   * database that fails to open leaves the cache in memory.
+   */
+  attachWhenOpen(store: Promise<ResponseCacheStore>, waitMs = STORE_OPEN_WAIT_MS): Promise<void> {
+    const opened = store.then(
+      (s) => this.attachStore(s),
+      (error: unknown) => this.onError(`response cache kept in memory: ${String(error)}`),
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, waitMs);
+    });
+    const opening = Promise.race([opened, waited]).then(() => {
+      clearTimeout(timer);
+      if (this.opening === opening) this.opening = undefined;
+    });
+    this.opening = opening;
+    return opened;
   }
 
   /** A stored answer younger than its maximum age; an older one is deleted on the way. */
   async read(key: string): Promise<HttpResponse | undefined> {
     const now = this.now();
     let entry = this.memory.getNow(key);
+    if (entry === undefined && !this.store && this.opening) await this.opening;
     if (entry === undefined && this.store) {
       const generation = this.clears;
       entry = await this.readStore(this.store, key);
@@ -116,19 +165,27 @@ export class ResponseCache {
       maxAgeMs,
     };
     this.memory.putNow(key, entry);
-    const store = this.store;
-    if (!store) return;
+    this.unsaved.delete(key);
     if (
       secret !== '' &&
       (echoes(body, response, secret) || JSON.stringify(entry.headers).includes(secret))
     ) {
       return;
     }
-    this.background(() => store.put(key, entry));
+    const store = this.store;
+    if (store) {
+      this.background(() => store.put(key, entry));
+      return;
+    }
+    this.unsaved.set(key, entry);
+    if (this.unsaved.size > this.capacity) {
+      this.unsaved.delete(this.unsaved.keys().next().value as string);
+    }
   }
 
   async clear(): Promise<void> {
     this.clears++;
+    this.unsaved.clear();
     await this.memory.clear();
     const store = this.store;
     if (store) {

@@ -1,15 +1,11 @@
 import { captureLogs, locator, type CapturedLogs } from '../../../framework';
 import type { HttpExchange, HttpRequest, HttpResponse } from '../../../platform/http/http_types';
 import type { ResponseCacheStore } from '../../../platform/sqlite/response_cache_store';
-import { Address } from '../../models/address';
-import { Global } from '../../models/global';
-import { User } from '../../models/user';
-import { AuthService } from '../../services/auth_service';
-import { GlobalService } from '../../services/global_service';
-import { SettingsService } from '../../services/settings_service';
+import { Address, User } from '../../models';
+import { ServicesSession } from '../../services/api_session';
 import { LaravelApiClient } from '../laravel_provider';
 
-/** Stand-ins for the three services the REST client reads when it builds a request. */
+/** Stand-ins for the two services the REST client's session reads when it builds a request. */
 export class FakeAuth {
   user = { value: new User() };
   get isAuth(): boolean {
@@ -31,6 +27,11 @@ export class FakeSettings {
   setPoint(latitude: number, longitude: number): void {
     this.address.value = new Address({ latitude, longitude, address: 'Here' });
   }
+}
+
+/** The REST client's session over the two stand-ins, as the start-up wires it. */
+export function fakeSession(auth: FakeAuth, settings: FakeSettings): ServicesSession {
+  return new ServicesSession(auth, () => settings);
 }
 
 /** Records every request that reaches the wire and answers from a script. */
@@ -74,22 +75,13 @@ export async function makeHarness(
   } = {},
 ): Promise<Harness> {
   locator.reset();
-  const global = {
-    global: {
-      value: new Global({
-        laravel_base_url: opts.baseUrl ?? 'http://s.test',
-        api_path: opts.apiPath ?? 'api',
-      }),
-    },
-  };
-  locator.put(GlobalService, () => global as unknown as GlobalService);
   const auth = new FakeAuth();
-  locator.put(AuthService, () => auth as unknown as AuthService);
   const settings = new FakeSettings();
-  locator.put(SettingsService, () => settings as unknown as SettingsService);
   const exchange = new RecordingExchange();
   const clock = { now: 1_700_000_000_000 };
   const client = await new LaravelApiClient({
+    server: { baseUrl: opts.baseUrl ?? 'http://s.test', apiPath: opts.apiPath ?? 'api' },
+    session: fakeSession(auth, settings),
     exchange: opts.exchange ?? exchange,
     now: () => clock.now,
     cacheStore: opts.cacheStore ?? 'none',

@@ -1,10 +1,3 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 /** What the fake server does with one request. */
 export type Reply =
   | { status?: number; json?: unknown; text?: string; contentType?: string }
@@ -17,9 +10,15 @@ export interface Recorded {
   headers: Record<string, string>;
 }
 
+/** A failure of fetch whose cause carries a system error code, as Node's fetch reports them. */
+function networkFailure(code: string): TypeError {
+  const cause = Object.assign(new Error(`fake ${code}`), { code });
+  return new TypeError('fetch failed', { cause });
+}
+
 /**
- * An axios transport that answers from a script, records every request and can hold answers back
- * until the test releases them.
+ * A stand-in for fetch that answers from a script, records every request and can hold answers
+ * back until the test releases them.
  */
 export class FakeTransport {
   readonly requests: Recorded[] = [];
@@ -47,12 +46,18 @@ export class FakeTransport {
     for (const go of waiting) go();
   }
 
-  readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const headers = AxiosHeaders.from(config.headers as never).toJSON() as Record<string, string>;
+  readonly fetch: typeof fetch = async (input, init) => {
+    const given = init?.headers;
+    const headers: Record<string, string> =
+      given === undefined
+        ? {}
+        : given instanceof Headers || Array.isArray(given)
+          ? Object.fromEntries(new Headers(given))
+          : { ...given };
     const recorded: Recorded = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url: config.url ?? '',
-      body: config.data,
+      method: init?.method ?? 'GET',
+      url: input instanceof Request ? input.url : String(input),
+      body: init?.body,
       headers,
     };
     this.requests.push(recorded);
@@ -62,27 +67,21 @@ export class FakeTransport {
     }
     const reply = this.handler(recorded);
     if ('fail' in reply) {
-      const code = {
-        connectTimeout: AxiosError.ETIMEDOUT,
-        receiveTimeout: AxiosError.ECONNABORTED,
-        cancel: AxiosError.ERR_CANCELED,
-        refused: 'ECONNREFUSED',
-      }[reply.fail];
-      throw new AxiosError(`fake ${reply.fail}`, code, config);
+      switch (reply.fail) {
+        case 'connectTimeout':
+          throw networkFailure('UND_ERR_CONNECT_TIMEOUT');
+        case 'receiveTimeout':
+          throw new DOMException('fake receiveTimeout', 'TimeoutError');
+        case 'cancel':
+          throw new DOMException('fake cancel', 'AbortError');
+        case 'refused':
+          throw networkFailure('ECONNREFUSED');
+      }
     }
-    const status = reply.status ?? 200;
     const data = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
-    const response = {
-      data,
-      status,
-      statusText: String(status),
-      headers: new AxiosHeaders({ 'content-type': reply.contentType ?? 'application/json' }),
-      config,
-      request: {},
-    };
-    if (status < 200 || status >= 300) {
-      throw new AxiosError(`status ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-    }
-    return response;
+    return new Response(data, {
+      status: reply.status ?? 200,
+      headers: { 'content-type': reply.contentType ?? 'application/json' },
+    });
   };
 }

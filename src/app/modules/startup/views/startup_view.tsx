@@ -1,16 +1,19 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner, IonText } from '@ionic/react';
-import { tr } from '../../../../framework';
+import { IonButton, IonPage, IonSpinner, IonText } from '@ionic/react';
+import { AppPage, tr } from '../../../../framework';
 
-/** Shown while the services start, before anything from the server is known. */
+/**
+ * Shown while the services start, before anything from the server is known. There is no
+ * navigator yet, so the page frame is Ionic's own page around the same scaffold.
+ */
 export function StartupLoadingView(): ReactNode {
   return (
     <IonPage>
-      <IonContent className="ion-padding startup-page" data-testid="startup-loading">
+      <AppPage contentProps={{ className: 'startup-page', 'data-testid': 'startup-loading' }}>
         <div className="startup-center">
           <IonSpinner name="crescent" aria-label="loading" />
         </div>
-      </IonContent>
+      </AppPage>
     </IonPage>
   );
 }
@@ -26,7 +29,7 @@ export function StartupFailureView(props: {
   const [retrying, setRetrying] = useState(false);
   return (
     <IonPage>
-      <IonContent className="ion-padding startup-page" data-testid="startup-failure">
+      <AppPage contentProps={{ className: 'startup-page', 'data-testid': 'startup-failure' }}>
         <div className="startup-center" role="alert">
           <h2>{tr('The app could not start')}</h2>
           <IonText color="medium">
@@ -44,7 +47,7 @@ export function StartupFailureView(props: {
             {tr('Retry')}
           </IonButton>
         </div>
-      </IonContent>
+      </AppPage>
     </IonPage>
   );
 }

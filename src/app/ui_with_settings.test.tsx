@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs, locator, overlays, type CapturedLogs } from '../framework';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs, i18n, locator, overlays, type CapturedLogs } from '../framework';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { Setting } from '../app/models/setting';
-import { SettingsService } from '../app/services/settings_service';
-import { sanitizeHtml, Ui } from './ui';
+import { Setting } from './models';
+import { SettingsService } from './services/settings_service';
+import { setCommonContext } from '../common/common_context';
+import { loadHtmlSanitizer } from '../common/html_sanitizer';
+import { sanitizeHtml, Ui } from '../common/ui';
+import { wireCommonContext } from './wire_common_context';
+
+// The shared helpers over the app's settings service, wired as the start-up wires them.
 
 function withSettings(json: Record<string, unknown> | null): void {
   if (json === null) return;
@@ -28,9 +33,14 @@ function text(node: unknown): string {
 let logs: CapturedLogs;
 beforeEach(() => {
   logs = captureLogs();
+  wireCommonContext();
 });
 afterEach(() => {
   logs.restore();
+  overlays.reset();
+  locator.reset();
+  i18n.reset();
+  setCommonContext(null);
 });
 
 describe('Ui.getPrice', () => {
@@ -126,6 +136,9 @@ describe('Ui snackbars', () => {
 });
 
 describe('Ui HTML display', () => {
+  // The sanitiser loads on demand; what is shown before it has loaded is tested on its own.
+  beforeAll(() => loadHtmlSanitizer());
+
   it('drops scripts, event attributes and script addresses', () => {
     const clean = sanitizeHtml(
       '<div onclick="steal()">Hi<script>steal()</script><img src="x" onerror="steal()"><a href="javascript:steal()">l</a></div>',

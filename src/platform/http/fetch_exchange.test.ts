@@ -1,9 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import axios, { AxiosError, AxiosHeaders } from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AxiosExchange } from './axios_exchange';
-import { fetchAdapter } from './fetch_adapter';
+import { FetchExchange } from './fetch_exchange';
 import { ExchangeFailure } from './http_types';
 
 // The app's transport against a real loopback server.
@@ -61,7 +59,8 @@ afterAll(() => {
   server.close();
 });
 
-const exchange = () => new AxiosExchange({ baseUrl: base });
+const exchange = (config: ConstructorParameters<typeof FetchExchange>[0] = {}) =>
+  new FetchExchange(config);
 const options = { headers: { 'Content-Type': 'application/json; charset=UTF-8' }, cache: null };
 
 /** The last request the server got for `url` (other tests' requests may come in between). */
@@ -140,21 +139,25 @@ describe('the app transport', () => {
     expect(error).toMatchObject({ kind: 'other' });
   });
 
-  it('times out with the time-out code axios uses', async () => {
-    const client = axios.create({ adapter: fetchAdapter, timeout: 50 });
-    const error = await failure(client.get(`${base}/hang`));
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).code).toBe(AxiosError.ECONNABORTED);
+  it('times out as a receive time-out', async () => {
+    const error = await failure(
+      exchange({ timeoutMs: 50 }).send({ method: 'GET', url: `${base}/hang`, options }),
+    );
+    expect(error).toMatchObject({ kind: 'receiveTimeout', message: 'timeout of 50ms exceeded' });
   });
 
   it('times out a request that starts after one with a longer limit ended', async () => {
-    await axios.create({ adapter: fetchAdapter, timeout: 60000 }).get(`${base}/ok`);
-    const client = axios.create({ adapter: fetchAdapter, timeout: 50 });
-    const error = await failure(client.get(`${base}/hang`));
-    expect((error as AxiosError).code).toBe(AxiosError.ECONNABORTED);
+    await exchange().send({ method: 'GET', url: `${base}/ok`, options });
+    const error = await failure(
+      exchange({ timeoutMs: 50 }).send({ method: 'GET', url: `${base}/hang`, options }),
+    );
+    expect(error).toMatchObject({ kind: 'receiveTimeout' });
   });
 
   it('gives up on an answer after 60 s, not before', async () => {
+    // A connection made while the timers are faked could wait on a timer that never runs: open
+    // one first, so the request below goes out on it.
+    await exchange().send({ method: 'GET', url: `${base}/ok`, options });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const before = received.length;
@@ -177,15 +180,24 @@ describe('the app transport', () => {
     }
   });
 
-  it('reports a cancelled request as cancelled', async () => {
-    const controller = new AbortController();
-    const client = axios.create({ adapter: fetchAdapter });
-    const pending = client.get(`${base}/hang`, { signal: controller.signal });
-    controller.abort();
-    expect(axios.isCancel(await failure(pending))).toBe(true);
+  it.each([
+    [new DOMException('aborted', 'AbortError'), 'cancel'],
+    [new DOMException('timed out', 'TimeoutError'), 'receiveTimeout'],
+    [
+      new TypeError('fetch failed', { cause: { code: 'UND_ERR_CONNECT_TIMEOUT' } }),
+      'connectTimeout',
+    ],
+    [new TypeError('fetch failed', { cause: { code: 'ETIMEDOUT' } }), 'connectTimeout'],
+    [new TypeError('fetch failed', { cause: { code: 'ECONNRESET' } }), 'other'],
+    [new TypeError('Failed to fetch'), 'other'],
+  ])('reads the fetch failure %s as kind %s', async (thrown, kind) => {
+    const ex = exchange({ fetch: () => Promise.reject(thrown) });
+    const error = await failure(ex.send({ method: 'GET', url: `${base}/ok`, options }));
+    expect(error).toBeInstanceOf(ExchangeFailure);
+    expect(error).toMatchObject({ kind, cause: thrown });
   });
 
-  it('sends the headers axios adds by default, and no body type without a body', async () => {
+  it('sends the default Accept and the given headers, and no body type without a body', async () => {
     const headers = Object.freeze({
       'Content-Type': 'application/json; charset=UTF-8',
       'X-Requested-With': 'XMLHttpRequest',
@@ -241,32 +253,16 @@ describe('the app transport', () => {
     expect(ok.text).toBe('{"success":true,"data":[1]}');
   });
 
-  it('gives axios headers it can read by name', async () => {
-    const answer = await axios.create({ adapter: fetchAdapter }).get(`${base}/ok`);
-    expect(answer.headers).toBeInstanceOf(AxiosHeaders);
-    expect((answer.headers as AxiosHeaders).getContentType()).toBe('application/json');
-    expect((answer.headers as AxiosHeaders).get('X-Extra')).toBe('yes');
-  });
-
-  it("behaves the same over axios' own Node transport", async () => {
-    const ex = new AxiosExchange({ baseUrl: base, adapter: 'http' });
-    const url = `${base}/ok?node`;
-    const answer = await ex.send({ method: 'GET', url, options });
-    expect(answer).toMatchObject({ status: 200, data: { success: true, data: [1] } });
-    expect(lastTo(url).headers.accept).toBe('application/json, text/plain, */*');
-    const body = '{"id": "4"}';
-    const posted = `${base}/ok?node-post`;
-    await ex.send({ method: 'POST', url: posted, body, options });
-    expect(lastTo(posted).body).toBe(body);
-    const form = new FormData();
-    form.append('file', new Blob(['PNG']), 'me.png');
-    const upload = `${base}/uploads/store?node`;
-    await ex.send({ method: 'POST', url: upload, body: form, options });
-    expect(lastTo(upload).type).toMatch(/^multipart\/form-data; boundary=/);
-    expect(lastTo(upload).body).toContain('filename="me.png"');
-    const broken = await failure(ex.send({ method: 'GET', url: `${base}/broken`, options }));
-    expect(broken).toMatchObject({ kind: 'other' });
-    const missing = await failure(ex.send({ method: 'GET', url: `${base}/missing`, options }));
-    expect(missing).toMatchObject({ kind: 'badStatus', response: { status: 404 } });
+  it('keeps a header named like an object property as an own header', async () => {
+    const headers: [string, string][] = [
+      ['content-type', 'application/json'],
+      ['constructor', 'x'],
+      ['__proto__', 'y'],
+    ];
+    const ex = exchange({ fetch: async () => new Response('{}', { headers }) });
+    const answer = await ex.send({ method: 'GET', url: `${base}/ok`, options });
+    expect(Object.getPrototypeOf(answer.headers)).toBe(Object.prototype);
+    expect(answer.headers.constructor).toBe('x');
+    expect(Object.getOwnPropertyDescriptor(answer.headers, '__proto__')?.value).toBe('y');
   });
 });

@@ -1,15 +1,19 @@
 // @vitest-environment jsdom
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { i18n, locator, overlays } from '../framework';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { Global } from '../app/models/global';
-import { Setting } from '../app/models/setting';
-import { GlobalService } from '../app/services/global_service';
-import { SettingsService } from '../app/services/settings_service';
-import { MapsUtil } from './map';
+import { Global, Setting } from './models';
+import { GlobalService } from './services/global_service';
+import { SettingsService } from './services/settings_service';
+import { setCommonContext } from '../common/common_context';
+import { MapsUtil } from '../common/map';
+import { wireCommonContext } from './wire_common_context';
+
+// The static map address over the app's configuration and settings, wired as at start-up.
 
 function setup(): void {
+  wireCommonContext();
   const global = new GlobalService();
   global.global.value = new Global({ laravel_base_url: 'https://salon.example/' });
   locator.put(GlobalService, () => global);
@@ -22,6 +26,13 @@ function setup(): void {
   locator.put(SettingsService, () => settings);
   i18n.updateLocale('pt_BR');
 }
+
+afterEach(() => {
+  setCommonContext(null);
+  locator.reset();
+  overlays.reset();
+  i18n.reset();
+});
 
 describe('MapsUtil.getStaticMaps address', () => {
   it('builds the query in order with the defaults', () => {

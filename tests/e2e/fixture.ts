@@ -1,0 +1,55 @@
+/**
+ * The browser tests' fixture: one stand-in (with its test hooks: the request log at
+ * GET /__requests and the fault switch at /__faults) and one Chromium per test file, and for each
+ * test a fresh browser context with a log of the scripts it fetched.
+ */
+import { afterAll, beforeAll } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startHarness, type Harness, type StandInOptions } from './harness';
+
+export interface AppTab {
+  page: Page;
+  context: BrowserContext;
+  /** Console lines and page errors. */
+  logs: string[];
+  /** The path of every script the page requested, in order ("/assets/help_page-x.js"). */
+  scripts: string[];
+}
+
+export interface StandIn {
+  readonly harness: Harness;
+  readonly baseUrl: string;
+  /** A fresh context and tab, not yet navigated. */
+  newTab(): Promise<AppTab>;
+}
+
+/** Starts the stand-in before the file's tests and stops it after them. */
+export function startStandInForFile(options: StandInOptions = { testHooks: true }): StandIn {
+  let harness: Harness | undefined;
+  beforeAll(async () => {
+    harness = await startHarness(options);
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  const started = (): Harness => {
+    if (!harness) throw new Error('The stand-in has not started (use it inside a test)');
+    return harness;
+  };
+  return {
+    get harness() {
+      return started();
+    },
+    get baseUrl() {
+      return started().baseUrl;
+    },
+    async newTab() {
+      const { page, context, logs } = await started().newPage();
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      });
+      return { page, context, logs, scripts };
+    },
+  };
+}
