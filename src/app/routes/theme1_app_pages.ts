@@ -85,7 +85,7 @@ export class Theme1AppPages {
       { name: Routes.SEARCH, load: coming, transition: 'downToUp' },
       {
         name: Routes.NOTIFICATIONS,
-        load: () => import('./placeholders/notifications_page'),
+        load: () => import('../modules/notifications/notifications_page'),
         middlewares: guarded(),
       },
       { name: Routes.FAVORITES, load: coming, middlewares: guarded() },
@@ -105,8 +105,16 @@ export class Theme1AppPages {
       { name: Routes.WALLET, load: coming, middlewares: guarded() },
       { name: Routes.CUSTOM_PAGES, load: coming },
       { name: Routes.GALLERY, load: coming, transition: 'fadeIn' },
-      { name: Routes.WALLETS, load: coming, middlewares: guarded() },
-      { name: Routes.WALLET_FORM, load: coming, middlewares: guarded() },
+      {
+        name: Routes.WALLETS,
+        load: () => import('../modules/wallets/wallets_page'),
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.WALLET_FORM,
+        load: () => import('../modules/wallets/wallet_form_page'),
+        middlewares: guarded(),
+      },
     ];
     return table;
   }

@@ -1,14 +1,35 @@
-import { locator, nav, type Binding } from '../../../../framework';
+import { locator, Rx, type Binding } from '../../../../framework';
 import { Booking, Message } from '../../../models';
 import { LaravelApiClient } from '../../../providers/laravel_provider';
 import { NotificationRepository } from '../../../repositories/notification_repository';
+import { nav, type AppRoutes } from '../../../routes/app_routes';
+import { RootController } from '../../root/controllers/root_controller';
 import type { NotificationCount, NotificationPages } from '../controllers/notification_ports';
 import { NotificationsController } from '../controllers/notifications_controller';
 
-/** The part of the navigator the notifications page uses. */
+/** The part of the app's navigator the notifications page uses. */
 export interface NotificationNavigator {
-  toNamed(name: string, opts?: { arguments?: unknown }): Promise<unknown>;
+  toNamed(name: '/chat', opts: { arguments: AppRoutes['/chat'] }): Promise<unknown>;
+  toNamed(name: '/booking', opts: { arguments: AppRoutes['/booking'] }): Promise<unknown>;
   back(): Promise<void>;
+}
+
+function isNotificationCount(value: unknown): value is NotificationCount {
+  const candidate = value as Partial<NotificationCount> | null;
+  return (
+    candidate?.notificationsCount instanceof Rx &&
+    typeof candidate.getNotificationsCount === 'function'
+  );
+}
+
+/**
+ * The bell's count lives in the root page's controller; it is only used once that controller
+ * is registered and keeps the count.
+ */
+export function rootNotificationCount(): NotificationCount | undefined {
+  if (!locator.isRegistered(RootController)) return undefined;
+  const root: unknown = locator.find(RootController);
+  return isNotificationCount(root) ? root : undefined;
 }
 
 /** The chat and booking pages load the rest of their record from the id. */
@@ -37,12 +58,12 @@ export class NotificationsBinding implements Binding {
   constructor(private readonly options: NotificationsBindingOptions = {}) {}
 
   dependencies(): void {
-    const { navigator = nav, count } = this.options;
+    const { navigator = nav, count = rootNotificationCount } = this.options;
     locator.lazyPut(
       NotificationsController,
       () =>
         new NotificationsController({
-          notificationRepository: new NotificationRepository(),
+          notificationRepository: new NotificationRepository(locator.find(LaravelApiClient)),
           api: locator.find(LaravelApiClient),
           pages: notificationPagesOn(navigator),
           count,

@@ -115,8 +115,16 @@ describe('NotificationsView', () => {
   it('an empty list shows the spinner, then the empty text after 10 s', async () => {
     mount([]);
     await draw();
-    expect(container.querySelector('ion-spinner')).not.toBeNull();
-    await act(async () => fake.advance(10_000));
+    expect(
+      container.querySelector('[data-testid="notifications-empty"] [role="progressbar"]'),
+    ).not.toBeNull();
+    await act(async () => fake.advance(9_900));
+    expect(container.textContent).not.toContain('Notification List is Empty');
+    // 10 s, then the spinner's collapse
+    await act(async () => fake.advance(500));
+    expect(
+      container.querySelector('[data-testid="notifications-empty"] [role="progressbar"]'),
+    ).toBeNull();
     expect(container.textContent).toContain('Notification List is Empty');
   });
 });

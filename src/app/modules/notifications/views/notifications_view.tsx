@@ -1,8 +1,6 @@
 import {
   IonButton,
   IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
@@ -11,14 +9,14 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { i18n, observer, tr, useFind } from '../../../../framework';
+import { AppPage, observer, tr, useFind } from '../../../../framework';
+import { CircularLoadingWidget } from '../../global_widgets';
 import type { Notification } from '../../../models';
 import { notificationTarget } from '../controllers/notification_ports';
 import { NotificationsController } from '../controllers/notifications_controller';
 import { BookingNotificationItemWidget } from '../widgets/booking_notification_item_widget';
 import { MessageNotificationItemWidget } from '../widgets/message_notification_item_widget';
 import { NotificationItemWidget } from '../widgets/notification_item_widget';
-import { NotificationsEmptyWidget } from '../widgets/notifications_empty_widget';
 import { NOTIFICATIONS_CSS } from '../widgets/notifications_styles';
 
 function Row({ n, c }: { n: Notification; c: NotificationsController }): ReactNode {
@@ -44,7 +42,13 @@ const NotificationList = observer(function NotificationList({
   c: NotificationsController;
 }): ReactNode {
   const items = c.notifications.items;
-  if (items.length === 0) return <NotificationsEmptyWidget loading={c.list.isLoading} />;
+  if (items.length === 0) {
+    return (
+      <div data-testid="notifications-empty">
+        <CircularLoadingWidget height={300} onCompleteText={tr('Notification List is Empty')} />
+      </div>
+    );
+  }
   return (
     <div data-testid="notifications-list">
       {items.map((n) => (
@@ -58,11 +62,11 @@ const NotificationList = observer(function NotificationList({
 /** The customer's latest notifications. */
 export const NotificationsView = observer(function NotificationsView(): ReactNode {
   const c = useFind(NotificationsController);
-  const rtl = i18n.textDirection === 'rtl';
   return (
-    <>
-      <style>{NOTIFICATIONS_CSS}</style>
-      <IonHeader className="ion-no-border">
+    <AppPage
+      padding={false}
+      contentProps={{ className: 'notifications-content', 'data-testid': 'notifications-view' }}
+      header={
         <IonToolbar className="notifications-toolbar">
           <IonButtons slot="start">
             <IonButton
@@ -70,25 +74,26 @@ export const NotificationsView = observer(function NotificationsView(): ReactNod
               aria-label={tr('Back')}
               onClick={() => void c.back()}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl={rtl} />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
           <IonTitle className="notifications-title">{tr('Notifications')}</IonTitle>
         </IonToolbar>
-      </IonHeader>
-      <IonContent className="notifications-content" data-testid="notifications-view">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void c.pullToRefresh().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="notifications-list">
-          <h3 className="notifications-heading">{tr('Incoming Notifications')}</h3>
-          <p className="notifications-hint">{tr('Swipe item left to delete it.')}</p>
-          <NotificationList c={c} />
-        </div>
-      </IonContent>
-    </>
+      }
+    >
+      <style>{NOTIFICATIONS_CSS}</style>
+      <IonRefresher
+        slot="fixed"
+        pullFactor={1}
+        onIonRefresh={(e) => void c.pullToRefresh().finally(() => void e.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="notifications-list">
+        <h3 className="notifications-heading">{tr('Incoming Notifications')}</h3>
+        <p className="notifications-hint">{tr('Swipe item left to delete it.')}</p>
+        <NotificationList c={c} />
+      </div>
+    </AppPage>
   );
 });

@@ -48,8 +48,6 @@ export const NOTIFICATIONS_CSS = `
 .notification-message.unread { font-weight: 600; }
 .notification-message.read { font-weight: 300; }
 .notification-date { font-size: 12px; font-weight: 300; color: var(--app-accent); margin-block-start: 4px; }
-.notifications-empty {
-  block-size: 300px; display: flex; align-items: center; justify-content: center;
-  color: var(--app-second); font-size: 13px;
-}
+ion-header:has(.notifications-toolbar) { box-shadow: none; }
+ion-header:has(.notifications-toolbar)::after { display: none; }
 `;

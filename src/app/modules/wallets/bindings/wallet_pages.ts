@@ -1,14 +1,15 @@
 import type { Wallet } from '../../../models';
+import { Routes, type AppRoutes } from '../../../routes/app_routes';
 import type { WalletPages } from '../controllers/wallet_ports';
 
-export const WALLETS_ROUTE = '/wallets';
-export const WALLET_FORM_ROUTE = '/wallet_form';
+export const WALLETS_ROUTE = Routes.WALLETS;
+export const WALLET_FORM_ROUTE = Routes.WALLET_FORM;
 
-/** The part of the navigator the wallet screens use. */
+/** The part of the app's navigator the wallet screens use. */
 export interface WalletNavigator {
   readonly stack: readonly { readonly name: string }[];
-  toNamed(name: string, opts?: { arguments?: unknown }): Promise<unknown>;
-  offNamed(name: string, opts?: { arguments?: unknown }): Promise<unknown>;
+  toNamed(name: '/wallet_form', opts?: { arguments?: AppRoutes['/wallet_form'] }): Promise<unknown>;
+  offNamed(name: '/wallets'): Promise<unknown>;
   pop(result?: unknown): boolean;
   back(): Promise<void>;
 }

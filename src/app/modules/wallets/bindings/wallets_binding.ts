@@ -1,6 +1,7 @@
-import { locator, nav, type Binding } from '../../../../framework';
+import { locator, type Binding, type RouteEntry } from '../../../../framework';
 import { LaravelApiClient } from '../../../providers/laravel_provider';
 import { PaymentRepository } from '../../../repositories/payment_repository';
+import { nav } from '../../../routes/app_routes';
 import { WalletFormController } from '../controllers/wallet_form_controller';
 import { WalletChanges } from '../controllers/wallet_ports';
 import { WalletsController } from '../controllers/wallets_controller';
@@ -13,16 +14,17 @@ import { WALLET_FORM_ROUTE, walletPagesOn, type WalletNavigator } from './wallet
 export class WalletsBinding implements Binding {
   constructor(private readonly navigator: WalletNavigator = nav) {}
 
-  dependencies(route?: { readonly name: string; readonly arguments: unknown }): void {
+  dependencies(route: Pick<RouteEntry, 'name' | 'arguments'>): void {
     const changes = locator.put(WalletChanges, () => new WalletChanges(), { permanent: true });
     const pages = walletPagesOn(this.navigator);
-    if (route?.name === WALLET_FORM_ROUTE) {
+    const repository = () => new PaymentRepository(locator.find(LaravelApiClient));
+    if (route.name === WALLET_FORM_ROUTE) {
       const argument = route.arguments;
       locator.lazyPut(
         WalletFormController,
         () =>
           new WalletFormController({
-            paymentRepository: new PaymentRepository(),
+            paymentRepository: repository(),
             pages,
             changes,
             argument,
@@ -34,7 +36,7 @@ export class WalletsBinding implements Binding {
       WalletsController,
       () =>
         new WalletsController({
-          paymentRepository: new PaymentRepository(),
+          paymentRepository: repository(),
           api: locator.find(LaravelApiClient),
           pages,
           changes,

@@ -1,4 +1,4 @@
-import { Controller, dropFocus, log, Rx, tr } from '../../../../framework';
+import { Controller, dropFocus, FormHandle, log, Rx, tr } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import { Wallet } from '../../../models';
 import {
@@ -25,9 +25,11 @@ export function validateWalletName(text: string): string | null {
 export class WalletFormController extends Controller {
   /** The wallet being created (no id) or edited: a copy, so the wallets page keeps its record. */
   readonly wallet = new Rx<Wallet>(new Wallet());
+  /** The form the page draws; its name field keeps `nameText` in step with what is typed. */
+  readonly walletForm = new FormHandle();
   /** The name field's text, whole: it is sent as typed, never shortened. */
   readonly nameText = new Rx('');
-  /** The name field's message after a save was asked for; null while the name is fine. */
+  /** The name rule's message at the last save; null while the name is fine. */
   readonly nameError = new Rx<string | null>(null);
   /** A save or delete request is on its way; "Save" is disabled meanwhile. */
   readonly busy = new Rx(false);
@@ -71,12 +73,16 @@ export class WalletFormController extends Controller {
   /** Validates and writes the field into the wallet; false (with the messages shown) when invalid. */
   private saveField(): boolean {
     dropFocus();
+    const form = this.walletForm;
+    // The drawn field shows its own message; the rule and the text are the same either way.
+    const fieldValid = form.isMounted ? form.validate() : true;
     const error = validateWalletName(this.nameText.peek());
     this.nameError.value = error;
-    if (error !== null) {
+    if (error !== null || !fieldValid) {
       Ui.ErrorSnackBar({ message: tr('There are errors in some fields please correct them!') });
       return false;
     }
+    if (form.isMounted) form.save();
     const wallet = this.wallet.peek();
     wallet.name = this.nameText.peek();
     this.wallet.refresh();

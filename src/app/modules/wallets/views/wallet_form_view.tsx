@@ -1,17 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, trashOutline } from 'ionicons/icons';
-import { useId, type ReactNode } from 'react';
-import { i18n, observer, overlays, tr, useFind } from '../../../../framework';
-import { Ui } from '../../../../common/ui';
-import { WalletFormController } from '../controllers/wallet_form_controller';
+import type { ReactNode } from 'react';
+import { AppPage, Form, observer, overlays, tr, useFind } from '../../../../framework';
+import { BlockButtonWidget, TextFieldWidget } from '../../global_widgets';
+import { validateWalletName, WalletFormController } from '../controllers/wallet_form_controller';
 import { WALLETS_CSS } from '../widgets/wallets_styles';
 
 function showDeleteDialog(c: WalletFormController): void {
@@ -44,18 +36,20 @@ function showDeleteDialog(c: WalletFormController): void {
 /** Creates a wallet or renames one; an empty wallet can be deleted from here. */
 export const WalletFormView = observer(function WalletFormView(): ReactNode {
   const c = useFind(WalletFormController);
-  const fieldId = useId();
   const wallet = c.wallet.value;
-  const error = c.nameError.value;
-  const rtl = i18n.textDirection === 'rtl';
+  const busy = c.busy.value;
+  const keepText = (text: string) => {
+    c.nameText.value = text;
+  };
   return (
-    <>
-      <style>{WALLETS_CSS}</style>
-      <IonHeader>
+    <AppPage
+      padding={false}
+      contentProps={{ className: 'wallets-content', 'data-testid': 'wallet-form-view' }}
+      header={
         <IonToolbar className="wallets-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={tr('Back')} onClick={() => void c.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl={rtl} />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
           <IonTitle className="wallets-title" dir="auto">
@@ -76,45 +70,32 @@ export const WalletFormView = observer(function WalletFormView(): ReactNode {
             </IonButtons>
           )}
         </IonToolbar>
-      </IonHeader>
-      <IonContent className="wallets-content" data-testid="wallet-form-view">
-        <form
-          className="wallet-form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void c.save();
-          }}
-        >
-          <h2>{tr('Wallet')}</h2>
-          <p>{tr('Fill the following details to add new wallet')}</p>
-          <div className="wallet-form-field" style={Ui.getBoxDecoration()}>
-            <label htmlFor={fieldId}>{tr('Wallet Name')}</label>
-            <input
-              id={fieldId}
-              name="name"
-              dir="auto"
-              autoComplete="off"
-              placeholder={tr('My Wallet')}
-              value={c.nameText.value}
-              aria-invalid={error !== null}
-              onChange={(e) => {
-                c.nameText.value = e.target.value;
-              }}
-            />
-            {error !== null && (
-              <div className="error" role="alert">
-                {error}
-              </div>
-            )}
-          </div>
-        </form>
-        <div slot="fixed" className="wallet-form-bar">
-          <IonButton expand="block" disabled={c.busy.value} onClick={() => void c.save()}>
-            {tr('Save')}
-          </IonButton>
+      }
+      bottomBar={
+        <div className="wallet-form-bar" data-testid="wallet-form-save">
+          <BlockButtonWidget
+            color="var(--app-main)"
+            text={<span className="wallet-form-save-text">{tr('Save')}</span>}
+            onPressed={busy ? null : () => void c.save()}
+          />
         </div>
-      </IonContent>
-    </>
+      }
+    >
+      <style>{WALLETS_CSS}</style>
+      <Form handle={c.walletForm} className="wallet-form" onSubmit={() => void c.save()}>
+        <h2>{tr('Wallet')}</h2>
+        <p>{tr('Fill the following details to add new wallet')}</p>
+        <TextFieldWidget
+          labelText={tr('Wallet Name')}
+          hintText={tr('My Wallet')}
+          initialValue={c.nameText.peek()}
+          validator={validateWalletName}
+          onChanged={keepText}
+          onSaved={keepText}
+          isFirst
+          isLast
+        />
+      </Form>
+    </AppPage>
   );
 });

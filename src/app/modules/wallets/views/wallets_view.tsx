@@ -1,10 +1,8 @@
 import {
   IonButton,
   IonButtons,
-  IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
@@ -13,7 +11,7 @@ import {
 } from '@ionic/react';
 import { add, arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { i18n, observer, tr, useFind } from '../../../../framework';
+import { AppPage, observer, tr, useFind } from '../../../../framework';
 import { WalletsController } from '../controllers/wallets_controller';
 import { AddWalletCardWidget } from '../widgets/add_wallet_card_widget';
 import { WalletBalanceCard } from '../widgets/wallet_balance_card';
@@ -60,41 +58,42 @@ const TransactionList = observer(function TransactionList({
 /** The customer's wallets as cards and the chosen wallet's transactions under them. */
 export const WalletsView = observer(function WalletsView(): ReactNode {
   const c = useFind(WalletsController);
-  const rtl = i18n.textDirection === 'rtl';
   return (
-    <>
-      <style>{WALLETS_CSS}</style>
-      <IonHeader>
+    <AppPage
+      padding={false}
+      contentProps={{ className: 'wallets-content', 'data-testid': 'wallets-view' }}
+      header={
         <IonToolbar className="wallets-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={tr('Back')} onClick={() => void c.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl={rtl} />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
           <IonTitle className="wallets-title">{tr('Wallets')}</IonTitle>
         </IonToolbar>
-      </IonHeader>
-      <IonContent className="wallets-content" data-testid="wallets-view">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void c.pullToRefresh().finally(() => void e.detail.complete())}
+      }
+    >
+      <style>{WALLETS_CSS}</style>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => void c.pullToRefresh().finally(() => void e.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <WalletRow c={c} />
+      <div className="wallets-heading">{tr('Wallet Transactions')}</div>
+      <TransactionList c={c} />
+      <div className="wallets-bottom-space" />
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton
+          className="wallets-fab"
+          aria-label={tr('Add New Wallet')}
+          data-testid="add-wallet-fab"
+          onClick={() => void c.addWallet()}
         >
-          <IonRefresherContent />
-        </IonRefresher>
-        <WalletRow c={c} />
-        <div className="wallets-heading">{tr('Wallet Transactions')}</div>
-        <TransactionList c={c} />
-        <div className="wallets-bottom-space" />
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            className="wallets-fab"
-            aria-label={tr('Add New Wallet')}
-            onClick={() => void c.addWallet()}
-          >
-            <IonIcon icon={add} />
-          </IonFabButton>
-        </IonFab>
-      </IonContent>
-    </>
+          <IonIcon icon={add} />
+        </IonFabButton>
+      </IonFab>
+    </AppPage>
   );
 });

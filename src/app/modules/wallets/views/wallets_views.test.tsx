@@ -131,9 +131,27 @@ describe('WalletFormView', () => {
     expect(container.querySelector('input')!.getAttribute('placeholder')).toBe('My Wallet');
     expect(container.querySelector('[data-testid="delete-wallet"]')).toBeNull();
     await act(async () => {
-      (container.querySelector('.wallet-form-bar ion-button') as HTMLElement).click();
+      (container.querySelector('.wallet-form-bar button') as HTMLElement).click();
     });
     expect(container.querySelector('[role="alert"]')!.textContent).toBe('Field is required');
+  });
+
+  it('saves what was typed in the field, whole, once however often Save is tapped', async () => {
+    const sent = form();
+    await draw(<WalletFormView />);
+    const input = container.querySelector('input') as HTMLInputElement;
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    await act(async () => {
+      setValue.call(input, 'Holidays in Portugal');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    const save = container.querySelector('.wallet-form-bar button') as HTMLButtonElement;
+    await act(async () => {
+      save.click();
+      save.click();
+    });
+    expect(sent).toEqual([{ name: 'Holidays in Portugal' }]);
+    expect(container.querySelector('[role="alert"]')).toBeNull();
   });
 
   it('editing: the name as title and in the field, and the delete button', async () => {

@@ -70,21 +70,15 @@ export const WALLETS_CSS = `
 .wallet-shimmer-row { margin: 0 20px 16px; }
 .wallet-shimmer.bar { block-size: 20px; margin-block-end: 6px; }
 .wallet-shimmer.block { block-size: 60px; inline-size: 100%; }
-.wallet-form { padding: 20px; }
-.wallet-form h2 { margin: 0 0 6px; font-size: 16px; font-weight: 700; color: var(--app-second); }
-.wallet-form p { margin: 0 0 16px; font-size: 12px; font-weight: 300; color: var(--app-accent); }
-.wallet-form-field { padding: 12px 16px; }
-.wallet-form-field label { display: block; font-size: 12px; color: var(--app-second); }
-.wallet-form-field input {
-  inline-size: 100%; box-sizing: border-box; border: none; outline: none; background: transparent;
-  padding-block: 8px; font: inherit; font-size: 15px; color: var(--app-second);
-}
-.wallet-form-field .error { color: var(--app-scheme-error); font-size: 12px; margin-block-start: 4px; }
+.wallet-form { padding-block: 20px; }
+.wallet-form h2 { margin: 0 20px 6px; font-size: 16px; font-weight: 700; color: var(--app-second); }
+.wallet-form p { margin: 0 20px 16px; font-size: 12px; font-weight: 300; color: var(--app-accent); }
 .wallet-form-bar {
-  inset-block-end: 0; inset-inline: 0; padding: 12px 20px; background: var(--app-primary);
+  padding: 12px 20px; background: var(--app-primary);
   box-shadow: 0 -2px 10px color-mix(in srgb, var(--app-focus) 10%, transparent);
 }
-.wallet-form-bar ion-button { inline-size: 100%; margin: 0; --background: var(--app-main); --color: var(--app-primary); }
+.wallet-form-bar .gw-block-button { inline-size: 100%; justify-content: center; }
+.wallet-form-save-text { font-size: 16px; font-weight: 600; color: var(--app-primary); }
 .wallets-fab { --background: var(--app-scheme-secondary); --color: var(--app-primary); }
 .wallet-dialog { padding: 20px; max-inline-size: 360px; }
 .wallet-dialog h3 { margin: 0 0 10px; color: #ff5252; }
