@@ -222,19 +222,21 @@ describe('pictures', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/wallets-${themeMode}-${language}.png` });
 
-    await wallets.addButton.click();
+    await wallets.editButton('My Wallet').click();
     const form = await new WalletFormScreen(page).waitUntilShown();
-    await form.saveButton.click();
-    await form.fieldError.waitFor({ state: 'visible' });
-    await page.waitForTimeout(1200);
-    await page.screenshot({ path: `${SHOTS}/wallet_form-${themeMode}-${language}.png` });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/wallet_form_edit-${themeMode}-${language}.png` });
     await form.backArrow.click();
 
     await wallets.waitUntilShown();
-    await wallets.editButton('My Wallet').click();
+    await wallets.addButton.click();
     await form.waitUntilShown();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/wallet_form_edit-${themeMode}-${language}.png` });
+    await page.screenshot({ path: `${SHOTS}/wallet_form-${themeMode}-${language}.png` });
+    await form.saveButton.click();
+    await form.fieldError.waitFor({ state: 'visible' });
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${SHOTS}/wallet_form_error-${themeMode}-${language}.png` });
     const overflow = await page.evaluate(
       () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
     );

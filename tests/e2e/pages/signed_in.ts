@@ -35,7 +35,7 @@ export async function openSignedIn(
     'app.current_user': JSON.stringify({ ...user, auth: true }),
     'stand-in-firebase.session': JSON.stringify(await session.json()),
   };
-  if (opts.themeMode) stored['app.theme_mode'] = JSON.stringify(opts.themeMode);
+  if (opts.themeMode) stored['app.theme_mode'] = JSON.stringify(`ThemeMode.${opts.themeMode}`);
   if (opts.language) stored['app.language'] = JSON.stringify(opts.language);
   await context.addInitScript((values) => {
     if (sessionStorage.getItem('seeded')) return;
