@@ -197,8 +197,15 @@ const PAIRS: [string, string][] = [
   ['App\\Notifications\\StatusChangedBooking', 'تغيرت حالة الحجز'],
 ];
 
+// Keys that are not English sentences: the notification types the server sends.
+const ENGLISH: Record<string, string> = {
+  'App\\Notifications\\NewMessage': 'New message',
+  'App\\Notifications\\NewBooking': 'New booking',
+  'App\\Notifications\\StatusChangedBooking': 'Booking status changed',
+};
+
 export const TRANSLATIONS: Record<string, Record<string, string>> = {
-  en: Object.fromEntries(PAIRS.map(([k]) => [k, k])),
+  en: Object.fromEntries(PAIRS.map(([k]) => [k, ENGLISH[k] ?? k])),
   ar: Object.fromEntries(PAIRS.map(([k, v]) => [k, v])),
 };
 
