@@ -7,5 +7,8 @@ export default defineConfig({
     pool: 'threads',
     // Resets the framework's singletons before every test.
     setupFiles: ['src/framework/tests/setup.ts'],
+    // Tests that import a module graph afresh (after resetting modules) can take seconds on a busy
+    // machine; no test measures speed, so the limit only has to catch a test that hangs.
+    testTimeout: 20_000,
   },
 });

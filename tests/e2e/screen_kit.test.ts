@@ -55,7 +55,7 @@ describe('lazy routes', () => {
     expect(scripts.filter((s) => HELP_CHUNK.test(s))).toEqual([]);
     await root.helpButton.click();
     const help = await new HelpScreen(page).waitUntilShown();
-    await help.comingSoon.waitFor({ state: 'visible' });
+    await help.heading.waitFor({ state: 'visible' });
     expect(scripts.filter((s) => HELP_CHUNK.test(s))).toHaveLength(1);
     await help.back();
     await root.waitUntilShown();
@@ -77,7 +77,7 @@ describe('lazy routes', () => {
 
     await context.unroute(HELP_CHUNK);
     await help.retryButton.click();
-    await help.comingSoon.waitFor({ state: 'visible', timeout: 15_000 });
+    await help.heading.waitFor({ state: 'visible', timeout: 15_000 });
     // The stack was left as it was: back returns to the first page.
     await help.back();
     await root.waitUntilShown();
@@ -94,7 +94,7 @@ describe('lazy routes', () => {
     await root.helpButton.click();
     const help = new HelpScreen(page);
     await help.view.getByRole('progressbar').waitFor({ state: 'visible', timeout: 5_000 });
-    await help.comingSoon.waitFor({ state: 'visible', timeout: 15_000 });
+    await help.heading.waitFor({ state: 'visible', timeout: 15_000 });
     expect(await help.view.getByRole('progressbar').count()).toBe(0);
     standIn.harness.assertNoOutsideRequests();
   });
@@ -104,7 +104,7 @@ describe('lazy routes', () => {
     const root = await new RootScreen(page).open();
     await root.notificationsButton.click();
     const login = await new LoginScreen(page).waitUntilShown();
-    await login.comingSoon.waitFor({ state: 'visible' });
+    await login.email.waitFor({ state: 'visible' });
     expect(scripts.filter((s) => NOTIFICATIONS_CHUNK.test(s))).toEqual([]);
     expect(await page.locator('[data-route="/notifications"]').count()).toBe(0);
     standIn.harness.assertNoOutsideRequests();
@@ -115,7 +115,7 @@ describe('page objects', () => {
   it('open a screen, name its controls and go back', async () => {
     const { page } = await standIn.newTab();
     const help = await new HelpScreen(page).open();
-    expect(await help.title.textContent()).toBe('/help');
+    expect(await help.title.first().textContent()).toBe('Help & Faq');
     await help.backArrow.click();
     const root = await new RootScreen(page).waitUntilShown();
     const login = new LoginScreen(page);

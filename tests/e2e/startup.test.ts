@@ -57,7 +57,7 @@ describe('start-up in the browser', () => {
     await shownRoute(page, '/root').getByRole('button', { name: 'Login' }).click();
     await shownRoute(page, '/login').waitFor({ state: 'visible' });
     // The sign-in page's back rule is in place once its page has loaded and is drawn.
-    await shownRoute(page, '/login').getByText('This page is coming soon.').waitFor();
+    await shownRoute(page, '/login').getByLabel('Email Address').waitFor();
 
     await page.goBack({ waitUntil: 'commit' });
     await page.getByText('Tap again to leave!').waitFor({ state: 'visible' });

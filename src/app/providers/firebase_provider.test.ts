@@ -57,6 +57,34 @@ describe('FirebaseProvider', () => {
     ).rejects.toThrow('in use');
   });
 
+  it.each([
+    ['auth/wrong-password', 'Wrong password'],
+    ['unavailable', 'Network down'],
+    ['auth/too-many-requests', 'Slow down'],
+  ])('passes a sign-in failure %s on without creating an account', async (code, message) => {
+    const auth = fakeAuth({
+      signInWithEmailAndPassword: () => Promise.reject(new FirebasePortError(code, message)),
+    });
+    await expect(
+      new FirebaseProvider(auth).signInWithEmailAndPassword('a@example.com', 't'),
+    ).rejects.toThrow(message);
+    expect(auth.calls).toEqual([]);
+  });
+
+  it('sends the code to, and checks it against, the record it is handed', async () => {
+    const signedIn = await signedInUser('+15550001111');
+    const sent: string[] = [];
+    const auth = fakeAuth({ sendPhoneCode: async (phone) => (sent.push(phone), 'vid-copy') });
+    const draft = new User({ id: 'u1', phone_number: '+447700900123' });
+    const before = [signedIn.verificationId, signedIn.phoneVerifiedAt];
+    const provider = new FirebaseProvider(auth);
+    await provider.sendCodeToPhone(draft);
+    await provider.verifyPhone('123456', draft);
+    expect(sent).toEqual(['+447700900123']);
+    expect([draft.verificationId, draft.phoneVerifiedAt]).toEqual(['vid-copy', true]);
+    expect([signedIn.verificationId, signedIn.phoneVerifiedAt]).toEqual(before);
+  });
+
   it('keeps the verification id of the latest code request only', async () => {
     const user = await signedInUser();
     const answers: ((id: string) => void)[] = [];
@@ -157,7 +185,9 @@ describe('FirebaseProvider against the local stand-in', () => {
       .signInWithEmailAndPassword('new@example.com', 'other-token')
       .catch((e: unknown) => e as Error);
     expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).toMatch(/already in use/);
+    // A wrong password is shown as such, never answered by an attempt to create the account.
+    expect((failure as Error).message).toMatch(/password is invalid/);
+    expect((failure as Error & { code?: string }).code).toBe('auth/wrong-password');
     // The password is the customer's API token: no failure may carry it.
     expect(`${String(failure)} ${JSON.stringify(failure)}`).not.toMatch(/other-token|token-abc/);
   });

@@ -8,6 +8,9 @@ import { AuthService } from '../services/auth_service';
  * customer's e-mail and its password the customer's API token; the phone number is confirmed by
  * an SMS code. The verification id and the verification result live on the current user record.
  */
+/** The hosted authentication's answer for an e-mail that has no account. */
+const NO_SUCH_USER = 'auth/user-not-found';
+
 export class FirebaseProvider extends Service {
   private readonly _auth: AuthPort;
   /** Numbers the code requests, so the answer of an earlier one never replaces a later id. */
@@ -26,12 +29,17 @@ export class FirebaseProvider extends Service {
     return locator.find(AuthService).user.value;
   }
 
-  /** Signs in; when that fails for any cause, creates the account and gives that result. */
+  /**
+   * Signs in; when the service answers that no such account exists, creates it and gives that
+   * result. Any other failure (a wrong password, no connection) reaches the caller: it must
+   * never turn into an attempt to create an account.
+   */
   async signInWithEmailAndPassword(email: string, password: string): Promise<boolean> {
     let signedIn: boolean;
     try {
       signedIn = (await this._auth.signInWithEmailAndPassword(email, password)) !== null;
-    } catch {
+    } catch (e) {
+      if ((e as { code?: unknown } | null)?.code !== NO_SUCH_USER) throw e;
       return this.signUpWithEmailAndPassword(email, password);
     }
     return signedIn;
@@ -44,10 +52,9 @@ export class FirebaseProvider extends Service {
   /**
    * Sends the SMS code to the current user's number. Completes once the service accepted the
    * request, with the verification id on the user; a refusal reaches the caller with the
-   * service's message.
+   * service's message. A form that edits a copy of the user passes that copy.
    */
-  async sendCodeToPhone(): Promise<void> {
-    const user = this.currentUser;
+  async sendCodeToPhone(user: User = this.currentUser): Promise<void> {
     user.verificationId = '';
     const ticket = ++this.codeRequest;
     let verificationId: string;
@@ -59,8 +66,7 @@ export class FirebaseProvider extends Service {
     if (ticket === this.codeRequest) user.verificationId = verificationId;
   }
 
-  async verifyPhone(smsCode: string): Promise<void> {
-    const user = this.currentUser;
+  async verifyPhone(smsCode: string, user: User = this.currentUser): Promise<void> {
     try {
       await this._auth.signInWithPhoneCode(user.verificationId ?? '', smsCode);
       user.phoneVerifiedAt = true;

@@ -56,12 +56,14 @@ export class UserRepository {
     return this.firebase().signUpWithEmailAndPassword(email, password);
   }
 
-  sendCodeToPhone(): Promise<void> {
-    return this.firebase().sendCodeToPhone();
+  /** To the number of `user` (the signed-in user when absent), keeping the id on that record. */
+  sendCodeToPhone(user?: User): Promise<void> {
+    return this.firebase().sendCodeToPhone(user);
   }
 
-  verifyPhone(smsCode: string): Promise<void> {
-    return this.firebase().verifyPhone(smsCode);
+  /** Checks the code against the id kept on `user` (the signed-in user when absent). */
+  verifyPhone(smsCode: string, user?: User): Promise<void> {
+    return this.firebase().verifyPhone(smsCode, user);
   }
 
   signOut(): Promise<void> {

@@ -1,8 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { AppPage, observer, tr, type PageProps } from '../../framework';
-import { Helper } from '../../common/helper';
 import { nav } from './app_routes';
 
 /**
@@ -31,15 +30,3 @@ export const PlaceholderPage = observer(function PlaceholderPage({
     </AppPage>
   );
 });
-
-/**
- * The sign-in placeholder keeps the sign-in pages' back rule: the system back leaves the app only
- * when pressed twice within two seconds.
- */
-export function SignInPlaceholderPage(props: PageProps): ReactNode {
-  // One helper per page, not per render, so a redraw does not restart the two-second window.
-  const [helper] = useState(() => new Helper());
-  const key = props.route.key;
-  useEffect(() => nav.setWillPop(key, () => helper.onWillPop()), [key, helper]);
-  return <PlaceholderPage {...props} />;
-}

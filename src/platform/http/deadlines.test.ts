@@ -77,6 +77,19 @@ describe('request time limits', () => {
     expect(next).toHaveBeenCalledTimes(1);
   });
 
+  it.each([1234.5678, 88538.1596292416, 207945.22133523863, 216801.28599549932])(
+    'arms a limit of its own length when the clock reads %s, not a millisecond late',
+    (reading) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.spyOn(performance, 'now').mockReturnValue(reading);
+      const deadlines = new Deadlines();
+      const expired = vi.fn();
+      deadlines.watch(60000, expired);
+      vi.advanceTimersByTime(60000);
+      expect(expired).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('does not go off early when the clock moves on while the timer is armed', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let clock = 0;

@@ -59,8 +59,11 @@ export class Deadlines {
     this.armedWith = set;
     this.clearWith = globalThis.clearTimeout;
     this.alarmAt = at;
-    // Rounded up: a timer given a fraction of a millisecond may count it as none.
-    const alarm = set(() => this.ring(at), Math.max(0, Math.ceil(at - now)));
+    // Rounded up: a timer given a fraction of a millisecond may count it as none. The difference
+    // is first taken to whole microseconds: `now + ms - now` can come out a hair above `ms` in
+    // floating point, and rounding that up would arm the timer a whole millisecond late.
+    const delay = Math.ceil(Math.round((at - now) * 1000) / 1000);
+    const alarm = set(() => this.ring(at), Math.max(0, delay));
     (alarm as { unref?: () => void }).unref?.();
     this.alarm = alarm;
   }

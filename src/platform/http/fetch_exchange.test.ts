@@ -155,9 +155,6 @@ describe('the app transport', () => {
   });
 
   it('gives up on an answer after 60 s, not before', async () => {
-    // A connection made while the timers are faked could wait on a timer that never runs: open
-    // one first, so the request below goes out on it.
-    await exchange().send({ method: 'GET', url: `${base}/ok`, options });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const before = received.length;

@@ -1,0 +1,70 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { observer, tr } from '../../../../framework';
+import { Helper } from '../../../../common/helper';
+import type { Setting } from '../../../models';
+import { nav } from '../../../routes/app_routes';
+import { TextFieldWidget } from '../../global_widgets';
+import type { AuthController } from '../controllers/auth_controller';
+import { minLengthRule } from '../controllers/auth_field_rules';
+
+/** The settings the route table hands the sign-in pages. */
+export function settingOf(given: Record<string, unknown>): Setting | undefined {
+  return given.setting as Setting | undefined;
+}
+
+/**
+ * Back twice to leave: the system back on this page never returns to the page below; a second
+ * press within two seconds leaves the app. One helper per page, so a redraw keeps the window.
+ */
+export function useLeaveOnSecondBack(routeKey: string): void {
+  const [helper] = useState(() => new Helper());
+  useEffect(() => nav.setWillPop(routeKey, () => helper.onWillPop()), [routeKey, helper]);
+}
+
+/** "Password": hidden while the controller says so, with the eye that flips it. */
+export const PasswordFieldWidget = observer(function PasswordFieldWidget({
+  controller,
+  isFirst,
+  isLast,
+}: {
+  controller: AuthController;
+  isFirst?: boolean;
+  isLast?: boolean;
+}): ReactNode {
+  const hidden = controller.hidePassword.value;
+  return (
+    <TextFieldWidget
+      labelText={tr('Password')}
+      hintText="••••••••••••"
+      keyboardType="visiblePassword"
+      obscureText={hidden}
+      iconData={lockClosedOutline}
+      isFirst={isFirst}
+      isLast={isLast}
+      validator={minLengthRule}
+      onSaved={(value) => {
+        controller.password = value;
+      }}
+      suffixIcon={
+        <button
+          type="button"
+          className="auth-eye"
+          aria-label={tr(hidden ? 'Show password' : 'Hide password')}
+          data-testid="password-eye"
+          onClick={() => {
+            controller.hidePassword.value = !controller.hidePassword.peek();
+          }}
+        >
+          <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} />
+        </button>
+      }
+    />
+  );
+});
+
+/** The filled button of a sign-in form; disabled while its request runs. */
+export function authButtonLabel(text: string): ReactNode {
+  return <span className="auth-button-label">{text}</span>;
+}

@@ -1,0 +1,275 @@
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  arrowBack,
+  lockClosedOutline,
+  locationOutline,
+  mailOutline,
+  personOutline,
+  readerOutline,
+} from 'ionicons/icons';
+import {
+  AppPage,
+  DialogFrame,
+  Form,
+  observer,
+  tr,
+  useFind,
+  useFormHandle,
+  type PageProps,
+} from '../../../../framework';
+import { nav } from '../../../routes/app_routes';
+import {
+  BlockButtonWidget,
+  completeNumber,
+  ImageFieldWidget,
+  PhoneFieldWidget,
+  TextFieldWidget,
+} from '../../global_widgets';
+import {
+  emailRule,
+  lengthRule,
+  passwordRule,
+  ProfileController,
+} from '../controllers/profile_controller';
+import './profile_view.css';
+import '../../global_widgets/widgets/themed_page.css';
+
+/** The SMS code sheet of a save: "Verify" runs the update; its own handle closes it. */
+const VerificationSheet = observer(function VerificationSheet({
+  c,
+}: {
+  c: ProfileController;
+}): ReactNode {
+  const busy = c.verifying.value;
+  return (
+    <div className="profile-sheet" data-testid="profile-otp-sheet">
+      <div className="profile-sheet-handle-row">
+        <button
+          type="button"
+          className="profile-sheet-close"
+          aria-label={tr('Close')}
+          onClick={() => c.closeSheet()}
+        >
+          ×
+        </button>
+      </div>
+      <p className="profile-sheet-text">
+        {tr('We sent the OTP code to your phone, please check it and enter below')}
+      </p>
+      <label className="profile-visually-hidden" htmlFor="profile-otp">
+        {tr('OTP Code')}
+      </label>
+      <input
+        id="profile-otp"
+        className="profile-otp"
+        data-testid="profile-otp"
+        inputMode="numeric"
+        placeholder="- - - - - -"
+        value={c.smsSent.value}
+        onChange={(event) => {
+          c.smsSent.value = event.target.value;
+        }}
+      />
+      <BlockButtonWidget
+        color="var(--app-scheme-secondary)"
+        text={<span className="profile-button-label">{tr('Verify')}</span>}
+        onPressed={busy ? null : () => void c.verifyPhone()}
+      />
+    </div>
+  );
+});
+
+const DeleteDialog = observer(function DeleteDialog({
+  c,
+  close,
+}: {
+  c: ProfileController;
+  close: () => void;
+}): ReactNode {
+  return (
+    <DialogFrame
+      title={tr('Delete your account!')}
+      close={close}
+      actions={[
+        { label: tr('Cancel'), onPress: () => c.cancelDeletion() },
+        { label: tr('Confirm'), primary: true, onPress: () => void c.confirmDeletion() },
+      ]}
+    >
+      <p>{tr('Once you delete this account, there is no going back. Please be certain.')}</p>
+    </DialogFrame>
+  );
+});
+
+/** The profile: as "/profile" with its own title bar, inside the settings without one. */
+export const ProfileView = observer(function ProfileView({ given }: PageProps): ReactNode {
+  const c = useFind(ProfileController);
+  const form = useFormHandle();
+  c.profileForm = form;
+  c.renderVerificationSheet = () => <VerificationSheet c={c} />;
+  c.renderDeleteDialog = (close) => <DeleteDialog c={c} close={close} />;
+  const hideAppBar = given.hideAppBar === true;
+  const user = c.user.value;
+  const phone = user.getPhoneNumber();
+  const busy = c.saving.value || c.verifying.value;
+  return (
+    <AppPage
+      padding={false}
+      contentProps={{ className: 'themed-content', 'data-testid': 'profile-view' }}
+      header={
+        hideAppBar ? undefined : (
+          <IonToolbar className="themed-bar">
+            <IonButtons slot="start">
+              <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
+                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>{tr('Profile')}</IonTitle>
+          </IonToolbar>
+        )
+      }
+      bottomBar={
+        <div className="profile-actions">
+          <BlockButtonWidget
+            color="var(--app-scheme-secondary)"
+            text={<span className="profile-button-label">{tr('Save')}</span>}
+            onPressed={busy ? null : () => void c.saveProfileForm()}
+          />
+          <button type="button" className="profile-reset" onClick={() => c.resetProfileForm()}>
+            {tr('Reset')}
+          </button>
+        </div>
+      }
+    >
+      <Form handle={form} key={user.id ?? ''}>
+        <h3 className="profile-section">{tr('Profile details')}</h3>
+        <p className="profile-section-hint">{tr('Change the following details and save them')}</p>
+        <ImageFieldWidget
+          label={tr('Image')}
+          field="avatar"
+          initialImage={c.avatar.peek()}
+          uploadCompleted={(uuid) => c.avatarUploaded(uuid)}
+          reset={() => c.resetAvatar()}
+        />
+        <TextFieldWidget
+          labelText={tr('Full Name')}
+          hintText={tr('John Doe')}
+          iconData={personOutline}
+          initialValue={user.name ?? ''}
+          isFirst={true}
+          isLast={false}
+          validator={lengthRule}
+          onSaved={(value) => {
+            c.user.peek().name = value;
+          }}
+        />
+        <TextFieldWidget
+          labelText={tr('Email')}
+          hintText={tr('johndoe@gmail.com')}
+          keyboardType="emailAddress"
+          iconData={mailOutline}
+          initialValue={user.email ?? ''}
+          isFirst={false}
+          isLast={false}
+          validator={emailRule}
+          onSaved={(value) => {
+            c.user.peek().email = value;
+          }}
+        />
+        <PhoneFieldWidget
+          labelText={tr('Phone Number')}
+          hintText="223 665 7896"
+          initialCountryCode={phone.countryISOCode}
+          initialValue={phone.number}
+          isFirst={false}
+          isLast={false}
+          suffix={
+            <span className="profile-verified">
+              {tr(user.phoneVerifiedAt === true ? 'Verified' : 'Not Verified')}
+            </span>
+          }
+          onSaved={(value) => {
+            c.user.peek().phoneNumber = completeNumber(value).replace(/[^\d+]/g, '');
+          }}
+        />
+        <TextFieldWidget
+          labelText={tr('Address')}
+          hintText={tr('123 Street, City 136, State, Country')}
+          iconData={locationOutline}
+          initialValue={user.address ?? ''}
+          isFirst={false}
+          isLast={false}
+          validator={lengthRule}
+          onSaved={(value) => {
+            c.user.peek().address = value;
+          }}
+        />
+        <TextFieldWidget
+          labelText={tr('Short Biography')}
+          hintText={tr('Your short biography here')}
+          keyboardType="multiline"
+          iconData={readerOutline}
+          initialValue={user.bio ?? ''}
+          isFirst={false}
+          isLast={true}
+          onSaved={(value) => {
+            c.user.peek().bio = value;
+          }}
+        />
+        <h3 className="profile-section">{tr('Change password')}</h3>
+        <p className="profile-section-hint">
+          {tr('Fill your old password and type new password and confirm it')}
+        </p>
+        <TextFieldWidget
+          labelText={tr('Old Password')}
+          hintText="••••••••••••"
+          obscureText={c.hidePassword.value}
+          iconData={lockClosedOutline}
+          isFirst={true}
+          isLast={false}
+          onChanged={(value) => {
+            c.oldPassword.value = value;
+          }}
+        />
+        <TextFieldWidget
+          labelText={tr('New Password')}
+          hintText="••••••••••••"
+          obscureText={c.hidePassword.value}
+          iconData={lockClosedOutline}
+          isFirst={false}
+          isLast={false}
+          validator={(value) => passwordRule(value)}
+          onChanged={(value) => {
+            c.newPassword.value = value;
+          }}
+        />
+        <TextFieldWidget
+          labelText={tr('Confirm New Password')}
+          hintText="••••••••••••"
+          obscureText={c.hidePassword.value}
+          iconData={lockClosedOutline}
+          isFirst={false}
+          isLast={true}
+          validator={(value) => passwordRule(value, c.newPassword.peek())}
+          onChanged={(value) => {
+            c.confirmPassword.value = value;
+          }}
+        />
+        <div className="profile-delete">
+          <h3 className="profile-section">{tr('Delete your account!')}</h3>
+          <p className="profile-section-hint">
+            {tr('Once you delete this account, there is no going back. Please be certain.')}
+          </p>
+          <button
+            type="button"
+            className="profile-delete-button"
+            data-testid="profile-delete"
+            onClick={() => c.askToDelete()}
+          >
+            {tr('Delete')}
+          </button>
+        </div>
+      </Form>
+    </AppPage>
+  );
+});
