@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { AppTab, StandIn } from '../fixture';
+import { LoginScreen } from './login';
 import { RootScreen } from './root';
 
 export interface SignedInOptions {
@@ -12,37 +13,32 @@ export interface SignedInOptions {
 export const DEMO = { email: 'demo@example.com', password: '123456' };
 
 /**
- * Opens the app as the seeded customer. The sign-in screens are not built yet, so the test signs
- * in at the server and leaves the answer where an earlier version of the app kept the signed-in
- * user (the app moves it into its protected storage at start), with the hosted session; the
- * theme mode and the language are stored the same way before the app starts.
+ * Opens the app as the seeded customer, signed in on the sign-in page. The theme mode and the
+ * language are read when the app starts, so they are stored afterwards and the app is loaded
+ * again (the signed-in user stays).
  */
 export async function openSignedIn(
   standIn: StandIn,
   opts: SignedInOptions = {},
 ): Promise<AppTab & { root: RootScreen }> {
   const tab = await standIn.newTab();
-  const { page, context } = tab;
+  const { page } = tab;
   await page.setViewportSize({ width: opts.width ?? 360, height: opts.height ?? 740 });
-  const login = await page.request.post('api/login', { data: DEMO });
-  const user = ((await login.json()) as { data: Record<string, unknown> }).data;
-  const hosted = { email: String(user.email), password: String(user.api_token) };
-  let session = await page.request.post('stand-in/firebase/auth/sign-in', { data: hosted });
-  if (!session.ok()) {
-    session = await page.request.post('stand-in/firebase/auth/sign-up', { data: hosted });
-  }
-  const stored: Record<string, string> = {
-    'app.current_user': JSON.stringify({ ...user, auth: true }),
-    'stand-in-firebase.session': JSON.stringify(await session.json()),
-  };
+  const login = await new LoginScreen(page).open();
+  await login.signIn(DEMO.email, DEMO.password);
+  const root = new RootScreen(page);
+  await root.view.waitFor({ state: 'visible', timeout: 30_000 });
+  await root.loginButton.waitFor({ state: 'detached', timeout: 30_000 });
+  const stored: Record<string, string> = {};
   if (opts.themeMode) stored['app.theme_mode'] = JSON.stringify(`ThemeMode.${opts.themeMode}`);
   if (opts.language) stored['app.language'] = JSON.stringify(opts.language);
-  await context.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, stored);
-  const root = await new RootScreen(page).open();
+  if (Object.keys(stored).length > 0) {
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, stored);
+    await page.reload();
+  }
+  await root.waitUntilShown();
   return { ...tab, root };
 }
 
