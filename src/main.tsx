@@ -14,6 +14,7 @@ import {
   StartupFailureView,
   StartupLoadingView,
 } from './app/modules/startup/views/startup_view';
+import { installBrowserTestBridge } from './app/testing/browser_test_bridge';
 import { log } from './framework';
 
 function render(root: Root, content: ReactNode): void {
@@ -44,6 +45,7 @@ async function start(root: Root): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  installBrowserTestBridge();
   // The UI toolkit is set up before anything draws.
   setupIonicReact();
   const element = document.getElementById('root');

@@ -91,8 +91,16 @@ export class Theme1AppPages {
         given: currentSetting,
       },
       { name: Routes.E_SERVICE, load: coming, transition: 'downToUp' },
-      { name: Routes.BOOK_E_SERVICE, load: coming, middlewares: guarded() },
-      { name: Routes.BOOKING_SUMMARY, load: coming, middlewares: guarded() },
+      {
+        name: Routes.BOOK_E_SERVICE,
+        load: () => import('../modules/book_e_service/book_e_service_page'),
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.BOOKING_SUMMARY,
+        load: () => import('../modules/book_e_service/booking_summary_page'),
+        middlewares: guarded(),
+      },
       { name: Routes.CHECKOUT, load: coming, middlewares: guarded() },
       { name: Routes.CONFIRMATION, load: coming, middlewares: guarded() },
       { name: Routes.SEARCH, load: coming, transition: 'downToUp' },

@@ -32,3 +32,9 @@ export {
   openFilterBottomSheet,
   openFilterBottomSheetOver,
 } from './widgets/search_widgets';
+export {
+  BookingRowWidget,
+  PaymentDetailsWidget,
+  percentText,
+  type PaymentDetailsKind,
+} from './widgets/payment_details_widget';

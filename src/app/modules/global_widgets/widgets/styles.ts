@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { theme } from '../../../../framework';
+import type { TextStyle } from '../../../../common/ui';
 import type { AppTheme, TextRole } from '../../../services/settings_service';
 import './global_widgets.css';
 
@@ -26,4 +27,9 @@ export function textStyle(role: TextRole, overrides: CSSProperties = {}): CSSPro
           fontFamily: t.fontFamily,
         };
   return { ...base, ...overrides };
+}
+
+/** A text role as the style of a price text (its size is a number of pixels). */
+export function priceStyle(role: TextRole): TextStyle {
+  return textStyle(role) as TextStyle;
 }

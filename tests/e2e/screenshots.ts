@@ -1,0 +1,42 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+
+/** Where screen pictures go for a person to look at (git-ignored). */
+export const SCREENSHOT_DIR = resolve('test-results/screenshots');
+
+export type ShotTheme = 'light' | 'dark';
+export type ShotLang = 'en' | 'ar';
+
+/** Every theme and language a screen is photographed in. */
+export const SHOT_CASES: readonly (readonly [ShotTheme, ShotLang])[] = [
+  ['light', 'en'],
+  ['dark', 'en'],
+  ['light', 'ar'],
+  ['dark', 'ar'],
+];
+
+/**
+ * What the app reads from its key-value store at start-up to open in a theme and a language;
+ * hand it to `context.addInitScript` before the first page loads.
+ */
+export function themeAndLanguageScript(theme: ShotTheme, lang: ShotLang): string {
+  const mode = theme === 'dark' ? 'ThemeMode.dark' : 'ThemeMode.light';
+  return (
+    `localStorage.setItem('app.theme_mode', ${JSON.stringify(JSON.stringify(mode))});` +
+    `localStorage.setItem('app.language', ${JSON.stringify(JSON.stringify(lang))});`
+  );
+}
+
+/** Writes test-results/screenshots/<screen>-<theme>-<lang>.png of the viewport. */
+export async function screenshot(
+  page: Page,
+  screen: string,
+  theme: ShotTheme,
+  lang: ShotLang,
+): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const path = resolve(SCREENSHOT_DIR, `${screen}-${theme}-${lang}.png`);
+  await page.screenshot({ path });
+  return path;
+}
