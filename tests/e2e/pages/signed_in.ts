@@ -22,7 +22,9 @@ export async function openSignedIn(
   opts: SignedInOptions = {},
 ): Promise<AppTab & { root: RootScreen }> {
   const tab = await standIn.newTab();
-  const { page } = tab;
+  const { page, context } = tab;
+  // the bridge that lets a test open pages whose entry is not built yet
+  await context.addInitScript(() => localStorage.setItem('app.browser_tests', '1'));
   await page.setViewportSize({ width: opts.width ?? 360, height: opts.height ?? 740 });
   const login = await new LoginScreen(page).open();
   await login.signIn(DEMO.email, DEMO.password);
@@ -42,24 +44,13 @@ export async function openSignedIn(
   return { ...tab, root };
 }
 
-/**
- * Opens a route through the app's own navigator, as a link of the side drawer does. The entry
- * module hands the navigator to the pages it loads later, so it is one of its exports; it is
- * told apart by its shape.
- */
-export async function openRoute(page: Page, name: string): Promise<void> {
-  // Given as text: the test runner would rewrite an `import()` written in a function.
-  await page.evaluate(`(async (route) => {
-    const entry = document.querySelector('script[type="module"][src]');
-    if (!entry) throw new Error('The app has no entry module');
-    const exports = await import(entry.src);
-    const navigator = Object.values(exports).find(
-      (v) => typeof v === 'object' && v !== null &&
-        typeof v.toNamed === 'function' && typeof v.offNamedUntil === 'function',
-    );
-    if (!navigator) throw new Error("The app's navigator was not found");
-    void navigator.toNamed(route);
-  })(${JSON.stringify(name)})`);
+/** Opens the wallets page through the browser-test bridge (the side drawer is not built yet). */
+export async function openWalletsPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const bridge = (window as { __browserTests?: { openWallets(): void } }).__browserTests;
+    if (!bridge) throw new Error('The browser-test bridge is not installed');
+    bridge.openWallets();
+  });
 }
 
 /** What the app sent to the stand-in's API since the last clear (its request log). */

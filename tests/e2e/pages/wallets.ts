@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { Screen } from './screen';
-import { openRoute } from './signed_in';
+import { openWalletsPage } from './signed_in';
 
 /** "/wallets": the balance cards, the add card and the chosen wallet's transactions. */
 export class WalletsScreen extends Screen {
@@ -8,7 +8,7 @@ export class WalletsScreen extends Screen {
 
   /** Opens it as the drawer's "Wallets" link does. */
   async open(): Promise<this> {
-    await openRoute(this.page, this.route);
+    await openWalletsPage(this.page);
     return this.waitUntilShown();
   }
 

@@ -1,8 +1,6 @@
 import {
   IonButton,
   IonButtons,
-  IonFab,
-  IonFabButton,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
@@ -84,16 +82,17 @@ export const WalletsView = observer(function WalletsView(): ReactNode {
       <div className="wallets-heading">{tr('Wallet Transactions')}</div>
       <TransactionList c={c} />
       <div className="wallets-bottom-space" />
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton
-          className="wallets-fab"
-          aria-label={tr('Add New Wallet')}
-          data-testid="add-wallet-fab"
-          onClick={() => void c.addWallet()}
-        >
-          <IonIcon icon={add} />
-        </IonFabButton>
-      </IonFab>
+      {/* a plain round button: Ionic's floating button would weigh on the first page */}
+      <button
+        type="button"
+        slot="fixed"
+        className="wallets-fab"
+        aria-label={tr('Add New Wallet')}
+        data-testid="add-wallet-fab"
+        onClick={() => void c.addWallet()}
+      >
+        <IonIcon icon={add} aria-hidden />
+      </button>
     </AppPage>
   );
 });

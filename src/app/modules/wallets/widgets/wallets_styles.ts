@@ -79,7 +79,15 @@ export const WALLETS_CSS = `
 }
 .wallet-form-bar .gw-block-button { inline-size: 100%; justify-content: center; }
 .wallet-form-save-text { font-size: 16px; font-weight: 600; color: var(--app-primary); }
-.wallets-fab { --background: var(--app-scheme-secondary); --color: var(--app-primary); }
+.wallets-fab {
+  position: absolute; inset-block-end: calc(16px + env(safe-area-inset-bottom, 0px)); inset-inline-end: 16px;
+  inline-size: 56px; block-size: 56px; border: none; border-radius: 50%; padding: 0; cursor: pointer;
+  display: flex; align-items: center; justify-content: center;
+  background: var(--app-scheme-secondary); color: var(--app-primary);
+  box-shadow: 0 3px 5px -1px rgba(0, 0, 0, 0.2), 0 6px 10px 0 rgba(0, 0, 0, 0.14), 0 1px 18px 0 rgba(0, 0, 0, 0.12);
+}
+.wallets-fab ion-icon { font-size: 24px; }
+.wallets-fab:focus-visible { outline: 2px solid var(--app-main); outline-offset: 2px; }
 .wallet-dialog { padding: 20px; max-inline-size: 360px; }
 .wallet-dialog h3 { margin: 0 0 10px; color: #ff5252; }
 .wallet-dialog .actions { display: flex; justify-content: flex-end; gap: 8px; margin-block-start: 16px; }
