@@ -24,8 +24,7 @@ export class NotificationsScreen extends Screen {
 
   /** Drags a row sideways by most of its width, as a finger does. */
   async swipe(row: Locator, direction: 'left' | 'right' = 'left'): Promise<void> {
-    const box = await row.locator('.notification-row').boundingBox();
-    if (!box) throw new Error('The row is not shown');
+    const box = await this.restingBox(row.locator('.notification-row'));
     const y = box.y + box.height / 2;
     const from = direction === 'left' ? box.x + box.width - 10 : box.x + 10;
     const to = direction === 'left' ? box.x + 10 : box.x + box.width - 10;
@@ -33,5 +32,17 @@ export class NotificationsScreen extends Screen {
     await this.page.mouse.down();
     for (let i = 1; i <= 8; i++) await this.page.mouse.move(from + ((to - from) * i) / 8, y);
     await this.page.mouse.up();
+  }
+
+  /** Where the element is once it has stopped moving (the page slides in when it opens). */
+  private async restingBox(element: Locator) {
+    let last = await element.boundingBox();
+    for (let i = 0; i < 50; i++) {
+      await this.page.waitForTimeout(50);
+      const now = await element.boundingBox();
+      if (now && last && now.x === last.x && now.y === last.y) return now;
+      last = now;
+    }
+    throw new Error('The row did not come to rest');
   }
 }
