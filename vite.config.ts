@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicComponentsApart } from './scripts/ionic_components_apart.js';
 
 // The stand-in server answers the API, the checkout pages and the privacy page; in `npm run dev`
 // the dev server forwards those to it so that the app and the server share one origin.
@@ -164,6 +165,8 @@ export default defineConfig({
     // before the wrappers are rewritten: it looks for the icon's wrapper as the package has it
     ionicIconOnFirstUse(),
     ionicReactWrappersArePure(),
+    // components that only later pages use load with those pages
+    ionicComponentsApart(),
     preloadStartupChunks([
       /\/src\/platform\/firebase\/stand_in\.ts$/,
       // Ionic's helpers that its components load as they start

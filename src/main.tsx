@@ -42,6 +42,25 @@ async function start(root: Root): Promise<void> {
   }
   // The framework's app opens "/root" before its first render, so the first frame shows it.
   render(root, <App app={app} />);
+  installBrowserTestHooksWhenAsked();
+}
+
+/** The browser tests' hooks, only for a browser whose storage asks for them; loaded apart. */
+function installBrowserTestHooksWhenAsked(): void {
+  let asked = false;
+  try {
+    asked = localStorage.getItem('app.browser_test_hooks') === '1';
+  } catch {
+    // no storage: no hooks
+  }
+  if (!asked) return;
+  import('./app/testing/browser_test_hooks')
+    .then(({ installBrowserTestHooks }) =>
+      installBrowserTestHooks(window as { appTestHooks?: unknown }),
+    )
+    .catch((error: unknown) =>
+      log(`The browser test hooks did not load: ${String(error)}`, 'error'),
+    );
 }
 
 async function main(): Promise<void> {

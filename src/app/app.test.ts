@@ -11,6 +11,7 @@ import {
   type ThemeData,
 } from '../framework';
 import { applicationOptions, buildApplication, registerMessaging } from './app';
+import { LaravelApiClient } from './providers/laravel_provider';
 import { AuthService } from './services/auth_service';
 import { FireBaseMessagingService } from './services/firebase_messaging_service';
 import { SettingsService } from './services/settings_service';
@@ -41,6 +42,9 @@ function register(opts: {
     getLocale: () => (reads.push('locale'), { languageCode: opts.language ?? 'en' }),
   };
   locator.put(SettingsService, () => settings as unknown as SettingsService, { permanent: true });
+  // The root page's first refreshes ask the server: every request answers an empty list here.
+  const server = new Proxy({}, { get: () => async () => [] });
+  locator.put(LaravelApiClient, () => server as LaravelApiClient, { permanent: true });
   locator.put(TranslationService, () => translations as unknown as TranslationService, {
     permanent: true,
   });

@@ -14,7 +14,6 @@ import {
 } from '../framework';
 import { Theme1AppPages } from './routes/theme1_app_pages';
 import type { AppRouteDef, AppRouteName, AppRoutes } from './routes/app_routes';
-import { FireBaseMessagingService } from './services/firebase_messaging_service';
 import { SettingsService } from './services/settings_service';
 import { TranslationService } from './services/translation_service';
 
@@ -90,8 +89,11 @@ export function applicationOptions(app: ApplicationObject): AppOptions<AppRoutes
  * leaves the app running without push listeners.
  */
 export function registerMessaging(): void {
-  locator
-    .putAsync(FireBaseMessagingService, () => new FireBaseMessagingService())
+  // Its code is not needed for the first page: it loads once that page is drawn.
+  import('./services/firebase_messaging_service')
+    .then(({ FireBaseMessagingService }) =>
+      locator.putAsync(FireBaseMessagingService, () => new FireBaseMessagingService()),
+    )
     .catch((error: unknown) => log(`Push messages are unavailable: ${String(error)}`, 'error'));
 }
 

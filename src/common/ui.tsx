@@ -258,18 +258,21 @@ export const Ui = {
     title,
     mainButton,
     onTap,
+    icon,
   }: {
     message: string;
     title: string;
     mainButton?: SnackbarSpec['mainButton'];
     onTap?: () => void;
+    /** The notice's picture in place of the bell. */
+    icon?: ReactNode;
   }): SnackbarHandle {
     return show(title, message, 'info', {
       kind: 'notification',
       title: tr(title),
       message,
       position: 'top',
-      icon: snackIcon(notificationsOutline, themeColor('hint')),
+      icon: icon ?? snackIcon(notificationsOutline, themeColor('hint')),
       mainButton,
       onTap,
       style: {

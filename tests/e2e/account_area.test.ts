@@ -43,10 +43,9 @@ describe('sign-in pages', () => {
     await login.loginButton.click();
     const root = new RootScreen(page);
     await root.view.waitFor({ state: 'visible' });
-    await root.loginButton.waitFor({ state: 'detached' });
     await page.reload();
     await root.waitUntilShown();
-    expect(await root.loginButton.count()).toBe(0);
+    expect(await root.isSignedIn()).toBe(true);
     standIn.harness.assertNoOutsideRequests();
   });
 
@@ -57,7 +56,7 @@ describe('sign-in pages', () => {
     await page.locator('.app-snackbar, [role="status"], [role="alert"]').first().waitFor();
     expect(await login.view.isVisible()).toBe(true);
     await page.reload();
-    await new RootScreen(page).loginButton.waitFor({ state: 'visible' });
+    expect(await (await new RootScreen(page).waitUntilShown()).isSignedIn()).toBe(false);
   });
 
   it('the links open registration and the reset page; the reset page asks for a full address', async () => {

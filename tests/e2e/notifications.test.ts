@@ -3,10 +3,9 @@
  * notification opens, swipe to delete (and a refused deletion), the empty list on the page's
  * clock, pull-to-refresh, and pictures at 360 × 740 in light and dark, "en" and "ar".
  */
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { TRANSLATIONS } from '../../server/src/content/texts';
 import { fixedClock } from '../../server/src/http/context';
 import { startStandInForFile } from './fixture';
 import { NotificationsScreen } from './pages/notifications';
@@ -60,19 +59,11 @@ function unreadOnServer(): number {
   );
 }
 
-/** Whether the root page's bell shows the count the root keeps (the shell brings both). */
-const ROOT_SHOWS_COUNT = (() => {
-  const controller = readFileSync('src/app/modules/root/controllers/root_controller.ts', 'utf8');
-  const view = readFileSync('src/app/modules/root/views/root_view.tsx', 'utf8');
-  return controller.includes('notificationsCount') && view.includes('NotificationsButtonWidget');
-})();
-
 async function openNotifications(opts: SignedInOptions = {}) {
   const tab = await openSignedIn(standIn, opts);
   await clearApiRequests(tab.page);
   // the root page's entry to the list (the bell, once the root page shows it)
-  const name = TRANSLATIONS[opts.language ?? 'en']?.Notifications ?? 'Notifications';
-  await tab.root.view.getByRole('button', { name, exact: true }).click();
+  await tab.root.notificationsButton.click();
   const notifications = await new NotificationsScreen(tab.page).waitUntilShown();
   return { ...tab, notifications };
 }
@@ -154,22 +145,22 @@ describe('the notifications page', () => {
     expect(await page.getByText('The notification is deleted').count()).toBe(0);
   });
 
-  it.runIf(ROOT_SHOWS_COUNT)(
-    'the bell follows: 3, 2 after a read, 1 after a deletion',
-    async () => {
-      seedNotifications();
-      const { page, root, notifications } = await openNotifications();
-      const bell = () => root.view.getByTestId('notifications-count').textContent();
-      await notifications.rows.nth(2).waitFor({ state: 'visible' });
-      await notifications.rows.nth(2).click();
-      await notifications.swipe(notifications.row('Glamour Studio'));
-      await notifications.row('Glamour Studio').waitFor({ state: 'detached' });
-      await notifications.backArrow.click();
-      await root.waitUntilShown();
-      await expect.poll(bell).toBe('1');
-      void page;
-    },
-  );
+  it('the bell follows: 3, 2 after a read, 1 after a deletion', async () => {
+    seedNotifications();
+    const { page, root, notifications } = await openNotifications();
+    const bell = () => root.view.getByTestId('notifications-count').textContent();
+    await notifications.rows.nth(2).waitFor({ state: 'visible' });
+    await notifications.rows.nth(2).click();
+    await notifications.swipe(notifications.row('Glamour Studio'));
+    await notifications.row('Glamour Studio').waitFor({ state: 'detached' });
+    // the back arrow first closes a notice that is still showing
+    await page
+      .getByText('The notification is deleted')
+      .waitFor({ state: 'detached', timeout: 10_000 });
+    await notifications.backArrow.click();
+    await root.waitUntilShown();
+    await expect.poll(bell).toBe('1');
+  });
 
   it('an empty list shows the spinner, then "Notification List is Empty" after 10 s', async () => {
     store().run('DELETE FROM notifications WHERE notifiable_id = 1');

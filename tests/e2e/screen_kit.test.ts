@@ -20,10 +20,13 @@ async function heights(page: Page, route: string) {
       getScrollElement(): Promise<HTMLElement>;
     };
     const scroller = await content.getScrollElement();
+    const bar = element.querySelector(':scope > footer.app-page-bottom-bar');
     return {
       frame: [element.scrollHeight, element.clientHeight],
       scroller: [scroller.scrollHeight, scroller.clientHeight],
       contentBottom: Math.round(content.getBoundingClientRect().bottom),
+      // a page with a bottom bar: where the bar starts and ends
+      bar: bar ? [bar.getBoundingClientRect().top, bar.getBoundingClientRect().bottom] : null,
     };
   });
 }
@@ -36,13 +39,15 @@ describe('the page scaffold', () => {
       await page.setViewportSize({ width: 390, height: 700 });
       const root = await new RootScreen(page).open();
       if (route === '/help') {
-        await root.helpButton.click();
+        await root.openHelp();
         await new HelpScreen(page).waitUntilShown();
       }
       const h = await heights(page, route);
       expect(h.frame).toEqual([700, 700]);
       expect(h.scroller[0]).toBe(h.scroller[1]);
-      expect(h.contentBottom).toBe(700);
+      // The content reaches the bottom bar (the root page's), or the screen's foot.
+      expect(h.contentBottom).toBe(h.bar ? Math.round(h.bar[0]) : 700);
+      if (h.bar) expect(Math.round(h.bar[1])).toBe(700);
       standIn.harness.assertNoOutsideRequests();
     },
   );
@@ -53,13 +58,13 @@ describe('lazy routes', () => {
     const { page, scripts } = await standIn.newTab();
     const root = await new RootScreen(page).open();
     expect(scripts.filter((s) => HELP_CHUNK.test(s))).toEqual([]);
-    await root.helpButton.click();
+    await root.openHelp();
     const help = await new HelpScreen(page).waitUntilShown();
     await help.heading.waitFor({ state: 'visible' });
     expect(scripts.filter((s) => HELP_CHUNK.test(s))).toHaveLength(1);
     await help.back();
     await root.waitUntilShown();
-    await root.helpButton.click();
+    await root.openHelp();
     await help.waitUntilShown();
     expect(scripts.filter((s) => HELP_CHUNK.test(s))).toHaveLength(1);
     standIn.harness.assertNoOutsideRequests();
@@ -69,7 +74,7 @@ describe('lazy routes', () => {
     const { page, context } = await standIn.newTab();
     await context.route(HELP_CHUNK, (route) => route.abort('connectionrefused'));
     const root = await new RootScreen(page).open();
-    await root.helpButton.click();
+    await root.openHelp();
     const help = new HelpScreen(page);
     await help.loadFailure.waitFor({ state: 'visible', timeout: 15_000 });
     expect(await help.loadFailure.textContent()).toContain('This page could not be loaded.');
@@ -91,7 +96,7 @@ describe('lazy routes', () => {
       await route.fallback();
     });
     const root = await new RootScreen(page).open();
-    await root.helpButton.click();
+    await root.openHelp();
     const help = new HelpScreen(page);
     await help.view.getByRole('progressbar').waitFor({ state: 'visible', timeout: 5_000 });
     await help.heading.waitFor({ state: 'visible', timeout: 15_000 });
@@ -102,7 +107,7 @@ describe('lazy routes', () => {
   it('a guest opening a guarded route gets the sign-in page and loads none of its chunk', async () => {
     const { page, scripts } = await standIn.newTab();
     const root = await new RootScreen(page).open();
-    await root.notificationsButton.click();
+    await root.openFromDrawer('Notifications');
     const login = await new LoginScreen(page).waitUntilShown();
     await login.email.waitFor({ state: 'visible' });
     expect(scripts.filter((s) => NOTIFICATIONS_CHUNK.test(s))).toEqual([]);
@@ -119,7 +124,7 @@ describe('page objects', () => {
     await help.backArrow.click();
     const root = await new RootScreen(page).waitUntilShown();
     const login = new LoginScreen(page);
-    await root.loginButton.click();
+    await root.openLogin();
     await login.waitUntilShown();
     await login.back();
     await login.tapAgainNotice.waitFor({ state: 'visible' });

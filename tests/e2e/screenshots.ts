@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 /** Where screen pictures go for a person to look at (git-ignored). */
 export const SCREENSHOT_DIR = resolve('test-results/screenshots');
@@ -39,4 +39,14 @@ export async function screenshot(
   const path = resolve(SCREENSHOT_DIR, `${screen}-${theme}-${lang}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** A theme and a language, as `SHOT_CASES` lists them. */
+export type Look = readonly [ShotTheme, ShotLang];
+
+export const LOOKS: readonly Look[] = SHOT_CASES;
+
+/** Makes a fresh context start in a theme and a language, as after the customer chose them. */
+export async function useLook(context: BrowserContext, [theme, lang]: Look): Promise<void> {
+  await context.addInitScript(themeAndLanguageScript(theme, lang));
 }

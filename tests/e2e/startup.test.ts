@@ -40,7 +40,8 @@ describe('start-up in the browser', () => {
     const { page } = await harness.newPage();
     await page.goto('/');
     await waitForRoot(page);
-    await shownRoute(page, '/root').getByRole('button', { name: 'Help' }).click();
+    await shownRoute(page, '/root').getByTestId('drawer-button').click();
+    await shownRoute(page, '/root').getByRole('button', { name: 'Help & FAQ' }).click();
     await shownRoute(page, '/help').waitFor({ state: 'visible' });
     await page.goBack();
     await waitForRoot(page);
@@ -54,7 +55,8 @@ describe('start-up in the browser', () => {
     await page.goto(before);
     await page.goto('/');
     await waitForRoot(page);
-    await shownRoute(page, '/root').getByRole('button', { name: 'Login' }).click();
+    // A guest asking for the bookings page is sent to sign in.
+    await shownRoute(page, '/root').getByRole('button', { name: 'Bookings' }).click();
     await shownRoute(page, '/login').waitFor({ state: 'visible' });
     // The sign-in page's back rule is in place once its page has loaded and is drawn.
     await shownRoute(page, '/login').getByLabel('Email Address').waitFor();

@@ -232,21 +232,39 @@ const PAIRS: [string, string][] = [
   ['This page is coming soon.', 'هذه الصفحة قادمة قريبا.'],
   ['km', 'كم'],
   ['mi', 'ميل'],
-  ['App\\Notifications\\NewMessage', 'رسالة جديدة'],
-  ['App\\Notifications\\NewBooking', 'حجز جديد'],
-  ['App\\Notifications\\StatusChangedBooking', 'تغيرت حالة الحجز'],
+  ['Categories of services', 'فئات الخدمات'],
+  [
+    'List of gender restrictions refreshed successfully',
+    'تم تحديث قائمة التصنيفات حسب الجنس بنجاح',
+  ],
+  ['List', 'قائمة'],
+  ['Grid', 'شبكة'],
+  ['Close', 'إغلاق'],
 ];
 
-// Keys that are not English sentences: the notification types the server sends.
-const ENGLISH: Record<string, string> = {
-  'App\\Notifications\\NewMessage': 'New message',
-  'App\\Notifications\\NewBooking': 'New booking',
-  'App\\Notifications\\StatusChangedBooking': 'Booking status changed',
-};
+/** Texts whose key is a name rather than the English text: key, English, Arabic. */
+const NAMED: [string, string, string][] = [
+  ['CategoryFilter.ALL', 'All', 'الكل'],
+  ['CategoryFilter.AVAILABILITY', 'Available', 'متاح'],
+  ['CategoryFilter.RATING', 'Most rated', 'الأعلى تقييما'],
+  ['CategoryFilter.FEATURED', 'Featured', 'مميز'],
+  ['CategoryFilter.POPULAR', 'Popular', 'الأكثر طلبا'],
+  ['GenderRestrictionFilter.ALL', 'All', 'الكل'],
+  ['GenderRestrictionFilter.AVAILABILITY', 'Available', 'متاح'],
+  ['GenderRestrictionFilter.RATING', 'Most rated', 'الأعلى تقييما'],
+  ['GenderRestrictionFilter.FEATURED', 'Featured', 'مميز'],
+  ['GenderRestrictionFilter.POPULAR', 'Popular', 'الأكثر طلبا'],
+  ['GenderRestrictions', 'Gender Restrictions', 'حسب الجنس'],
+  ['GenderRestrictions of services', 'Services by gender', 'الخدمات حسب الجنس'],
+  // the notification types the server sends
+  ['App\\Notifications\\NewMessage', 'New message', 'رسالة جديدة'],
+  ['App\\Notifications\\NewBooking', 'New booking', 'حجز جديد'],
+  ['App\\Notifications\\StatusChangedBooking', 'Booking status changed', 'تغيرت حالة الحجز'],
+];
 
 export const TRANSLATIONS: Record<string, Record<string, string>> = {
-  en: Object.fromEntries(PAIRS.map(([k]) => [k, ENGLISH[k] ?? k])),
-  ar: Object.fromEntries(PAIRS.map(([k, v]) => [k, v])),
+  en: Object.fromEntries([...PAIRS.map(([k]) => [k, k]), ...NAMED.map(([k, en]) => [k, en])]),
+  ar: Object.fromEntries([...PAIRS.map(([k, v]) => [k, v]), ...NAMED.map(([k, , ar]) => [k, ar])]),
 };
 
 export const SUPPORTED_LOCALES = Object.keys(TRANSLATIONS);

@@ -11,13 +11,14 @@ import { nav } from './app_routes';
 export const PlaceholderPage = observer(function PlaceholderPage({
   route,
   children,
-}: PageProps & { children?: ReactNode }): ReactNode {
+  onBack = () => void nav.back(),
+}: PageProps & { children?: ReactNode; onBack?: () => void }): ReactNode {
   return (
     <AppPage
       header={
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
+            <IonButton aria-label={tr('Back')} onClick={onBack}>
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>

@@ -1,6 +1,7 @@
 import { locator } from '../../framework';
 import { AuthMiddleware } from '../middlewares/auth_middleware';
-import { RootBinding } from '../modules/root/bindings/root_binding';
+import { RootBinding, defaultRootSources } from '../modules/root/bindings/root_binding';
+import { ROOT_PAGES } from '../modules/root/views/root_pages';
 import { RootView } from '../modules/root/views/root_view';
 import { SettingsService } from '../services/settings_service';
 import { Routes, type AppRouteDef } from './app_routes';
@@ -33,7 +34,11 @@ export class Theme1AppPages {
 
   static get routes(): AppRouteDef[] {
     table ??= [
-      { name: Routes.ROOT, page: RootView, binding: new RootBinding() },
+      {
+        name: Routes.ROOT,
+        page: RootView,
+        binding: new RootBinding(() => defaultRootSources(ROOT_PAGES)),
+      },
       { name: Routes.RATING, load: coming, middlewares: guarded() },
       { name: Routes.CHAT, load: coming, middlewares: guarded() },
       {
@@ -64,10 +69,16 @@ export class Theme1AppPages {
         middlewares: guarded(),
         given: ownAppBar,
       },
-      { name: Routes.GENDER_RESTRICTION, load: coming },
-      { name: Routes.GENDER_RESTRICTIONS, load: coming },
-      { name: Routes.CATEGORY, load: coming },
-      { name: Routes.CATEGORIES, load: coming },
+      {
+        name: Routes.GENDER_RESTRICTION,
+        load: () => import('../modules/gender_restriction/gender_restriction_page'),
+      },
+      {
+        name: Routes.GENDER_RESTRICTIONS,
+        load: () => import('../modules/gender_restriction/gender_restrictions_page'),
+      },
+      { name: Routes.CATEGORY, load: () => import('../modules/category/category_page') },
+      { name: Routes.CATEGORIES, load: () => import('../modules/category/categories_page') },
       { name: Routes.MAPS, load: coming },
       {
         name: Routes.LOGIN,

@@ -99,6 +99,8 @@ export interface PushMessage {
 export interface MessagingPort {
   requestPermission(): Promise<boolean>;
   getToken(): Promise<string | null>;
+  /** Gives up this device's token, so that no more messages reach it; false when there was none. */
+  deleteToken(): Promise<boolean>;
   /** Messages that arrive while the app is in front. */
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** Messages whose notice the user tapped while the app was open in another state. */

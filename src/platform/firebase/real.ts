@@ -215,6 +215,18 @@ class RealStorage implements StoragePort {
   }
 }
 
+/** The message is handled once: a reload of the page must not open it again. */
+function forgetLaunchMessage(): void {
+  if (typeof history === 'undefined' || typeof history.replaceState !== 'function') return;
+  try {
+    const url = new URL(location.href);
+    url.searchParams.delete('push');
+    history.replaceState(history.state, '', url.href);
+  } catch {
+    // an address the browser will not rewrite stays as it is
+  }
+}
+
 /** Notices tapped in the service worker reach the open tab as a posted message. */
 interface OpenedNotice {
   type: 'push-opened';
@@ -245,9 +257,18 @@ class RealMessaging implements MessagingPort {
   async getToken(): Promise<string | null> {
     // Without the project's own push key the SDK would fall back to a shared one.
     if (!this.vapidKey) return null;
+    // Asking for a token prompts for the permission, which a browser refuses outside a tap.
+    if (typeof Notification !== 'undefined' && Notification.permission !== 'granted') return null;
     const messaging = await this.instance();
     if (messaging === null) return null;
     return wrap(() => this.m.getToken(messaging, { vapidKey: this.vapidKey }));
+  }
+
+  async deleteToken(): Promise<boolean> {
+    if (!this.vapidKey) return false;
+    const messaging = await this.instance();
+    if (messaging === null) return false;
+    return wrap(() => this.m.deleteToken(messaging));
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void) {
@@ -280,6 +301,7 @@ class RealMessaging implements MessagingPort {
     if (typeof location === 'undefined') return null;
     const raw = new URLSearchParams(location.search).get('push');
     if (raw === null) return null;
+    forgetLaunchMessage();
     try {
       const parsed = JSON.parse(raw) as PushMessage;
       return { notification: parsed.notification, data: parsed.data ?? {} };

@@ -470,6 +470,18 @@ class StandInStorage implements StoragePort {
   }
 }
 
+/** The message is handled once: a reload of the page must not open it again. */
+function forgetLaunchMessage(): void {
+  if (typeof history === 'undefined' || typeof history.replaceState !== 'function') return;
+  try {
+    const url = new URL(location.href);
+    url.searchParams.delete('push');
+    history.replaceState(history.state, '', url.href);
+  } catch {
+    // an address the browser will not rewrite stays as it is
+  }
+}
+
 class StandInMessaging implements MessagingPort {
   private readonly foreground = new Set<(m: PushMessage) => void>();
   private readonly opened = new Set<(m: PushMessage) => void>();
@@ -511,8 +523,26 @@ class StandInMessaging implements MessagingPort {
     return () => this.opened.delete(listener);
   }
 
+  /** As on the hosted service: the notice that opened the app is handed over as "?push=". */
   async getInitialMessage(): Promise<PushMessage | null> {
-    return null;
+    if (typeof location === 'undefined') return null;
+    const raw = new URLSearchParams(location.search).get('push');
+    if (raw === null) return null;
+    forgetLaunchMessage();
+    try {
+      const parsed = JSON.parse(raw) as Partial<PushMessage> | null;
+      if (parsed === null || typeof parsed !== 'object') return null;
+      return { notification: parsed.notification, data: parsed.data ?? {} };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Forgets the token: the next one asked for is a new one. */
+  async deleteToken(): Promise<boolean> {
+    const known = this.store.get(TOKEN_KEY);
+    this.store.set(TOKEN_KEY, null);
+    return known !== null && known !== '';
   }
 }
 

@@ -9,7 +9,7 @@ export class HelpScreen extends PlaceholderScreen {
   /** Opens it the way a person does: from the first page. */
   async open(): Promise<this> {
     await new RootScreen(this.page).open();
-    await new RootScreen(this.page).helpButton.click();
+    await new RootScreen(this.page).openHelp();
     return this.waitUntilShown();
   }
 

@@ -9,7 +9,7 @@ export class LoginScreen extends PlaceholderScreen {
 
   async open(): Promise<this> {
     await new RootScreen(this.page).open();
-    await new RootScreen(this.page).loginButton.click();
+    await new RootScreen(this.page).openLogin();
     return this.waitUntilShown();
   }
 

@@ -30,7 +30,7 @@ export async function openSignedIn(
   await login.signIn(DEMO.email, DEMO.password);
   const root = new RootScreen(page);
   await root.view.waitFor({ state: 'visible', timeout: 30_000 });
-  await root.loginButton.waitFor({ state: 'detached', timeout: 30_000 });
+  await login.view.waitFor({ state: 'hidden', timeout: 30_000 });
   const stored: Record<string, string> = {};
   if (opts.themeMode) stored['app.theme_mode'] = JSON.stringify(`ThemeMode.${opts.themeMode}`);
   if (opts.language) stored['app.language'] = JSON.stringify(opts.language);

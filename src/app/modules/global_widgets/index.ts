@@ -38,3 +38,30 @@ export {
   percentText,
   type PaymentDetailsKind,
 } from './widgets/payment_details_widget';
+export {
+  isVectorPicture,
+  recordColor,
+  RecordPicture,
+  NameChips,
+  ServicesListItemWidget,
+  ServicesListWidget,
+  EServiceFilterChipsWidget,
+  CatalogListItemWidget,
+  CategoryGridItemWidget,
+  MasonryGrid,
+  useWiderThanTall,
+  type CatalogEntry,
+  type ServiceChips,
+} from './widgets/e_service_rows';
+export {
+  CatalogRecordsPage,
+  FilteredEServicesPage,
+  type CatalogLayout,
+} from './widgets/catalog_pages';
+export {
+  FilteredEServicesController,
+  E_SERVICE_FILTERS,
+  E_SERVICES_PAGE_SIZE,
+  type EServiceFilterName,
+  type RefreshBracket,
+} from './controllers/filtered_e_services';

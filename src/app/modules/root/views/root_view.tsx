@@ -1,44 +1,62 @@
-import type { ReactNode } from 'react';
-import { IonButton, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
-import { AppPage, observer, tr, useFind } from '../../../../framework';
+import { useRef, type ReactNode } from 'react';
+import { chatbubbleOutline, clipboardOutline, homeOutline, personOutline } from 'ionicons/icons';
+import { PageDrawer, observer, tr, useFind } from '../../../../framework';
 import type { AppPageProps } from '../../../routes/app_routes';
 import { RootController } from '../controllers/root_controller';
+import {
+  CustomBottomNavigationBar,
+  CustomBottomNavigationItem,
+} from '../widgets/custom_bottom_navigation_bar';
+import { MainDrawerWidget } from '../widgets/main_drawer_widget';
+import { HomePage } from './root_pages';
 
-/** The first page. Its bottom navigation, drawer and four pages come with the root page's work. */
+/**
+ * "/root": one of the four pages above the bottom bar, with the main drawer at its side. Each
+ * page draws its own `AppPage` (its app bar and its scroll container); this view keeps them
+ * and the bar on one screen.
+ */
 export const RootView = observer(function RootView(_props: AppPageProps<'/root'>): ReactNode {
   const controller = useFind(RootController);
+  const index = controller.currentIndex.value;
+  const pages = controller.pages.length > 0 ? controller.pages : [HomePage];
+  // A page is drawn at its first visit and then kept, hidden while another shows, so that its
+  // state and scroll position survive a switch.
+  const visited = useRef(new Set<number>()).current;
+  visited.add(index);
+  const items = [
+    new CustomBottomNavigationItem(homeOutline, tr('Home')),
+    new CustomBottomNavigationItem(clipboardOutline, tr('Bookings')),
+    new CustomBottomNavigationItem(chatbubbleOutline, tr('Chats')),
+    new CustomBottomNavigationItem(personOutline, tr('Account')),
+  ];
   return (
-    <AppPage
-      header={
-        <IonToolbar>
-          <IonTitle>{controller.appName}</IonTitle>
-        </IonToolbar>
-      }
-      contentProps={{ 'data-testid': 'root-view' }}
-    >
-      <h2>{tr('Welcome')}</h2>
-      <IonList>
-        {!controller.signedIn && (
-          <IonItem>
-            <IonLabel>{tr('Login')}</IonLabel>
-            <IonButton slot="end" onClick={() => void controller.openLogin()}>
-              {tr('Login')}
-            </IonButton>
-          </IonItem>
+    <>
+      <div style={{ position: 'relative', flex: 1 }} data-testid="root-view">
+        {pages.map((Page, i) =>
+          visited.has(i) ? (
+            <div
+              key={i}
+              className="ion-page"
+              style={i === index ? undefined : { display: 'none' }}
+              aria-hidden={i === index ? undefined : true}
+            >
+              <Page />
+            </div>
+          ) : null,
         )}
-        <IonItem>
-          <IonLabel>{tr('Notifications')}</IonLabel>
-          <IonButton slot="end" fill="outline" onClick={() => void controller.openNotifications()}>
-            {tr('Notifications')}
-          </IonButton>
-        </IonItem>
-        <IonItem>
-          <IonLabel>{tr('Help & Privacy')}</IonLabel>
-          <IonButton slot="end" fill="outline" onClick={() => void controller.openHelp()}>
-            {tr('Help')}
-          </IonButton>
-        </IonItem>
-      </IonList>
-    </AppPage>
+      </div>
+      <footer className="app-page-bottom-bar">
+        <CustomBottomNavigationBar
+          backgroundColor="var(--app-scaffold, var(--app-primary))"
+          itemColor="var(--app-scheme-secondary)"
+          selectedColor="var(--app-primary)"
+          currentIndex={index}
+          onChange={(i) => void controller.changePage(i)}
+        >
+          {items}
+        </CustomBottomNavigationBar>
+      </footer>
+      <PageDrawer render={() => <MainDrawerWidget />} />
+    </>
   );
 });

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, overlays } from '../../../../framework';
+import type { DocumentSnapshot, QuerySnapshot } from '../../../../platform/firebase';
+import { MessagesController } from './messages_controller';
+
+function doc(id: string): DocumentSnapshot {
+  const data = {
+    name: `Conversation ${id}`,
+    users: [],
+    read_by_users: [],
+    visible_to_users: ['u1'],
+    message: 'hi',
+    time: 1,
+  };
+  return { id, path: `messages/${id}`, exists: true, data: () => data };
+}
+
+/** A live source whose snapshots the test sends. */
+function live() {
+  const listeners: { onData: (s: QuerySnapshot) => void; onError?: (e: Error) => void }[] = [];
+  const stopped = vi.fn();
+  return {
+    source: {
+      listen: (onData: (s: QuerySnapshot) => void, onError?: (e: Error) => void) => {
+        listeners.push({ onData, onError });
+        return stopped;
+      },
+    },
+    send: (ids: string[]) => listeners.at(-1)!.onData({ docs: ids.map(doc) }),
+    fail: (message: string) => listeners.at(-1)!.onError?.(new Error(message)),
+    stopped,
+  };
+}
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  overlays.reset();
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.restore();
+  overlays.reset();
+});
+
+describe('MessagesController.refreshMessages', () => {
+  it('settles with the first page, follows it live, and a refresh stops the old listening', async () => {
+    const first = live();
+    const c = new MessagesController(
+      { getUserMessages: () => first.source, getUserMessagesStartAt: vi.fn() },
+      () => 'u1',
+    );
+    const refreshing = c.refreshMessages();
+    first.send(['a', 'b']);
+    await refreshing;
+    expect(c.messages.items.map((m) => m.id)).toEqual(['a', 'b']);
+    first.send(['c', 'a', 'b']);
+    expect(c.messages.items.map((m) => m.id)).toEqual(['c', 'a', 'b']);
+    const again = c.refreshMessages();
+    expect(first.stopped).toHaveBeenCalled();
+    expect(c.messages.length).toBe(0);
+    first.send(['z']);
+    await again;
+    expect(c.messages.items.map((m) => m.id)).toEqual(['z']);
+  });
+
+  it('a failing listening shows its text and still settles; a guest listens to nothing', async () => {
+    const source = live();
+    const getUserMessages = vi.fn(() => source.source);
+    let user = 'u1';
+    const c = new MessagesController(
+      { getUserMessages, getUserMessagesStartAt: vi.fn() },
+      () => user,
+    );
+    const refreshing = c.refreshMessages();
+    source.fail('permission-denied');
+    await refreshing;
+    expect(logs.lines.join('\n')).toContain('permission-denied');
+    user = '';
+    await c.refreshMessages();
+    expect(getUserMessages).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,248 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startStandInForFile, type AppTab } from './fixture';
+import { LoginScreen } from './pages/login';
+import { RootScreen } from './pages/root';
+import { shownRoute } from './pages/screen';
+
+const standIn = startStandInForFile();
+
+/** The 22 routes a guest may not open. */
+const GUARDED = [
+  '/rating',
+  '/chat',
+  '/settings/addresses',
+  '/profile',
+  '/book_e_service',
+  '/booking_summary',
+  '/checkout',
+  '/confirmation',
+  '/notifications',
+  '/favorites',
+  '/booking',
+  '/paypal',
+  '/razorpay',
+  '/stripe',
+  '/stripefpx',
+  '/paystack',
+  '/paymongo',
+  '/flutterwave',
+  '/cash',
+  '/wallet',
+  '/wallets',
+  '/wallet_form',
+];
+
+/** The chunk a guarded route's page comes in: its own for the notices, else the shared one. */
+function chunkOf(route: string): RegExp {
+  return route === '/notifications'
+    ? /\/assets\/notifications_page-[\w-]+\.js$/
+    : /\/assets\/coming_page-[\w-]+\.js$/;
+}
+
+interface Hooks {
+  open(name: string, argument?: unknown): void;
+  changePage(index: number): void;
+  stack(): string[];
+}
+
+async function withHooks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem('app.browser_test_hooks', '1'));
+}
+
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as { appTestHooks?: unknown }).appTestHooks);
+}
+
+function open(page: Page, name: string, argument?: unknown): Promise<void> {
+  return page.evaluate(
+    ([n, a]) => (window as unknown as { appTestHooks: Hooks }).appTestHooks.open(n as string, a),
+    [name, argument] as const,
+  );
+}
+
+function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { appTestHooks: Hooks }).appTestHooks.stack());
+}
+
+async function guestTab(): Promise<AppTab & { root: RootScreen }> {
+  const tab = await standIn.newTab();
+  await withHooks(tab.context);
+  const root = await new RootScreen(tab.page).open();
+  await hooksReady(tab.page);
+  return { ...tab, root };
+}
+
+/**
+ * Signs the seeded customer in at the server and leaves the answer where the app keeps the
+ * signed-in user, with the hosted session (the sign-in screens come with the account area).
+ */
+async function signedInTab(search = ''): Promise<AppTab & { root: RootScreen }> {
+  const tab = await standIn.newTab();
+  const { page, context } = tab;
+  await withHooks(context);
+  const login = await page.request.post('api/login', {
+    data: { email: 'demo@example.com', password: '123456' },
+  });
+  const user = ((await login.json()) as { data: Record<string, unknown> }).data;
+  const hosted = { email: String(user.email), password: String(user.api_token) };
+  let session = await page.request.post('stand-in/firebase/auth/sign-in', { data: hosted });
+  if (!session.ok()) {
+    session = await page.request.post('stand-in/firebase/auth/sign-up', { data: hosted });
+  }
+  const stored = {
+    'app.current_user': JSON.stringify({ ...user, auth: true }),
+    'stand-in-firebase.session': JSON.stringify(await session.json()),
+  };
+  await context.addInitScript((values) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, stored);
+  await page.goto('/' + search);
+  const root = new RootScreen(page);
+  await root.view.waitFor({ state: 'attached', timeout: 30_000 });
+  await hooksReady(page);
+  return { ...tab, root };
+}
+
+/** Sends a message to this page's device once its push stream is open. */
+async function sendPush(page: Page, message: Record<string, unknown>): Promise<void> {
+  let token: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        token ??= await page.evaluate(() => localStorage.getItem('stand-in-firebase.push-token'));
+        if (token === null) return 0;
+        const answer = await page.request.post('stand-in/firebase/test/push', {
+          data: { kind: 'foreground', token, ...message },
+        });
+        return ((await answer.json()) as { delivered: number }).delivered;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+}
+
+const BOOKING_MESSAGE = 'App\\Notifications\\StatusChangedBooking';
+const CHAT_MESSAGE = 'App\\Notifications\\NewMessage';
+
+describe('the route guard in the browser', () => {
+  it.each(GUARDED)(
+    'a guest opening %s gets "/login" and fetches nothing of that page',
+    async (route) => {
+      const { page, scripts } = await guestTab();
+      await open(page, route, { id: '1' });
+      await new LoginScreen(page).waitUntilShown();
+      expect(await stack(page)).toEqual(['/root', '/login']);
+      expect(await page.locator(`[data-route="${route}"]`).count()).toBe(0);
+      expect(scripts.filter((s) => chunkOf(route).test(s))).toEqual([]);
+      standIn.harness.assertNoOutsideRequests();
+    },
+  );
+
+  it("the sign-in page's back arrow returns to Home with Home selected", async () => {
+    const { page, root } = await guestTab();
+    await root.openLogin();
+    const login = await new LoginScreen(page).waitUntilShown();
+    await login.backArrow.click();
+    await root.waitUntilShown();
+    expect(await stack(page)).toEqual(['/root']);
+    expect(await root.selectedEntry()).toBe(0);
+    await root.view.getByTestId('root-page-0').waitFor({ state: 'visible' });
+    standIn.harness.assertNoOutsideRequests();
+  });
+});
+
+describe('page switches from a pushed page', () => {
+  it('page 1 asked from a placeholder route ends with exactly one "/root"', async () => {
+    const { page, root } = await signedInTab();
+    await open(page, '/help');
+    await shownRoute(page, '/help').waitFor({ state: 'visible' });
+    await open(page, '/cash', { booking: { id: '5' } });
+    await shownRoute(page, '/cash').getByTestId('coming-argument').waitFor({ state: 'visible' });
+    expect(await stack(page)).toEqual(['/root', '/help', '/cash']);
+    await page.evaluate(() =>
+      (window as unknown as { appTestHooks: Hooks }).appTestHooks.changePage(1),
+    );
+    await root.view.getByTestId('root-page-1').waitFor({ state: 'visible' });
+    await expect.poll(() => stack(page)).toEqual(['/root']);
+    expect(await page.locator('[data-route="/root"]').count()).toBe(1);
+    expect(await root.selectedEntry()).toBe(1);
+    standIn.harness.assertNoOutsideRequests();
+  });
+});
+
+describe('the home search bar', () => {
+  it('"Filter" opens "/search" and then the sheet; "Apply" removes only the sheet', async () => {
+    const { page, root } = await guestTab();
+    await root.searchBar.getByTestId('search-bar-filter').click();
+    const search = shownRoute(page, '/search');
+    await search.waitFor({ state: 'visible' });
+    const sheet = page.locator('.gw-filter-sheet');
+    await sheet.waitFor({ state: 'visible' });
+    expect(await stack(page)).toEqual(['/root', '/search']);
+    await sheet.getByRole('button', { name: 'Apply' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await stack(page)).toEqual(['/root', '/search']);
+    expect(await search.isVisible()).toBe(true);
+    standIn.harness.assertNoOutsideRequests();
+  });
+});
+
+describe('push messages', () => {
+  it('tapping a foreground booking notice opens "/booking" with that booking', async () => {
+    const { page } = await signedInTab();
+    await sendPush(page, {
+      notification: { title: 'Booking accepted', body: 'Booking #4 was accepted' },
+      data: { id: BOOKING_MESSAGE, bookingId: '4' },
+    });
+    await page.getByText('Booking #4 was accepted').click();
+    const booking = shownRoute(page, '/booking');
+    await booking.waitFor({ state: 'visible' });
+    expect(await booking.getByTestId('coming-argument').textContent()).toContain('#4');
+    expect(await stack(page)).toEqual(['/root', '/booking']);
+    standIn.harness.assertNoOutsideRequests();
+  });
+
+  it('a chat message shows a notice unless its conversation is open', async () => {
+    const { page } = await signedInTab();
+    // An opened notice of conversation c1 opens its page.
+    await sendPush(page, {
+      kind: 'opened',
+      notification: { title: 'New message', body: 'opened c1' },
+      data: { id: CHAT_MESSAGE, messageId: 'c1' },
+    });
+    const chat = shownRoute(page, '/chat');
+    await chat.getByTestId('coming-argument').waitFor({ state: 'visible' });
+    expect(await chat.getByTestId('coming-argument').textContent()).toContain('#c1');
+
+    await sendPush(page, {
+      notification: { title: 'New message', body: 'a line in the open c1' },
+      data: { id: CHAT_MESSAGE, messageId: 'c1' },
+    });
+    await sendPush(page, {
+      notification: { title: 'New message', body: 'a line in c2' },
+      data: { id: CHAT_MESSAGE, messageId: 'c2' },
+    });
+    await page.getByText('a line in c2').waitFor({ state: 'visible' });
+    // The messages arrive in order: c1's was handled before c2's notice showed.
+    expect(await page.getByText('a line in the open c1').count()).toBe(0);
+    standIn.harness.assertNoOutsideRequests();
+  });
+
+  it('a launch message opens its page after the first frame, above the root page', async () => {
+    const launch = {
+      notification: { title: 'Booking done', body: 'launched' },
+      data: { id: BOOKING_MESSAGE, bookingId: '7' },
+    };
+    const { page } = await signedInTab(`?push=${encodeURIComponent(JSON.stringify(launch))}`);
+    const booking = shownRoute(page, '/booking');
+    await booking.getByTestId('coming-argument').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await booking.getByTestId('coming-argument').textContent()).toContain('#7');
+    expect(await stack(page)).toEqual(['/root', '/booking']);
+    // The launch message is taken off the address once read.
+    await vi.waitFor(() => expect(new URL(page.url()).searchParams.has('push')).toBe(false));
+    standIn.harness.assertNoOutsideRequests();
+  });
+});
