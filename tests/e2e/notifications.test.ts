@@ -153,11 +153,8 @@ describe('the notifications page', () => {
     await notifications.rows.nth(2).click();
     await notifications.swipe(notifications.row('Glamour Studio'));
     await notifications.row('Glamour Studio').waitFor({ state: 'detached' });
-    // the back arrow first closes a notice that is still showing
-    await page
-      .getByText('The notification is deleted')
-      .waitFor({ state: 'detached', timeout: 10_000 });
-    await notifications.backArrow.click();
+    // the system back: a notice still showing does not hold it up
+    await notifications.back();
     await root.waitUntilShown();
     await expect.poll(bell).toBe('1');
   });
