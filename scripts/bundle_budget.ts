@@ -21,13 +21,14 @@ export const BUDGET_BYTES = 204_800;
  * Dynamic imports that the start-up makes before the first page is drawn, by source path:
  * Ionic's own helper chunks (its components load them as they start), the local Firebase
  * stand-in (the default deployment ships no Firebase options), the font faces of the default
- * language, and the first page's own module should its route be loaded on demand.
+ * language, and the first page's own module should its route be loaded on demand (not the main
+ * drawer, which the first page fetches once it is drawn).
  */
 export const STARTUP_IMPORTS: readonly RegExp[] = [
   /^node_modules\/@ionic\/core\//,
   /^src\/platform\/firebase\/stand_in\.ts$/,
   /^src\/app\/services\/fonts\/poppins\.css$/,
-  /^src\/app\/modules\/root\//,
+  /^src\/app\/modules\/root\/(?!widgets\/main_drawer_widget\.tsx$)/,
 ];
 
 export interface ManifestChunk {

@@ -107,7 +107,11 @@ function LoadedPage({ entry, load }: { entry: RouteEntry; load: PageLoad }): Rea
   return <View given={entry.given} route={entry} />;
 }
 
-const PageBody = observer(function PageBody({ entry }: { entry: RouteEntry }): ReactNode {
+const PageBody = /* @__PURE__ */ observer(function PageBody({
+  entry,
+}: {
+  entry: RouteEntry;
+}): ReactNode {
   const load = entry.pageLoad;
   if (!load) {
     const View = entry.def.page!;
@@ -130,7 +134,7 @@ const PageBody = observer(function PageBody({ entry }: { entry: RouteEntry }): R
 });
 
 /** The frame of every routed page: an Ionic page, so its content area is the scroll container. */
-const Page = observer(function Page({
+const Page = /* @__PURE__ */ observer(function Page({
   entry,
   hidden,
   inPlace,
@@ -160,7 +164,7 @@ const Page = observer(function Page({
   );
 });
 
-const Stack = observer(function Stack({
+const Stack = /* @__PURE__ */ observer(function Stack({
   navigator,
   inPlace,
 }: {

@@ -111,7 +111,7 @@ function pageOf(entry: OverlayEntry): RouteEntry | null {
 }
 
 /** Renders the snackbar on screen and the open dialogs and sheets; mount once at the root. */
-export const OverlayHost = observer(function OverlayHost(): ReactNode {
+export const OverlayHost = /* @__PURE__ */ observer(function OverlayHost(): ReactNode {
   const snack = overlays.currentSnackbar;
   // The closed snackbar stays a moment to slide out; it is no longer "open" for anybody.
   const [leaving, setLeaving] = useState<SnackbarHandle | null>(null);
@@ -156,7 +156,7 @@ export const OverlayHost = observer(function OverlayHost(): ReactNode {
  * The side drawer of the page it is placed in. Any view of the page opens it with
  * `overlays.openDrawer()`; it is built each time it opens, and a swipe from the start edge opens it.
  */
-export const PageDrawer = observer(function PageDrawer(props: {
+export const PageDrawer = /* @__PURE__ */ observer(function PageDrawer(props: {
   render: () => ReactNode;
   edgeSwipe?: boolean;
 }): ReactNode {

@@ -110,13 +110,13 @@ describe('screens photographed', () => {
         };
         // The labels are translated: the controls are found by their place.
         const root = await new RootScreen(page).open();
-        await root.view.locator('ion-item ion-button').last().click();
+        await root.openHelp();
         const help = await new HelpScreen(page).waitUntilShown();
         await help.questions.first().waitFor({ state: 'visible' });
         await shot('help');
         await help.back();
         await root.waitUntilShown();
-        await root.view.locator('ion-item ion-button').first().click();
+        await root.openLogin();
         const login = await new LoginScreen(page).waitUntilShown();
         await shot('login');
         await login.view.locator('.auth-forgot-button').click();

@@ -100,7 +100,7 @@ describe('the first page', () => {
       [],
     );
 
-    await page.locator('[data-route="/root"]').getByRole('button', { name: 'Help' }).click();
+    await new RootScreen(page).openHelp();
     const help = page.locator('[data-route="/help"]:not([hidden])');
     const chips = help.getByRole('tab');
     await chips.nth(1).waitFor({ state: 'visible' });

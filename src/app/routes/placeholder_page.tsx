@@ -8,7 +8,7 @@ import { nav } from './app_routes';
  * Stands in for a screen that is not built yet, so the routes that other pages and the guard open
  * already exist and lead somewhere sensible.
  */
-export const PlaceholderPage = observer(function PlaceholderPage({
+export const PlaceholderPage = /* @__PURE__ */ observer(function PlaceholderPage({
   route,
   children,
   onBack = () => void nav.back(),

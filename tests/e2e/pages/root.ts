@@ -46,9 +46,15 @@ export class RootScreen extends Screen {
     await drawer.getByRole('button', { name: text, exact: true }).click();
   }
 
+  /** A drawer entry by its untranslated text, so it is found in every language. */
+  async openFromDrawerKey(key: string): Promise<void> {
+    const drawer = await this.openDrawer();
+    await drawer.locator(`[data-testid="drawer-link"][data-key="${key}"]`).click();
+  }
+
   /** "Help & FAQ" from the drawer. */
   openHelp(): Promise<void> {
-    return this.openFromDrawer('Help & FAQ');
+    return this.openFromDrawerKey('Help & FAQ');
   }
 
   /** Whether somebody is signed in, read from the drawer's header (a guest's offers to sign in). */
@@ -58,9 +64,9 @@ export class RootScreen extends Screen {
     return (await drawer.getByText('Login account or create new one for free').count()) === 0;
   }
 
-  /** A guest asking for the bookings page is sent to sign in. */
+  /** A guest asking for the bookings page (the bar's second entry) is sent to sign in. */
   openLogin(): Promise<void> {
-    return this.barEntry('Bookings').click();
+    return this.view.getByTestId('bottom-navigation').getByRole('button').nth(1).click();
   }
 
   /** The index of the selected bar entry, also while another page covers the root page. */

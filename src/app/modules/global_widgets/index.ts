@@ -28,10 +28,13 @@ export {
 export {
   HomeSearchBarWidget,
   HOME_SEARCH_BAR_HEIGHT,
-  FilterBottomSheetWidget,
   openFilterBottomSheet,
   openFilterBottomSheetOver,
 } from './widgets/search_widgets';
+export {
+  FilterBottomSheetWidget,
+  type FilterBottomSheetWidgetProps,
+} from './widgets/filter_bottom_sheet_widget';
 export {
   BookingRowWidget,
   PaymentDetailsWidget,

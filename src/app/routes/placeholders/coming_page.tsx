@@ -47,7 +47,7 @@ function argumentId(argument: unknown): string | null {
 }
 
 /** One page for every route whose screen comes with a later part of the app. */
-export const page = observer(function ComingPage(props: AppPageProps): ReactNode {
+export const page = /* @__PURE__ */ observer(function ComingPage(props: AppPageProps): ReactNode {
   const id = argumentId(props.route.arguments);
   const area = COMING_WITH[props.route.name] ?? 'the catalog';
   return (

@@ -40,7 +40,7 @@ function signedInUser(): User | null {
 }
 
 /** Who is signed in: name and e-mail on the banner, the avatar over its lower edge. */
-const AccountHeader = observer(function AccountHeader(): ReactNode {
+const AccountHeader = /* @__PURE__ */ observer(function AccountHeader(): ReactNode {
   const user = signedInUser();
   return (
     <div className="account-header" data-testid="account-header">
@@ -59,7 +59,7 @@ const AccountHeader = observer(function AccountHeader(): ReactNode {
  * The account page: the fourth page of the root page. It has no route of its own; the root page
  * draws it (its controller is the one the root binding registers lazily).
  */
-export const AccountView = observer(function AccountView(): ReactNode {
+export const AccountView = /* @__PURE__ */ observer(function AccountView(): ReactNode {
   const c = locator.find(AccountController);
   return (
     <>

@@ -24,7 +24,7 @@ export function useLeaveOnSecondBack(routeKey: string): void {
 }
 
 /** "Password": hidden while the controller says so, with the eye that flips it. */
-export const PasswordFieldWidget = observer(function PasswordFieldWidget({
+export const PasswordFieldWidget = /* @__PURE__ */ observer(function PasswordFieldWidget({
   controller,
   isFirst,
   isLast,

@@ -8,7 +8,7 @@ import { fullEmailRule } from '../controllers/auth_field_rules';
 import { AuthAppBar, AuthHeaderWidget, AuthLinkButton } from '../widgets/auth_header_widget';
 import { authButtonLabel, settingOf } from './auth_view_parts';
 
-export const ForgotPasswordView = observer(function ForgotPasswordView({
+export const ForgotPasswordView = /* @__PURE__ */ observer(function ForgotPasswordView({
   given,
 }: AppPageProps<'/forgot_password'>): ReactNode {
   const c = useFind(AuthController);

@@ -13,7 +13,7 @@ import {
   useLeaveOnSecondBack,
 } from './auth_view_parts';
 
-export const LoginView = observer(function LoginView({
+export const LoginView = /* @__PURE__ */ observer(function LoginView({
   route,
   given,
 }: AppPageProps<'/login'>): ReactNode {

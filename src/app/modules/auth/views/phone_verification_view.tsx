@@ -6,7 +6,7 @@ import { AuthController } from '../controllers/auth_controller';
 import { AuthAppBar, AuthHeaderWidget, AuthLinkButton } from '../widgets/auth_header_widget';
 import { authButtonLabel, settingOf, useLeaveOnSecondBack } from './auth_view_parts';
 
-export const PhoneVerificationView = observer(function PhoneVerificationView({
+export const PhoneVerificationView = /* @__PURE__ */ observer(function PhoneVerificationView({
   route,
   given,
 }: AppPageProps<'/phone_verification'>): ReactNode {

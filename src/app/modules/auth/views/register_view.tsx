@@ -18,7 +18,7 @@ import {
   useLeaveOnSecondBack,
 } from './auth_view_parts';
 
-export const RegisterView = observer(function RegisterView({
+export const RegisterView = /* @__PURE__ */ observer(function RegisterView({
   route,
   given,
 }: AppPageProps<'/register'>): ReactNode {

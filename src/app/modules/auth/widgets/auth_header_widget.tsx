@@ -12,7 +12,7 @@ const BAR_STYLE = {
 } as CSSProperties;
 
 /** The sign-in screens' bar: the secondary colour, the title centred, an optional back arrow. */
-export const AuthAppBar = observer(function AuthAppBar({
+export const AuthAppBar = /* @__PURE__ */ observer(function AuthAppBar({
   title,
   onBack,
 }: {
@@ -39,7 +39,7 @@ export const AuthAppBar = observer(function AuthAppBar({
 });
 
 /** The app's name and welcome over a coloured box, with the app's icon over its lower edge. */
-export const AuthHeaderWidget = observer(function AuthHeaderWidget({
+export const AuthHeaderWidget = /* @__PURE__ */ observer(function AuthHeaderWidget({
   setting,
   height = 180,
 }: {

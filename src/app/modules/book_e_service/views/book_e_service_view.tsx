@@ -44,7 +44,7 @@ export function BackButton(): ReactNode {
   );
 }
 
-const EmployeeTile = observer(function EmployeeTile({
+const EmployeeTile = /* @__PURE__ */ observer(function EmployeeTile({
   controller,
   employee,
 }: {
@@ -76,7 +76,7 @@ const EmployeeTile = observer(function EmployeeTile({
   );
 });
 
-const PeriodRow = observer(function PeriodRow({
+const PeriodRow = /* @__PURE__ */ observer(function PeriodRow({
   controller,
   title,
   period,
@@ -152,7 +152,7 @@ function PlaceTile({
   );
 }
 
-const AddressPanel = observer(function AddressPanel({
+const AddressPanel = /* @__PURE__ */ observer(function AddressPanel({
   controller,
 }: {
   controller: BookEServiceController;
@@ -212,7 +212,7 @@ const AddressPanel = observer(function AddressPanel({
   );
 });
 
-const BottomBar = observer(function BottomBar({
+const BottomBar = /* @__PURE__ */ observer(function BottomBar({
   controller,
 }: {
   controller: BookEServiceController;
@@ -246,7 +246,7 @@ const BottomBar = observer(function BottomBar({
 });
 
 /** "/book_e_service": who serves, which day and time, where, a hint and a coupon. */
-export const BookEServiceView = observer(function BookEServiceView(
+export const BookEServiceView = /* @__PURE__ */ observer(function BookEServiceView(
   _props: AppPageProps<'/book_e_service'>,
 ): ReactNode {
   const controller = useFind(BookEServiceController);

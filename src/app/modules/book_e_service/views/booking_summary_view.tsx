@@ -56,7 +56,7 @@ function Card({
 }
 
 /** "/booking_summary": the form's booking as it will be sent, with its price breakdown. */
-export const BookingSummaryView = observer(function BookingSummaryView(
+export const BookingSummaryView = /* @__PURE__ */ observer(function BookingSummaryView(
   _props: AppPageProps<'/booking_summary'>,
 ): ReactNode {
   const controller = useFind(BookEServiceController);

@@ -14,7 +14,7 @@ export interface DateTimelineWidgetProps {
  * A horizontal strip of days from today: month, day and weekday in the current language, the
  * picked day in the secondary colour.
  */
-export const DateTimelineWidget = observer(function DateTimelineWidget({
+export const DateTimelineWidget = /* @__PURE__ */ observer(function DateTimelineWidget({
   selected,
   onDateChange,
   days = 30,

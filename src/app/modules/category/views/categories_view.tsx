@@ -8,7 +8,7 @@ import { CategoryGridItemWidget } from '../widgets/category_grid_item_widget';
 import { CategoryListItemWidget } from '../widgets/category_list_item_widget';
 
 /** "/categories": every parent category as expandable rows or as a staggered grid of tiles. */
-export const CategoriesView = observer(function CategoriesView(
+export const CategoriesView = /* @__PURE__ */ observer(function CategoriesView(
   _props: AppPageProps<'/categories'>,
 ): ReactNode {
   const controller = useFind(CategoriesController);

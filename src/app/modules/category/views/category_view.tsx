@@ -7,7 +7,7 @@ import { CategoryController } from '../controllers/category_controller';
 import { ServicesListWidget } from '../widgets/services_list_widget';
 
 /** "/category": the category's e-services page by page under the filter chips. */
-export const CategoryView = observer(function CategoryView(
+export const CategoryView = /* @__PURE__ */ observer(function CategoryView(
   _props: AppPageProps<'/category'>,
 ): ReactNode {
   const controller = useFind(CategoryController);

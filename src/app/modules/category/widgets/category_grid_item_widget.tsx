@@ -5,7 +5,7 @@ import { nav } from '../../../routes/app_routes';
 import { CategoryGridItemWidget as Tile } from '../../global_widgets';
 
 /** A category tile: the tile opens the category, each sub-category chip its own page. */
-export const CategoryGridItemWidget = observer(function CategoryGridItemWidget({
+export const CategoryGridItemWidget = /* @__PURE__ */ observer(function CategoryGridItemWidget({
   category,
 }: {
   category: Category;

@@ -5,7 +5,7 @@ import { nav } from '../../../routes/app_routes';
 import { CatalogListItemWidget } from '../../global_widgets';
 
 /** A category row: its picture and name open its page, its sub-categories open theirs. */
-export const CategoryListItemWidget = observer(function CategoryListItemWidget({
+export const CategoryListItemWidget = /* @__PURE__ */ observer(function CategoryListItemWidget({
   category,
   expanded,
 }: {

@@ -31,7 +31,9 @@ function CustomPageLoadingWidget(): ReactNode {
 }
 
 /** "/custom_pages": one of the server's pages, its HTML sanitised. */
-export const CustomPagesView = observer(function CustomPagesView(_props: PageProps): ReactNode {
+export const CustomPagesView = /* @__PURE__ */ observer(function CustomPagesView(
+  _props: PageProps,
+): ReactNode {
   const c = useFind(CustomPagesController);
   const page = c.customPage.value;
   return (

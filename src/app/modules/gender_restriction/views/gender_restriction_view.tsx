@@ -7,7 +7,7 @@ import { GenderRestrictionController } from '../controllers/gender_restriction_c
 import { ServicesListWidget } from '../widgets/services_list_widget';
 
 /** "/gender_restriction": its e-services page by page under the filter chips. */
-export const GenderRestrictionView = observer(function GenderRestrictionView(
+export const GenderRestrictionView = /* @__PURE__ */ observer(function GenderRestrictionView(
   _props: AppPageProps<'/gender_restriction'>,
 ): ReactNode {
   const controller = useFind(GenderRestrictionController);

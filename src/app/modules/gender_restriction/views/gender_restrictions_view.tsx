@@ -8,7 +8,7 @@ import { CategoryGridItemWidget } from '../widgets/category_grid_item_widget';
 import { CategoryListItemWidget } from '../widgets/category_list_item_widget';
 
 /** "/gender_restrictions": every gender restriction as rows or as a staggered grid of tiles. */
-export const GenderRestrictionsView = observer(function GenderRestrictionsView(
+export const GenderRestrictionsView = /* @__PURE__ */ observer(function GenderRestrictionsView(
   _props: AppPageProps<'/gender_restrictions'>,
 ): ReactNode {
   const controller = useFind(GenderRestrictionsController);

@@ -5,7 +5,7 @@ import { nav } from '../../../routes/app_routes';
 import { CategoryGridItemWidget as Tile } from '../../global_widgets';
 
 /** A gender-restriction tile; a tap opens its page. */
-export const CategoryGridItemWidget = observer(function CategoryGridItemWidget({
+export const CategoryGridItemWidget = /* @__PURE__ */ observer(function CategoryGridItemWidget({
   genderRestriction,
 }: {
   genderRestriction: GenderRestriction;

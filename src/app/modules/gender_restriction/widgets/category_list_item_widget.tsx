@@ -5,7 +5,7 @@ import { nav } from '../../../routes/app_routes';
 import { CatalogListItemWidget } from '../../global_widgets';
 
 /** A gender-restriction row: picture and name open its page; it opens to no entries. */
-export const CategoryListItemWidget = observer(function CategoryListItemWidget({
+export const CategoryListItemWidget = /* @__PURE__ */ observer(function CategoryListItemWidget({
   genderRestriction,
   expanded,
 }: {

@@ -57,7 +57,7 @@ export type CatalogLayout = 'LIST' | 'GRID';
  * the list and grid switches, and both layouts (the inactive one hidden). Switching the layout
  * reloads nothing.
  */
-export const CatalogRecordsPage = observer(function CatalogRecordsPage({
+export const CatalogRecordsPage = /* @__PURE__ */ observer(function CatalogRecordsPage({
   title,
   heading,
   layout,
@@ -159,7 +159,7 @@ export const CatalogRecordsPage = observer(function CatalogRecordsPage({
  * The e-services of one category or gender restriction: a header in the record's colour with
  * its picture, the address bar and the search bar; the filter chips; the paged list.
  */
-export const FilteredEServicesPage = observer(function FilteredEServicesPage({
+export const FilteredEServicesPage = /* @__PURE__ */ observer(function FilteredEServicesPage({
   name,
   color,
   imageUrl,

@@ -6,8 +6,8 @@ import { locator, nav, overlays, useFind, type RouteDef } from '../../../../fram
 import { Ui } from '../../../../common/ui';
 import { SearchController, type SearchSources } from '../../search/controllers/search_controller';
 import { cleanup, mountApp, settle, type Mounted } from '../testing/dom';
+import { FilterBottomSheetWidget } from './filter_bottom_sheet_widget';
 import {
-  FilterBottomSheetWidget,
   HomeSearchBarWidget,
   openFilterBottomSheet,
   openFilterBottomSheetOver,

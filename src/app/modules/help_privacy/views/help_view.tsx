@@ -19,7 +19,7 @@ import { FaqItemWidget } from '../widgets/faq_item_widget';
 import '../../global_widgets/widgets/themed_page.css';
 
 /** "/help": the questions, with a chip per category under the title. */
-export const HelpView = observer(function HelpView(_props: PageProps): ReactNode {
+export const HelpView = /* @__PURE__ */ observer(function HelpView(_props: PageProps): ReactNode {
   const c = useFind(HelpController);
   const categories = c.faqCategories.items;
   const shown = c.shownCategory.value;
@@ -75,7 +75,7 @@ export const HelpView = observer(function HelpView(_props: PageProps): ReactNode
       <h3>{tr('Help & Support')}</h3>
       <p>{tr('Most frequently asked questions')}</p>
       {c.loadingFaqs.value ? (
-        <div className="ion-text-center" style={{ minHeight: 300 }}>
+        <div style={{ minHeight: 300, textAlign: 'center' }}>
           <IonSpinner />
         </div>
       ) : (

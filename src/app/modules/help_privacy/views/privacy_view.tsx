@@ -7,7 +7,9 @@ import { PRIVACY_SANDBOX, PrivacyController } from '../controllers/privacy_contr
 import '../../global_widgets/widgets/themed_page.css';
 
 /** "/privacy": the server's page in a sandboxed frame. */
-export const PrivacyView = observer(function PrivacyView(_props: PageProps): ReactNode {
+export const PrivacyView = /* @__PURE__ */ observer(function PrivacyView(
+  _props: PageProps,
+): ReactNode {
   const c = useFind(PrivacyController);
   return (
     <AppPage

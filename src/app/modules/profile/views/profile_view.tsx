@@ -36,7 +36,7 @@ import './profile_view.css';
 import '../../global_widgets/widgets/themed_page.css';
 
 /** The SMS code sheet of a save: "Verify" runs the update; its own handle closes it. */
-const VerificationSheet = observer(function VerificationSheet({
+const VerificationSheet = /* @__PURE__ */ observer(function VerificationSheet({
   c,
 }: {
   c: ProfileController;
@@ -80,7 +80,7 @@ const VerificationSheet = observer(function VerificationSheet({
   );
 });
 
-const DeleteDialog = observer(function DeleteDialog({
+const DeleteDialog = /* @__PURE__ */ observer(function DeleteDialog({
   c,
   close,
 }: {
@@ -102,7 +102,9 @@ const DeleteDialog = observer(function DeleteDialog({
 });
 
 /** The profile: as "/profile" with its own title bar, inside the settings without one. */
-export const ProfileView = observer(function ProfileView({ given }: PageProps): ReactNode {
+export const ProfileView = /* @__PURE__ */ observer(function ProfileView({
+  given,
+}: PageProps): ReactNode {
   const c = useFind(ProfileController);
   const form = useFormHandle();
   c.profileForm = form;

@@ -94,7 +94,7 @@ function RootPageFrame({
  * Page 0: the home page's frame: the app bar with the bell and, under it, the search bar (whose
  * look-up makes the search controller). Its sliders, categories and salons come with the catalog.
  */
-export const HomePage = observer(function HomePage(): ReactNode {
+export const HomePage = /* @__PURE__ */ observer(function HomePage(): ReactNode {
   const root = useFind(RootController);
   const search = useFind(SearchController);
   return (
@@ -114,7 +114,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
 });
 
 /** Page 1: what the bookings controller holds, until the bookings screens arrive. */
-export const BookingsPage = observer(function BookingsPage(): ReactNode {
+export const BookingsPage = /* @__PURE__ */ observer(function BookingsPage(): ReactNode {
   const bookings = useFind(BookingsController);
   return (
     <RootPageFrame title={tr('Bookings')} index={1}>
@@ -131,7 +131,7 @@ export const BookingsPage = observer(function BookingsPage(): ReactNode {
 });
 
 /** Page 2: the customer's conversations, until the chat screens arrive. */
-export const MessagesPage = observer(function MessagesPage(): ReactNode {
+export const MessagesPage = /* @__PURE__ */ observer(function MessagesPage(): ReactNode {
   const messages = useFind(MessagesController);
   return (
     <RootPageFrame title={tr('Chats')} index={2}>
@@ -148,7 +148,7 @@ export const MessagesPage = observer(function MessagesPage(): ReactNode {
 });
 
 /** Page 3: the signed-in account, until the account page arrives. */
-export const AccountPage = observer(function AccountPage(): ReactNode {
+export const AccountPage = /* @__PURE__ */ observer(function AccountPage(): ReactNode {
   const user = locator.isRegistered(AuthService) ? locator.find(AuthService).user.value : null;
   return (
     <RootPageFrame title={tr('Account')} centred index={3}>

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { chatbubbleOutline, clipboardOutline, homeOutline, personOutline } from 'ionicons/icons';
 import { PageDrawer, observer, tr, useFind } from '../../../../framework';
 import type { AppPageProps } from '../../../routes/app_routes';
@@ -7,15 +7,21 @@ import {
   CustomBottomNavigationBar,
   CustomBottomNavigationItem,
 } from '../widgets/custom_bottom_navigation_bar';
-import { MainDrawerWidget } from '../widgets/main_drawer_widget';
 import { HomePage } from './root_pages';
+
+// The drawer is not part of the first page: its code comes once the page is up, before the
+// customer can open it.
+const loadDrawer = () => import('../widgets/main_drawer_widget');
+const MainDrawerWidget = lazy(() => loadDrawer().then((m) => ({ default: m.MainDrawerWidget })));
 
 /**
  * "/root": one of the four pages above the bottom bar, with the main drawer at its side. Each
  * page draws its own `AppPage` (its app bar and its scroll container); this view keeps them
  * and the bar on one screen.
  */
-export const RootView = observer(function RootView(_props: AppPageProps<'/root'>): ReactNode {
+export const RootView = /* @__PURE__ */ observer(function RootView(
+  _props: AppPageProps<'/root'>,
+): ReactNode {
   const controller = useFind(RootController);
   const index = controller.currentIndex.value;
   const pages = controller.pages.length > 0 ? controller.pages : [HomePage];
@@ -23,6 +29,9 @@ export const RootView = observer(function RootView(_props: AppPageProps<'/root'>
   // state and scroll position survive a switch.
   const visited = useRef(new Set<number>()).current;
   visited.add(index);
+  useEffect(() => {
+    void loadDrawer();
+  }, []);
   const items = [
     new CustomBottomNavigationItem(homeOutline, tr('Home')),
     new CustomBottomNavigationItem(clipboardOutline, tr('Bookings')),
@@ -56,7 +65,13 @@ export const RootView = observer(function RootView(_props: AppPageProps<'/root'>
           {items}
         </CustomBottomNavigationBar>
       </footer>
-      <PageDrawer render={() => <MainDrawerWidget />} />
+      <PageDrawer
+        render={() => (
+          <Suspense fallback={null}>
+            <MainDrawerWidget />
+          </Suspense>
+        )}
+      />
     </>
   );
 });

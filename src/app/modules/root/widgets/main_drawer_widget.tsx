@@ -98,6 +98,7 @@ export function DrawerLinkWidget(props: {
       type="button"
       className="drawer-link"
       data-testid="drawer-link"
+      data-key={props.text}
       onClick={() => props.onTap('')}
       style={{
         display: 'flex',
@@ -180,7 +181,7 @@ function Avatar({ src }: { src: string }): ReactNode {
   );
 }
 
-const AccountHeader = observer(function AccountHeader(): ReactNode {
+const AccountHeader = /* @__PURE__ */ observer(function AccountHeader(): ReactNode {
   const user = currentUser();
   if (user.auth !== true) {
     return (
@@ -315,7 +316,7 @@ async function logout(): Promise<void> {
   await rootController()?.changePage(0);
 }
 
-const LogoutLink = observer(function LogoutLink(): ReactNode {
+const LogoutLink = /* @__PURE__ */ observer(function LogoutLink(): ReactNode {
   if (currentUser().auth !== true) return null;
   return <DrawerLinkWidget icon={logOutOutline} text="Logout" onTap={() => void logout()} />;
 });

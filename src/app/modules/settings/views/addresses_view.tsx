@@ -21,7 +21,9 @@ import { AddressController } from '../controllers/address_controller';
 import '../../global_widgets/widgets/themed_page.css';
 
 /** The saved addresses: the chosen one becomes the current address. */
-export const AddressesView = observer(function AddressesView({ given }: PageProps): ReactNode {
+export const AddressesView = /* @__PURE__ */ observer(function AddressesView({
+  given,
+}: PageProps): ReactNode {
   const c = useFind(AddressController);
   const hideAppBar = given.hideAppBar === true;
   const addresses = c.addresses.items;

@@ -35,7 +35,9 @@ function LanguagesLoaderWidget(): ReactNode {
  * The language choice: as "/settings/language" with its own title bar, inside the settings
  * without one.
  */
-export const LanguageView = observer(function LanguageView({ given }: PageProps): ReactNode {
+export const LanguageView = /* @__PURE__ */ observer(function LanguageView({
+  given,
+}: PageProps): ReactNode {
   const c = useFind(LanguageController);
   const hideAppBar = given.hideAppBar === true;
   return (

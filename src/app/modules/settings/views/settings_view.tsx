@@ -22,7 +22,7 @@ import '../../global_widgets/widgets/themed_page.css';
 const CHIPS = ['Languages', 'Profile', 'Addresses', 'Theme Mode'];
 
 /** "/settings": four pages under one bar, chosen by the chips, on nested navigator 1. */
-export const SettingsView = observer(function SettingsView(
+export const SettingsView = /* @__PURE__ */ observer(function SettingsView(
   _props: AppPageProps<'/settings'>,
 ): ReactNode {
   const c = useFind(SettingsController);

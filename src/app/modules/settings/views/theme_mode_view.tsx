@@ -33,7 +33,9 @@ const MODES: [ThemeMode, string][] = [
  * The theme-mode choice: as "/settings/theme_mode" with its own title bar, inside the settings
  * without one.
  */
-export const ThemeModeView = observer(function ThemeModeView({ given }: PageProps): ReactNode {
+export const ThemeModeView = /* @__PURE__ */ observer(function ThemeModeView({
+  given,
+}: PageProps): ReactNode {
   const c = useFind(ThemeModeController);
   const hideAppBar = given.hideAppBar === true;
   return (
