@@ -147,7 +147,7 @@ describe('the notifications page', () => {
 
   it('the bell follows: 3, 2 after a read, 1 after a deletion', async () => {
     seedNotifications();
-    const { page, root, notifications } = await openNotifications();
+    const { root, notifications } = await openNotifications();
     const bell = () => root.view.getByTestId('notifications-count').textContent();
     await notifications.rows.nth(2).waitFor({ state: 'visible' });
     await notifications.rows.nth(2).click();

@@ -5,6 +5,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { TRANSLATIONS } from '../../server/src/content/texts';
 import { fixedClock } from '../../server/src/http/context';
 import { startStandInForFile } from './fixture';
 import {
@@ -51,7 +52,9 @@ async function openWallets(opts: SignedInOptions = {}) {
   restoreWallets();
   const tab = await openSignedIn(standIn, opts);
   await clearApiRequests(tab.page);
-  const wallets = await new WalletsScreen(tab.page).open();
+  const wallets = await new WalletsScreen(tab.page).open(
+    TRANSLATIONS[opts.language ?? 'en']?.Wallets ?? 'Wallets',
+  );
   await wallets.cards.first().waitFor({ state: 'visible' });
   return { ...tab, wallets };
 }

@@ -24,6 +24,9 @@ const SETTINGS_NAVIGATOR = 1;
 
 const coming = () => import('./placeholders/coming_page');
 
+/** "/wallets" and "/wallet_form" share one module. */
+const walletPages = () => import('../modules/wallets/wallets_page');
+
 /**
  * The one table of named pages the application is given; built once, at its first use. "/root"
  * is in the first bundle (it is the first page); every other page names a loader, so its module
@@ -142,12 +145,12 @@ export class Theme1AppPages {
       { name: Routes.GALLERY, load: coming, transition: 'fadeIn' },
       {
         name: Routes.WALLETS,
-        load: () => import('../modules/wallets/wallets_page'),
+        load: walletPages,
         middlewares: guarded(),
       },
       {
         name: Routes.WALLET_FORM,
-        load: () => import('../modules/wallets/wallet_form_page'),
+        load: walletPages,
         middlewares: guarded(),
       },
     ];

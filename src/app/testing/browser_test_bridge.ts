@@ -7,8 +7,6 @@ export const BROWSER_TEST_KEY = 'app.browser_tests';
 export interface BrowserTestBridge {
   /** Opens the booking form for an e-service record as the server sends it (with its salon). */
   openBookEService(eServiceJson: unknown): void;
-  /** Opens the wallets page, as the side drawer's "Wallets" link does. */
-  openWallets(): void;
 }
 
 /**
@@ -33,9 +31,6 @@ export function installBrowserTestBridge(): void {
         quantity: 1,
       });
       void nav.toNamed('/book_e_service', { arguments: { booking } });
-    },
-    openWallets() {
-      void nav.toNamed('/wallets');
     },
   };
   (globalThis as { __browserTests?: BrowserTestBridge }).__browserTests = bridge;

@@ -22,9 +22,7 @@ export async function openSignedIn(
   opts: SignedInOptions = {},
 ): Promise<AppTab & { root: RootScreen }> {
   const tab = await standIn.newTab();
-  const { page, context } = tab;
-  // the bridge that lets a test open pages whose entry is not built yet
-  await context.addInitScript(() => localStorage.setItem('app.browser_tests', '1'));
+  const { page } = tab;
   await page.setViewportSize({ width: opts.width ?? 360, height: opts.height ?? 740 });
   const login = await new LoginScreen(page).open();
   await login.signIn(DEMO.email, DEMO.password);
@@ -42,15 +40,6 @@ export async function openSignedIn(
   }
   await root.waitUntilShown();
   return { ...tab, root };
-}
-
-/** Opens the wallets page through the browser-test bridge (the side drawer is not built yet). */
-export async function openWalletsPage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const bridge = (window as { __browserTests?: { openWallets(): void } }).__browserTests;
-    if (!bridge) throw new Error('The browser-test bridge is not installed');
-    bridge.openWallets();
-  });
 }
 
 /** What the app sent to the stand-in's API since the last clear (its request log). */

@@ -1,14 +1,14 @@
 import type { Locator } from 'playwright-core';
 import { Screen } from './screen';
-import { openWalletsPage } from './signed_in';
+import { RootScreen } from './root';
 
 /** "/wallets": the balance cards, the add card and the chosen wallet's transactions. */
 export class WalletsScreen extends Screen {
   readonly route = '/wallets';
 
-  /** Opens it as the drawer's "Wallets" link does. */
-  async open(): Promise<this> {
-    await openWalletsPage(this.page);
+  /** Opens it from the root page's drawer; `label` is the link's text in the shown language. */
+  async open(label = 'Wallets'): Promise<this> {
+    await new RootScreen(this.page).openFromDrawer(label);
     return this.waitUntilShown();
   }
 
