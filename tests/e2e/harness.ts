@@ -13,6 +13,7 @@
 import { accessSync, constants, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer, type BuildOptions } from '../../server/src/app';
 
@@ -66,6 +67,8 @@ async function freePort(): Promise<number> {
 export interface Harness {
   baseUrl: string;
   browser: Browser;
+  /** The stand-in itself, for a test that arranges its records directly (`server.standIn.store`). */
+  server: FastifyInstance;
   /** Outside addresses the page tried to reach (all were aborted). */
   outsideRequests: string[];
   /** Content-Security-Policy violations seen on any page ("directive: blocked address at page"). */
@@ -124,6 +127,7 @@ export async function startHarness(server: StandInOptions = {}): Promise<Harness
   return {
     baseUrl,
     browser,
+    server: standIn,
     outsideRequests,
     cspViolations,
     async newPage() {

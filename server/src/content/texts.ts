@@ -204,6 +204,18 @@ const PAIRS: [string, string][] = [
   ['Wallet', 'المحفظة'],
   ['Wallet Name', 'اسم المحفظة'],
   ['Add New Wallet', 'إضافة محفظة جديدة'],
+  ['Wallet Transactions', 'معاملات المحفظة'],
+  ['My Wallet', 'محفظتي'],
+  ['Fill the following details to add new wallet', 'املأ التفاصيل التالية لإضافة محفظة جديدة'],
+  ['Delete Wallet', 'حذف المحفظة'],
+  ['This wallet will removed from your account', 'ستتم إزالة هذه المحفظة من حسابك'],
+  ['The wallet could not be deleted', 'تعذر حذف المحفظة'],
+  ['List of wallets refreshed successfully', 'تم تحديث قائمة المحافظ بنجاح'],
+  ['Save', 'حفظ'],
+  ['Edit', 'تعديل'],
+  ['Incoming Notifications', 'الإشعارات الواردة'],
+  ['Swipe item left to delete it.', 'اسحب العنصر لليسار لحذفه.'],
+  ['Notification List is Empty', 'قائمة الإشعارات فارغة'],
   ['Cancel', 'إلغاء'],
   ['Confirm', 'تأكيد'],
   ['Received', 'مستلم'],
@@ -229,9 +241,6 @@ const PAIRS: [string, string][] = [
   ['This page is coming soon.', 'هذه الصفحة قادمة قريبا.'],
   ['km', 'كم'],
   ['mi', 'ميل'],
-  ['App\\Notifications\\NewMessage', 'رسالة جديدة'],
-  ['App\\Notifications\\NewBooking', 'حجز جديد'],
-  ['App\\Notifications\\StatusChangedBooking', 'تغيرت حالة الحجز'],
   ['Categories of services', 'فئات الخدمات'],
   [
     'List of gender restrictions refreshed successfully',
@@ -256,6 +265,10 @@ const NAMED: [string, string, string][] = [
   ['GenderRestrictionFilter.POPULAR', 'Popular', 'الأكثر طلبا'],
   ['GenderRestrictions', 'Gender Restrictions', 'حسب الجنس'],
   ['GenderRestrictions of services', 'Services by gender', 'الخدمات حسب الجنس'],
+  // the notification types the server sends
+  ['App\\Notifications\\NewMessage', 'New message', 'رسالة جديدة'],
+  ['App\\Notifications\\NewBooking', 'New booking', 'حجز جديد'],
+  ['App\\Notifications\\StatusChangedBooking', 'Booking status changed', 'تغيرت حالة الحجز'],
 ];
 
 export const TRANSLATIONS: Record<string, Record<string, string>> = {

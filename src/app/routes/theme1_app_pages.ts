@@ -24,6 +24,9 @@ const SETTINGS_NAVIGATOR = 1;
 
 const coming = () => import('./placeholders/coming_page');
 
+/** "/wallets" and "/wallet_form" share one module. */
+const walletPages = () => import('../modules/wallets/wallets_page');
+
 /**
  * The one table of named pages the application is given; built once, at its first use. "/root"
  * is in the first bundle (it is the first page); every other page names a loader, so its module
@@ -121,7 +124,7 @@ export class Theme1AppPages {
       { name: Routes.SEARCH, load: coming, transition: 'downToUp' },
       {
         name: Routes.NOTIFICATIONS,
-        load: () => import('./placeholders/notifications_page'),
+        load: () => import('../modules/notifications/notifications_page'),
         middlewares: guarded(),
       },
       { name: Routes.FAVORITES, load: coming, middlewares: guarded() },
@@ -144,8 +147,16 @@ export class Theme1AppPages {
         load: () => import('../modules/custom_pages/custom_pages_page'),
       },
       { name: Routes.GALLERY, load: coming, transition: 'fadeIn' },
-      { name: Routes.WALLETS, load: coming, middlewares: guarded() },
-      { name: Routes.WALLET_FORM, load: coming, middlewares: guarded() },
+      {
+        name: Routes.WALLETS,
+        load: walletPages,
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.WALLET_FORM,
+        load: walletPages,
+        middlewares: guarded(),
+      },
     ];
     return table;
   }

@@ -1,0 +1,24 @@
+import { IonIcon } from '@ionic/react';
+import { clipboardOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { observer, useFind } from '../../../../framework';
+import type { Notification } from '../../../models';
+import { NotificationsController } from '../controllers/notifications_controller';
+import { NotificationItemWidget } from './notification_item_widget';
+
+/** A notification about a booking: a tap opens the booking. */
+export const BookingNotificationItemWidget = observer(function BookingNotificationItemWidget({
+  notification,
+}: {
+  notification: Notification;
+}): ReactNode {
+  const c = useFind(NotificationsController);
+  return (
+    <NotificationItemWidget
+      notification={notification}
+      icon={<IonIcon icon={clipboardOutline} style={{ fontSize: 34 }} aria-hidden />}
+      onTap={(n) => void c.openNotification(n)}
+      onDismissed={(n) => void c.removeNotification(n)}
+    />
+  );
+});
