@@ -183,6 +183,17 @@ export default defineConfig({
     // fetches, gzipped, which scripts/bundle_budget.ts checks after every build; the chunks above
     // this are the ones loaded later on demand (the real Firebase SDK, the SQLite cache).
     chunkSizeWarningLimit: 800,
+    modulePreload: {
+      // Ionic's small shared helper chunks, the hosted-service ports and the bundler's runtime are
+      // fetched by the start-up itself: naming them again in every lazy page's preload list only
+      // weighs on the first page. A page whose helper is not loaded yet still gets it, from its
+      // own import, a moment later.
+      resolveDependencies: (_file, deps) =>
+        deps.filter(
+          (dep) =>
+            !/(^|\/)(p-[\w-]+|ports-[\w-]+|stand_in-[\w-]+|rolldown-runtime-[\w-]+)\.js$/.test(dep),
+        ),
+    },
   },
   server: {
     proxy: {
