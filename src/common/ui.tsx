@@ -311,7 +311,8 @@ export const Ui = {
             overflow: 'hidden',
             display: 'inline-block',
             maxWidth: '100%',
-            WebkitMaskImage: 'linear-gradient(to right, #000 85%, transparent)',
+            // Only a price too long for its place is cut; one that fits shows whole.
+            textOverflow: 'ellipsis',
           }}
         >
           {parts}
