@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, nav, NavigatorHost, OverlayHost } from '../../../../framework';
 import { CustomPage } from '../../../models';
 import { CustomPagesController } from '../controllers/custom_pages_controller';
@@ -75,8 +75,14 @@ describe('CustomPagesView', () => {
       ),
     );
     await settle();
-    const content = container.querySelector('[data-testid="custom-page-content"]');
-    expect(content?.textContent).toContain('Be kind');
+    // the HTML is shown once the sanitiser, loaded on demand, has arrived
+    await vi.waitFor(
+      () =>
+        expect(
+          container.querySelector('[data-testid="custom-page-content"]')?.textContent,
+        ).toContain('Be kind'),
+      { timeout: 10_000 },
+    );
     expect(container.querySelector('script')).toBeNull();
     expect(container.querySelector('[onclick]')).toBeNull();
   });
