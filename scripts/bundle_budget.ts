@@ -279,7 +279,10 @@ function main(): void {
     console.log(`  ${kb(s.bytes).padStart(10)}  ${s.file}`);
   console.log(`  total ${total} bytes (${kb(total)}) of a ${budget} byte budget (${kb(budget)})`);
   console.log('  largest contributors (approximate):');
-  for (const c of contributors(dist, initial).slice(0, 5)) {
+  for (const c of contributors(dist, initial).slice(
+    0,
+    Number(process.env.BUNDLE_CONTRIBUTORS ?? 5),
+  )) {
     console.log(`  ${kb(c.bytes).padStart(10)}  ${c.name}`);
   }
   console.log(`JavaScript loaded later, on demand (gzipped): ${kb(later)}`);

@@ -1,3 +1,10 @@
+import * as home_search from './area_texts/home_search';
+import * as salon from './area_texts/salon';
+import * as checkout from './area_texts/checkout';
+import * as bookings from './area_texts/bookings';
+import * as chat from './area_texts/chat';
+import * as account from './area_texts/account';
+
 // The app ships no texts of its own: it shows these, per language, and the key itself when a
 // language lacks one.
 
@@ -34,7 +41,7 @@ export const MODULES = [
   { id: 3, name: 'Wallet', enabled: true },
 ];
 
-const PAIRS: [string, string][] = [
+const BASE_PAIRS: [string, string][] = [
   ['Home', 'الرئيسية'],
   ['Bookings', 'الحجوزات'],
   ['My Bookings', 'حجوزاتي'],
@@ -252,7 +259,7 @@ const PAIRS: [string, string][] = [
 ];
 
 /** Texts whose key is a name rather than the English text: key, English, Arabic. */
-const NAMED: [string, string, string][] = [
+const BASE_NAMED: [string, string, string][] = [
   ['CategoryFilter.ALL', 'All', 'الكل'],
   ['CategoryFilter.AVAILABILITY', 'Available', 'متاح'],
   ['CategoryFilter.RATING', 'Most rated', 'الأعلى تقييما'],
@@ -270,6 +277,11 @@ const NAMED: [string, string, string][] = [
   ['App\\Notifications\\NewBooking', 'New booking', 'حجز جديد'],
   ['App\\Notifications\\StatusChangedBooking', 'Booking status changed', 'تغيرت حالة الحجز'],
 ];
+
+// Each area of screens keeps its texts in a file of its own; a key given twice keeps its last text.
+const AREAS = [home_search, salon, checkout, bookings, chat, account];
+const PAIRS: [string, string][] = [...BASE_PAIRS, ...AREAS.flatMap((a) => a.PAIRS)];
+const NAMED: [string, string, string][] = [...BASE_NAMED, ...AREAS.flatMap((a) => a.NAMED)];
 
 export const TRANSLATIONS: Record<string, Record<string, string>> = {
   en: Object.fromEntries([...PAIRS.map(([k]) => [k, k]), ...NAMED.map(([k, en]) => [k, en])]),

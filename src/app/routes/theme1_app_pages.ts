@@ -1,7 +1,7 @@
 import { locator } from '../../framework';
 import { AuthMiddleware } from '../middlewares/auth_middleware';
 import { RootBinding, defaultRootSources } from '../modules/root/bindings/root_binding';
-import { ROOT_PAGES } from '../modules/root/views/root_pages';
+import { ROOT_PAGES } from './root_pages';
 import { RootView } from '../modules/root/views/root_view';
 import { SettingsService } from '../services/settings_service';
 import { Routes, type AppRouteDef } from './app_routes';

@@ -1,6 +1,8 @@
-import { Controller, log, type Navigator } from '../../../../framework';
+import { Controller, locator, log, type Navigator } from '../../../../framework';
 import { nav, type AppRoutes } from '../../../routes/app_routes';
 import { Ui } from '../../../../common/ui';
+import { AuthService } from '../../../services/auth_service';
+import { rootPages } from '../../../services/root_pages';
 
 export interface AccountDependencies {
   /** Ends the session: the guest takes over, the stored user and the hosted sign-in go. */
@@ -27,8 +29,8 @@ export class AccountController extends Controller {
   ) {
     super();
     this.deps = {
-      signOut: deps.signOut ?? (async () => {}),
-      changePage: deps.changePage ?? (async () => {}),
+      signOut: deps.signOut ?? (() => locator.find(AuthService).removeCurrentUser()),
+      changePage: deps.changePage ?? ((index) => rootPages().changePage(index)),
       navigator: deps.navigator,
     };
   }
