@@ -1,4 +1,6 @@
-import * as home_search from './area_texts/home_search';
+import * as home from './area_texts/home';
+import * as search_gallery from './area_texts/search_gallery';
+import * as gateways from './area_texts/gateways';
 import * as salon from './area_texts/salon';
 import * as checkout from './area_texts/checkout';
 import * as bookings from './area_texts/bookings';
@@ -279,7 +281,7 @@ const BASE_NAMED: [string, string, string][] = [
 ];
 
 // Each area of screens keeps its texts in a file of its own; a key given twice keeps its last text.
-const AREAS = [home_search, salon, checkout, bookings, chat, account];
+const AREAS = [home, search_gallery, gateways, salon, checkout, bookings, chat, account];
 const PAIRS: [string, string][] = [...BASE_PAIRS, ...AREAS.flatMap((a) => a.PAIRS)];
 const NAMED: [string, string, string][] = [...BASE_NAMED, ...AREAS.flatMap((a) => a.NAMED)];
 
