@@ -133,13 +133,41 @@ export class Theme1AppPages {
       { name: Routes.SALON, load: coming },
       { name: Routes.SALON_E_SERVICES, load: coming },
       { name: Routes.BOOKING, load: coming, middlewares: guarded() },
-      { name: Routes.PAYPAL, load: coming, middlewares: guarded() },
-      { name: Routes.RAZORPAY, load: coming, middlewares: guarded() },
-      { name: Routes.STRIPE, load: coming, middlewares: guarded() },
-      { name: Routes.STRIPE_FPX, load: coming, middlewares: guarded() },
-      { name: Routes.PAYSTACK, load: coming, middlewares: guarded() },
-      { name: Routes.PAYMONGO, load: coming, middlewares: guarded() },
-      { name: Routes.FLUTTERWAVE, load: coming, middlewares: guarded() },
+      {
+        name: Routes.PAYPAL,
+        load: () => import('../modules/checkout/paypal_page'),
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.RAZORPAY,
+        load: () => import('../modules/checkout/razorpay_page'),
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.STRIPE,
+        load: () => import('../modules/checkout/stripe_page'),
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.STRIPE_FPX,
+        load: () => import('../modules/checkout/stripe_fpx_page'),
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.PAYSTACK,
+        load: () => import('../modules/checkout/paystack_page'),
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.PAYMONGO,
+        load: () => import('../modules/checkout/paymongo_page'),
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.FLUTTERWAVE,
+        load: () => import('../modules/checkout/flutterwave_page'),
+        middlewares: guarded(),
+      },
       { name: Routes.CASH, load: coming, middlewares: guarded() },
       { name: Routes.WALLET, load: coming, middlewares: guarded() },
       {
