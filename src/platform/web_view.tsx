@@ -51,6 +51,10 @@ export class WebViewController {
     this.delegate = delegate;
   }
 
+  get navigationDelegate(): NavigationDelegate {
+    return this.delegate;
+  }
+
   /** Loads the address with a plain GET (no extra headers, no referrer). */
   loadRequest(url: string): void {
     this.requested = url;
