@@ -24,6 +24,9 @@ const SETTINGS_NAVIGATOR = 1;
 
 const coming = () => import('./placeholders/coming_page');
 
+/** The seven hosted gateway pages share one module. */
+const gatewayPages = () => import('../modules/checkout/gateway_page');
+
 /** "/wallets" and "/wallet_form" share one module. */
 const walletPages = () => import('../modules/wallets/wallets_page');
 
@@ -135,37 +138,37 @@ export class Theme1AppPages {
       { name: Routes.BOOKING, load: coming, middlewares: guarded() },
       {
         name: Routes.PAYPAL,
-        load: () => import('../modules/checkout/paypal_page'),
+        load: gatewayPages,
         middlewares: guarded(),
       },
       {
         name: Routes.RAZORPAY,
-        load: () => import('../modules/checkout/razorpay_page'),
+        load: gatewayPages,
         middlewares: guarded(),
       },
       {
         name: Routes.STRIPE,
-        load: () => import('../modules/checkout/stripe_page'),
+        load: gatewayPages,
         middlewares: guarded(),
       },
       {
         name: Routes.STRIPE_FPX,
-        load: () => import('../modules/checkout/stripe_fpx_page'),
+        load: gatewayPages,
         middlewares: guarded(),
       },
       {
         name: Routes.PAYSTACK,
-        load: () => import('../modules/checkout/paystack_page'),
+        load: gatewayPages,
         middlewares: guarded(),
       },
       {
         name: Routes.PAYMONGO,
-        load: () => import('../modules/checkout/paymongo_page'),
+        load: gatewayPages,
         middlewares: guarded(),
       },
       {
         name: Routes.FLUTTERWAVE,
-        load: () => import('../modules/checkout/flutterwave_page'),
+        load: gatewayPages,
         middlewares: guarded(),
       },
       { name: Routes.CASH, load: coming, middlewares: guarded() },

@@ -7,11 +7,18 @@ import { nav, type PaymentRouteArguments } from '../../../routes/app_routes';
 import { GlobalService } from '../../../services/global_service';
 import { BookingsController } from '../../bookings/controllers/bookings_controller';
 import { TabBarController } from '../../global_widgets/controllers/tab_bar_controller';
+import { FlutterWaveController } from '../controllers/flutterwave_controller';
 import type {
   GatewayController,
   GatewayDependencies,
   GatewayPages,
 } from '../controllers/gateway_controller';
+import { PayMongoController } from '../controllers/paymongo_controller';
+import { PayPalController } from '../controllers/paypal_controller';
+import { PayStackController } from '../controllers/paystack_controller';
+import { RazorPayController } from '../controllers/razorpay_controller';
+import { StripeController } from '../controllers/stripe_controller';
+import { StripeFPXController } from '../controllers/stripe_fpx_controller';
 
 /** The tag of the bookings page's status chips. */
 const BOOKINGS_TABS = 'bookings';
@@ -37,15 +44,27 @@ export type GatewayControllerClass<T extends GatewayController = GatewayControll
   deps: GatewayDependencies,
 ) => T;
 
-/** Registers the gateway page's controller, made with the route's booking on its first look-up. */
-export class GatewayBinding implements Binding<PaymentRouteArguments> {
-  constructor(
-    private readonly controller: GatewayControllerClass,
-    private readonly pages: GatewayPages = appGatewayPages,
-  ) {}
+/** The controller of each gateway route. */
+export const GATEWAY_CONTROLLERS: Record<string, GatewayControllerClass> = {
+  '/paypal': PayPalController,
+  '/razorpay': RazorPayController,
+  '/stripe': StripeController,
+  '/stripefpx': StripeFPXController,
+  '/paystack': PayStackController,
+  '/paymongo': PayMongoController,
+  '/flutterwave': FlutterWaveController,
+};
 
-  dependencies(route: Pick<RouteEntry<PaymentRouteArguments>, 'arguments'>): void {
-    const Made = this.controller;
+/**
+ * The binding of the seven gateway routes: registers the route's own controller, made with the
+ * route's booking on its first look-up.
+ */
+export class GatewayBinding implements Binding<PaymentRouteArguments> {
+  constructor(private readonly pages: GatewayPages = appGatewayPages) {}
+
+  dependencies(route: Pick<RouteEntry<PaymentRouteArguments>, 'name' | 'arguments'>): void {
+    const Made = GATEWAY_CONTROLLERS[route.name];
+    if (Made === undefined) return;
     locator.lazyPut(Made, () => {
       const api = locator.find(LaravelApiClient);
       return new Made({
