@@ -148,11 +148,15 @@ describe('the hosted gateway pages', () => {
     expect((await requests(standIn)).filter((r) => r.path.startsWith('/payments'))).toEqual([]);
   });
 
-  it.each(SHOT_CASES)('a gateway frame in %s, %s', async (theme, lang) => {
-    const { page, screen } = await openGateway('/paymongo', { theme, lang });
+  // PayMongo draws an arrow of its own; the other six the usual back mark
+  const SHOTS = SHOT_CASES.flatMap(([theme, lang]) =>
+    ['/paymongo', '/paypal'].map((route) => [route, theme, lang] as const),
+  );
+  it.each(SHOTS)('a gateway frame: %s in %s, %s', async (route, theme, lang) => {
+    const { page, screen } = await openGateway(route, { theme, lang });
     await screen.payButton.waitFor({ state: 'visible' });
     await screen.progressBar.waitFor({ state: 'detached' });
     await page.waitForTimeout(400);
-    await screenshot(page, 'gateway-paymongo', theme, lang);
+    await screenshot(page, `gateway-${route.slice(1)}`, theme, lang);
   });
 });

@@ -15,7 +15,7 @@ export interface GatewayPageProps extends AppPageProps<GatewayRoute> {
   controller: GatewayController;
   /** The key of the page's title. */
   title: string;
-  /** Draws an arrow-back icon of its own in place of the usual back mark. */
+  /** Draws its own back arrow, in the hint colour, in place of the bar's usual one. */
   ownBackArrow?: boolean;
 }
 
@@ -44,21 +44,21 @@ export const GatewayPage = /* @__PURE__ */ observer(function GatewayPage({
         <IonToolbar className="themed-bar">
           <IonButtons slot="start">
             <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-              {ownBackArrow ? (
-                <IonIcon
-                  slot="icon-only"
-                  icon={arrowBack}
-                  flipRtl
-                  style={{ color: themeColor('hint') }}
-                />
-              ) : (
-                <span aria-hidden="true" className="app-back-arrow">
-                  ‹
-                </span>
-              )}
+              <IonIcon
+                slot="icon-only"
+                icon={arrowBack}
+                flipRtl
+                style={ownBackArrow ? { color: themeColor('hint') } : undefined}
+              />
             </IonButton>
           </IonButtons>
-          <IonTitle style={textStyle('titleLarge', { letterSpacing: 1.3 })}>{text}</IonTitle>
+          <IonTitle style={textStyle('titleLarge', { letterSpacing: 1.3, textAlign: 'center' })}>
+            {text}
+          </IonTitle>
+          {/* as wide as the back button, so that the title stands in the middle of the bar */}
+          <IonButtons slot="end" aria-hidden="true">
+            <span style={{ display: 'inline-block', width: 48 }} />
+          </IonButtons>
         </IonToolbar>
       }
       padding={false}
