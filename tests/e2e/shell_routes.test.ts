@@ -33,8 +33,20 @@ const GUARDED = [
   '/wallet_form',
 ];
 
+/** The hosted gateway pages, which share one module. */
+const GATEWAY_ROUTES = [
+  '/paypal',
+  '/razorpay',
+  '/stripe',
+  '/stripefpx',
+  '/paystack',
+  '/paymongo',
+  '/flutterwave',
+];
+
 /** The chunk a guarded route's page comes in: its own for the notices, else the shared one. */
 function chunkOf(route: string): RegExp {
+  if (GATEWAY_ROUTES.includes(route)) return /\/assets\/gateway_page-[\w-]+\.js$/;
   return route === '/notifications'
     ? /\/assets\/notifications_page-[\w-]+\.js$/
     : /\/assets\/coming_page-[\w-]+\.js$/;

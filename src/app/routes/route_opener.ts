@@ -13,6 +13,14 @@ function argumentFromJson(name: AppRouteName, json: unknown): unknown {
         eService: new EService(map.eService ?? {}),
         heroTag: typeof map.heroTag === 'string' ? map.heroTag : '',
       };
+    case '/paypal':
+    case '/razorpay':
+    case '/stripe':
+    case '/stripefpx':
+    case '/paystack':
+    case '/paymongo':
+    case '/flutterwave':
+      return { booking: new Booking(map.booking ?? {}) };
     default:
       return undefined;
   }

@@ -24,6 +24,9 @@ const SETTINGS_NAVIGATOR = 1;
 
 const coming = () => import('./placeholders/coming_page');
 
+/** The seven hosted gateway pages share one module. */
+const gatewayPages = () => import('../modules/checkout/gateway_page');
+
 /** "/wallets" and "/wallet_form" share one module. */
 const walletPages = () => import('../modules/wallets/wallets_page');
 
@@ -133,13 +136,41 @@ export class Theme1AppPages {
       { name: Routes.SALON, load: coming },
       { name: Routes.SALON_E_SERVICES, load: coming },
       { name: Routes.BOOKING, load: coming, middlewares: guarded() },
-      { name: Routes.PAYPAL, load: coming, middlewares: guarded() },
-      { name: Routes.RAZORPAY, load: coming, middlewares: guarded() },
-      { name: Routes.STRIPE, load: coming, middlewares: guarded() },
-      { name: Routes.STRIPE_FPX, load: coming, middlewares: guarded() },
-      { name: Routes.PAYSTACK, load: coming, middlewares: guarded() },
-      { name: Routes.PAYMONGO, load: coming, middlewares: guarded() },
-      { name: Routes.FLUTTERWAVE, load: coming, middlewares: guarded() },
+      {
+        name: Routes.PAYPAL,
+        load: gatewayPages,
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.RAZORPAY,
+        load: gatewayPages,
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.STRIPE,
+        load: gatewayPages,
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.STRIPE_FPX,
+        load: gatewayPages,
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.PAYSTACK,
+        load: gatewayPages,
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.PAYMONGO,
+        load: gatewayPages,
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.FLUTTERWAVE,
+        load: gatewayPages,
+        middlewares: guarded(),
+      },
       { name: Routes.CASH, load: coming, middlewares: guarded() },
       { name: Routes.WALLET, load: coming, middlewares: guarded() },
       {
