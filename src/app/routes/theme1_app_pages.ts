@@ -119,8 +119,16 @@ export class Theme1AppPages {
         load: () => import('../modules/book_e_service/booking_summary_page'),
         middlewares: guarded(),
       },
-      { name: Routes.CHECKOUT, load: coming, middlewares: guarded() },
-      { name: Routes.CONFIRMATION, load: coming, middlewares: guarded() },
+      {
+        name: Routes.CHECKOUT,
+        load: () => import('../modules/checkout/checkout_page'),
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.CONFIRMATION,
+        load: () => import('../modules/checkout/confirmation_page'),
+        middlewares: guarded(),
+      },
       { name: Routes.SEARCH, load: coming, transition: 'downToUp' },
       {
         name: Routes.NOTIFICATIONS,
@@ -140,8 +148,16 @@ export class Theme1AppPages {
       { name: Routes.PAYSTACK, load: coming, middlewares: guarded() },
       { name: Routes.PAYMONGO, load: coming, middlewares: guarded() },
       { name: Routes.FLUTTERWAVE, load: coming, middlewares: guarded() },
-      { name: Routes.CASH, load: coming, middlewares: guarded() },
-      { name: Routes.WALLET, load: coming, middlewares: guarded() },
+      {
+        name: Routes.CASH,
+        load: () => import('../modules/checkout/cash_page'),
+        middlewares: guarded(),
+      },
+      {
+        name: Routes.WALLET,
+        load: () => import('../modules/checkout/wallet_page'),
+        middlewares: guarded(),
+      },
       {
         name: Routes.CUSTOM_PAGES,
         load: () => import('../modules/custom_pages/custom_pages_page'),
