@@ -13,6 +13,8 @@ function argumentFromJson(name: AppRouteName, json: unknown): unknown {
         eService: new EService(map.eService ?? {}),
         heroTag: typeof map.heroTag === 'string' ? map.heroTag : '',
       };
+    case '/checkout':
+      return new Booking(map);
     default:
       return undefined;
   }
