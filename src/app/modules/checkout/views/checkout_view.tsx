@@ -70,7 +70,7 @@ export const CheckoutView = /* @__PURE__ */ observer(function CheckoutView(
   return (
     <AppPage
       padding={false}
-      contentProps={{ 'data-testid': 'checkout-view' }}
+      contentProps={{ className: 'co-content', 'data-testid': 'checkout-view' }}
       header={
         <IonToolbar className="co-toolbar">
           <IonButtons slot="start">
@@ -79,6 +79,9 @@ export const CheckoutView = /* @__PURE__ */ observer(function CheckoutView(
             </IonButton>
           </IonButtons>
           <IonTitle>{tr('Checkout')}</IonTitle>
+          <IonButtons slot="end">
+            <span className="co-toolbar-spacer" aria-hidden />
+          </IonButtons>
         </IonToolbar>
       }
       bottomBar={

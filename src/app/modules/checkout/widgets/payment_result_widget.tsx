@@ -40,7 +40,7 @@ export function PaymentResultWidget({
   return (
     <AppPage
       padding={false}
-      contentProps={{ 'data-testid': testId }}
+      contentProps={{ className: 'co-content', 'data-testid': testId }}
       header={
         <IonToolbar className="co-toolbar">
           <IonButtons slot="start">
@@ -55,6 +55,9 @@ export function PaymentResultWidget({
           <IonTitle style={textStyle('titleLarge')} data-testid="result-title">
             {title}
           </IonTitle>
+          <IonButtons slot="end">
+            <span className="co-toolbar-spacer" aria-hidden />
+          </IonButtons>
         </IonToolbar>
       }
       bottomBar={
