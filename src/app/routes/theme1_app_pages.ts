@@ -24,6 +24,9 @@ const SETTINGS_NAVIGATOR = 1;
 
 const coming = () => import('./placeholders/coming_page');
 
+/** "/checkout", "/cash", "/wallet" and "/confirmation" share one module. */
+const checkoutPages = () => import('../modules/checkout/checkout_pages');
+
 /** "/wallets" and "/wallet_form" share one module. */
 const walletPages = () => import('../modules/wallets/wallets_page');
 
@@ -119,16 +122,8 @@ export class Theme1AppPages {
         load: () => import('../modules/book_e_service/booking_summary_page'),
         middlewares: guarded(),
       },
-      {
-        name: Routes.CHECKOUT,
-        load: () => import('../modules/checkout/checkout_page'),
-        middlewares: guarded(),
-      },
-      {
-        name: Routes.CONFIRMATION,
-        load: () => import('../modules/checkout/confirmation_page'),
-        middlewares: guarded(),
-      },
+      { name: Routes.CHECKOUT, load: checkoutPages, middlewares: guarded() },
+      { name: Routes.CONFIRMATION, load: checkoutPages, middlewares: guarded() },
       { name: Routes.SEARCH, load: coming, transition: 'downToUp' },
       {
         name: Routes.NOTIFICATIONS,
@@ -148,16 +143,8 @@ export class Theme1AppPages {
       { name: Routes.PAYSTACK, load: coming, middlewares: guarded() },
       { name: Routes.PAYMONGO, load: coming, middlewares: guarded() },
       { name: Routes.FLUTTERWAVE, load: coming, middlewares: guarded() },
-      {
-        name: Routes.CASH,
-        load: () => import('../modules/checkout/cash_page'),
-        middlewares: guarded(),
-      },
-      {
-        name: Routes.WALLET,
-        load: () => import('../modules/checkout/wallet_page'),
-        middlewares: guarded(),
-      },
+      { name: Routes.CASH, load: checkoutPages, middlewares: guarded() },
+      { name: Routes.WALLET, load: checkoutPages, middlewares: guarded() },
       {
         name: Routes.CUSTOM_PAGES,
         load: () => import('../modules/custom_pages/custom_pages_page'),

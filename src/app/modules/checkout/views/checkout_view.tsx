@@ -17,7 +17,7 @@ import { PaymentDetailsWidget } from '../../global_widgets/widgets/payment_detai
 import { textStyle, themeColor } from '../../global_widgets/widgets/styles';
 import { CheckoutController } from '../controllers/checkout_controller';
 import { PaymentMethodItemWidget } from '../widgets/payment_method_item_widget';
-import '../widgets/checkout.css';
+import { CHECKOUT_CSS } from '../widgets/checkout_styles';
 
 /** The forward arrow at the end of a page's main button (it points the other way in "ar"). */
 export function ButtonText({ text }: { text: string }): ReactNode {
@@ -95,6 +95,7 @@ export const CheckoutView = /* @__PURE__ */ observer(function CheckoutView(
         </div>
       }
     >
+      <style>{CHECKOUT_CSS}</style>
       <IonRefresher
         slot="fixed"
         onIonRefresh={(e) =>

@@ -7,7 +7,7 @@ import { rootPages } from '../../../services/root_pages';
 import { BlockButtonWidget } from '../../global_widgets/widgets/block_button_widget';
 import { textStyle, themeColor } from '../../global_widgets/widgets/styles';
 import { ButtonText } from '../views/checkout_view';
-import './checkout.css';
+import { CHECKOUT_CSS } from './checkout_styles';
 
 export interface PaymentResultProps {
   testId: string;
@@ -70,6 +70,7 @@ export function PaymentResultWidget({
         </div>
       }
     >
+      <style>{CHECKOUT_CSS}</style>
       <div className="co-result" data-state={done ? 'done' : failure ? 'failed' : 'waiting'}>
         <div className="co-picture" aria-hidden>
           <span className="co-disc co-disc-b" />

@@ -1,3 +1,5 @@
+// The checkout pages' own rules, drawn with the page: no style sheet of their own to fetch.
+export const CHECKOUT_CSS = `
 .co-toolbar {
   --background: var(--app-scaffold, var(--app-primary));
   --color: var(--app-scheme-on-background, inherit);
@@ -207,3 +209,4 @@ ion-header:has(.co-toolbar) {
 ion-header:has(.co-toolbar)::after {
   display: none;
 }
+`;
