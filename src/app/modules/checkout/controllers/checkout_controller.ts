@@ -1,8 +1,10 @@
+import type { CSSProperties } from 'react';
 import { Controller, Rx, RxList, tr } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import { Uuid } from '../../../../common/uuid';
 import { Booking, Payment, PaymentMethod, type Wallet } from '../../../models';
 import { decimalText } from '../../../providers/api_provider';
+import { textStyle, themeColor } from '../../global_widgets/widgets/styles';
 import type { BookingRepository } from '../../../repositories/booking_repository';
 import type { PaymentRepository } from '../../../repositories/payment_repository';
 import type { PaymentRouteArguments } from '../../../routes/app_routes';
@@ -132,6 +134,24 @@ export class CheckoutController extends Controller {
   tapPaymentMethod(entry: PaymentMethod): void {
     if (!this.canSelect(entry)) return;
     this.selectPaymentMethod(entry);
+  }
+
+  /** The tile's colour: the secondary colour for the chosen entry. */
+  getColor(entry: PaymentMethod): string | undefined {
+    return this.isSelected(entry) ? themeColor('scheme-secondary') : undefined;
+  }
+
+  /** An entry's name: light on the chosen tile, faded for a wallet short of the total. */
+  getTitleTheme(entry: PaymentMethod): CSSProperties {
+    if (this.isSelected(entry)) return textStyle('bodyMedium', { color: themeColor('primary') });
+    if (!this.canSelect(entry)) return textStyle('bodyMedium', { color: themeColor('focus') });
+    return textStyle('bodyMedium');
+  }
+
+  getSubTitleTheme(entry: PaymentMethod): CSSProperties {
+    return this.isSelected(entry)
+      ? textStyle('bodySmall', { color: themeColor('primary') })
+      : textStyle('bodySmall');
   }
 
   /** Whether an entry is chosen: "Confirm & Pay Now" waits for one. */

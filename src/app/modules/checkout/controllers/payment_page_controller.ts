@@ -92,10 +92,15 @@ export abstract class PaymentPageController extends Controller {
     await this.payBooking();
   }
 
+  /** Points the bookings page at the first status, where the paid booking is listed. */
+  refreshBookings(): void {
+    this.deps.pointBookings();
+  }
+
   private paid(payment: Payment): void {
     this.failure.value = null;
     this.payment.value = payment;
-    this.deps.pointBookings();
+    this.refreshBookings();
   }
 
   private fail(message: string): void {

@@ -3,7 +3,7 @@ import { observer } from '../../../../framework';
 import { Ui, type TextStyle } from '../../../../common/ui';
 import type { PaymentMethod } from '../../../models';
 import { NetworkImage } from '../../global_widgets/widgets/network_image';
-import { priceStyle, textStyle, themeColor } from '../../global_widgets/widgets/styles';
+import { priceStyle } from '../../global_widgets/widgets/styles';
 import type { CheckoutController } from '../controllers/checkout_controller';
 
 /** One payment entry as a card with a radio mark; a wallet entry shows its balance as a price. */
@@ -17,17 +17,9 @@ export const PaymentMethodItemWidget = /* @__PURE__ */ observer(function Payment
   const selected = controller.isSelected(entry);
   const allowed = controller.canSelect(entry);
   const wallet = entry.wallet;
-  const titleColor = selected
-    ? themeColor('primary')
-    : allowed
-      ? undefined
-      : // a wallet short of the total
-        themeColor('focus');
-  const title: CSSProperties = textStyle('bodyMedium', titleColor ? { color: titleColor } : {});
-  const subtitle: CSSProperties = textStyle(
-    'bodySmall',
-    selected ? { color: themeColor('primary') } : {},
-  );
+  const title: CSSProperties = controller.getTitleTheme(entry);
+  const subtitle: CSSProperties = controller.getSubTitleTheme(entry);
+  const colour = controller.getColor(entry);
   const name = entry.name ?? '';
   return (
     <button
@@ -36,6 +28,7 @@ export const PaymentMethodItemWidget = /* @__PURE__ */ observer(function Payment
       aria-checked={selected}
       aria-disabled={allowed ? undefined : true}
       className="co-tile"
+      style={colour === undefined ? undefined : { background: colour }}
       data-testid="payment-method"
       data-name={name}
       data-wallet={wallet?.id}
