@@ -90,6 +90,7 @@ export const CHECKOUT_CSS = `
 }
 .co-logo {
   flex: none;
+  background: var(--app-primary);
   width: 60px;
   height: 60px;
   border-radius: 10px;
