@@ -167,13 +167,15 @@ describe('the route guard in the browser', () => {
 });
 
 describe('page switches from a pushed page', () => {
-  it('page 1 asked from a placeholder route ends with exactly one "/root"', async () => {
+  it('page 1 asked from a page pushed above another ends with exactly one "/root"', async () => {
     const { page, root } = await signedInTab();
     await open(page, '/help');
     await shownRoute(page, '/help').waitFor({ state: 'visible' });
-    await open(page, '/cash', { booking: { id: '5' } });
-    await shownRoute(page, '/cash').getByTestId('coming-argument').waitFor({ state: 'visible' });
-    expect(await stack(page)).toEqual(['/root', '/help', '/cash']);
+    await open(page, '/confirmation');
+    await shownRoute(page, '/confirmation')
+      .getByTestId('confirmation-view')
+      .waitFor({ state: 'visible' });
+    expect(await stack(page)).toEqual(['/root', '/help', '/confirmation']);
     await page.evaluate(() =>
       (window as unknown as { appTestHooks: Hooks }).appTestHooks.changePage(1),
     );

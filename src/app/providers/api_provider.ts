@@ -161,6 +161,8 @@ export interface Call {
   query?: Query;
   body?: string | FormData;
   options: OptionSet;
+  /** Headers of this request only, sent besides the default ones. */
+  headers?: Readonly<Record<string, string>>;
   /** "plain": the address is logged; "trace": with the operation's name; "none": nothing. */
   log?: 'plain' | 'trace' | 'none';
 }
@@ -290,7 +292,9 @@ export class RestFrame {
   send(operation: string, call: Call): Promise<HttpResponse> {
     const { sent, logged, secret } = this.resolve(call.query ?? []);
     const address = withQuery(this.server.api(call.path), sent);
-    const options = this.options(call.options);
+    const set = this.options(call.options);
+    const options =
+      call.headers === undefined ? set : { ...set, headers: { ...set.headers, ...call.headers } };
     const mode = call.log ?? 'plain';
     if (mode === 'plain') log(withQuery(this.server.api(call.path), logged));
     else if (mode === 'trace') {

@@ -313,8 +313,8 @@ export class LaravelApiClient extends ApiClient {
     return this.bookings.getBooking(bookingId);
   }
 
-  addBooking(booking: Booking): Promise<Booking> {
-    return this.bookings.addBooking(booking);
+  addBooking(booking: Booking, idempotencyKey?: string): Promise<Booking> {
+    return this.bookings.addBooking(booking, idempotencyKey);
   }
 
   updateBooking(booking: Booking): Promise<Booking> {

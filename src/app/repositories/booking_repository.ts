@@ -17,8 +17,9 @@ export class BookingRepository {
     return this._laravelApiClient.getBooking(bookingId);
   }
 
-  add(booking: Booking): Promise<Booking> {
-    return this._laravelApiClient.addBooking(booking);
+  /** The same `idempotencyKey` on a repeated call answers the booking the first call made. */
+  add(booking: Booking, idempotencyKey?: string): Promise<Booking> {
+    return this._laravelApiClient.addBooking(booking, idempotencyKey);
   }
 
   update(booking: Booking): Promise<Booking> {

@@ -21,6 +21,8 @@ function argumentFromJson(name: AppRouteName, json: unknown): unknown {
     case '/paymongo':
     case '/flutterwave':
       return { booking: new Booking(map.booking ?? {}) };
+    case '/checkout':
+      return new Booking(map);
     default:
       return undefined;
   }

@@ -26,6 +26,8 @@ const coming = () => import('./placeholders/coming_page');
 
 /** The seven hosted gateway pages share one module. */
 const gatewayPages = () => import('../modules/checkout/gateway_page');
+/** "/checkout", "/cash", "/wallet" and "/confirmation" share one module. */
+const checkoutPages = () => import('../modules/checkout/checkout_pages');
 
 /** "/wallets" and "/wallet_form" share one module. */
 const walletPages = () => import('../modules/wallets/wallets_page');
@@ -122,8 +124,8 @@ export class Theme1AppPages {
         load: () => import('../modules/book_e_service/booking_summary_page'),
         middlewares: guarded(),
       },
-      { name: Routes.CHECKOUT, load: coming, middlewares: guarded() },
-      { name: Routes.CONFIRMATION, load: coming, middlewares: guarded() },
+      { name: Routes.CHECKOUT, load: checkoutPages, middlewares: guarded() },
+      { name: Routes.CONFIRMATION, load: checkoutPages, middlewares: guarded() },
       { name: Routes.SEARCH, load: coming, transition: 'downToUp' },
       {
         name: Routes.NOTIFICATIONS,
@@ -136,43 +138,15 @@ export class Theme1AppPages {
       { name: Routes.SALON, load: coming },
       { name: Routes.SALON_E_SERVICES, load: coming },
       { name: Routes.BOOKING, load: coming, middlewares: guarded() },
-      {
-        name: Routes.PAYPAL,
-        load: gatewayPages,
-        middlewares: guarded(),
-      },
-      {
-        name: Routes.RAZORPAY,
-        load: gatewayPages,
-        middlewares: guarded(),
-      },
-      {
-        name: Routes.STRIPE,
-        load: gatewayPages,
-        middlewares: guarded(),
-      },
-      {
-        name: Routes.STRIPE_FPX,
-        load: gatewayPages,
-        middlewares: guarded(),
-      },
-      {
-        name: Routes.PAYSTACK,
-        load: gatewayPages,
-        middlewares: guarded(),
-      },
-      {
-        name: Routes.PAYMONGO,
-        load: gatewayPages,
-        middlewares: guarded(),
-      },
-      {
-        name: Routes.FLUTTERWAVE,
-        load: gatewayPages,
-        middlewares: guarded(),
-      },
-      { name: Routes.CASH, load: coming, middlewares: guarded() },
-      { name: Routes.WALLET, load: coming, middlewares: guarded() },
+      { name: Routes.PAYPAL, load: gatewayPages, middlewares: guarded() },
+      { name: Routes.RAZORPAY, load: gatewayPages, middlewares: guarded() },
+      { name: Routes.STRIPE, load: gatewayPages, middlewares: guarded() },
+      { name: Routes.STRIPE_FPX, load: gatewayPages, middlewares: guarded() },
+      { name: Routes.PAYSTACK, load: gatewayPages, middlewares: guarded() },
+      { name: Routes.PAYMONGO, load: gatewayPages, middlewares: guarded() },
+      { name: Routes.FLUTTERWAVE, load: gatewayPages, middlewares: guarded() },
+      { name: Routes.CASH, load: checkoutPages, middlewares: guarded() },
+      { name: Routes.WALLET, load: checkoutPages, middlewares: guarded() },
       {
         name: Routes.CUSTOM_PAGES,
         load: () => import('../modules/custom_pages/custom_pages_page'),

@@ -52,7 +52,12 @@ export class BookingsApi {
     return new Booking(objectOf(data));
   }
 
-  async addBooking(booking: Booking): Promise<Booking> {
+  /**
+   * With an idempotency key, a repeated request (a retry after a lost answer) gives back the
+   * booking the first one made instead of a second booking; a server that does not know the
+   * header ignores it.
+   */
+  async addBooking(booking: Booking, idempotencyKey?: string): Promise<Booking> {
     this.frame.guard('addBooking');
     const data = await this.frame.data('addBooking', {
       method: 'POST',
@@ -60,6 +65,7 @@ export class BookingsApi {
       query: this.frame.token(),
       body: json(booking.toJson()),
       options: 'network',
+      ...(idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } }),
       log: 'none',
     });
     return new Booking(objectOf(data));
