@@ -1,6 +1,7 @@
 import {
   FirebasePortError,
   type AuthAccount,
+  type ArrayChange,
   type AuthPort,
   type DocumentData,
   type DocumentSnapshot,
@@ -412,8 +413,16 @@ class StandInStore implements StorePort {
     await this.t.json('PUT', 'store/doc', { path, data });
   }
 
-  async updateDoc(path: string, data: DocumentData): Promise<void> {
-    await this.t.json('PATCH', 'store/doc', { path, data });
+  async createDoc(path: string, data: DocumentData): Promise<void> {
+    await this.t.json('PUT', 'store/doc', { path, data, create: true });
+  }
+
+  async updateDoc(
+    path: string,
+    data: DocumentData,
+    arrays?: Readonly<Record<string, ArrayChange>>,
+  ): Promise<void> {
+    await this.t.json('PATCH', 'store/doc', { path, data, arrays });
   }
 
   async addDoc(collection: string, data: DocumentData): Promise<string> {
