@@ -145,6 +145,11 @@ export class ChatRepository {
     }
   }
 
+  /** Whether a line's text is a picture of the app's own store (other addresses stay text). */
+  isPicture(text: string): boolean {
+    return this.storage.isOwnAddress(text);
+  }
+
   /** Stores the picture at the bucket's root and gives its download address. */
   async uploadFile(file: Blob): Promise<string> {
     const name = `${Math.trunc(clock.now())}-${nameSuffix()}`;

@@ -109,6 +109,8 @@ export interface StorePort {
 export interface StoragePort {
   /** Stores the file under `name` at the root of the bucket; resolves with its download address. */
   upload(name: string, file: Blob): Promise<string>;
+  /** Whether `address` is a download address of this storage (and nothing else). */
+  isOwnAddress(address: string): boolean;
 }
 
 // ---- Push messages ----

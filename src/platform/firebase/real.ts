@@ -228,6 +228,22 @@ class RealStorage implements StoragePort {
     private readonly storage: import('firebase/storage').FirebaseStorage,
   ) {}
 
+  /** The storage's download addresses of this bucket. */
+  isOwnAddress(address: string): boolean {
+    const bucket = this.storage.app.options.storageBucket;
+    if (bucket === undefined || bucket === '' || /\s/.test(address)) return false;
+    try {
+      const url = new URL(address);
+      return (
+        url.protocol === 'https:' &&
+        url.host === 'firebasestorage.googleapis.com' &&
+        url.pathname.startsWith(`/v0/b/${encodeURIComponent(bucket)}/o/`)
+      );
+    } catch {
+      return false;
+    }
+  }
+
   upload(name: string, file: Blob) {
     return wrap(async () => {
       const target = this.m.ref(this.storage, name);

@@ -477,6 +477,20 @@ class StandInStorage implements StoragePort {
     // the download address opens the picture without a session, as an <img> asks for it
     return `${this.t.url(path)}?token=${encodeURIComponent(token)}`;
   }
+
+  isOwnAddress(address: string): boolean {
+    return ownAddress(address, this.t.url('storage/o/'));
+  }
+}
+
+/** An address under `base` that is one plain web address: no blanks, no way out of `base`. */
+export function ownAddress(address: string, base: string): boolean {
+  if (!address.startsWith(base) || /\s/.test(address)) return false;
+  try {
+    return new URL(address).href.startsWith(base) && !address.slice(base.length).includes('/');
+  } catch {
+    return false;
+  }
 }
 
 /** The message is handled once: a reload of the page must not open it again. */
