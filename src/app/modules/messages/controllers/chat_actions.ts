@@ -3,12 +3,8 @@ import { Ui } from '../../../../common/ui';
 import { Uuid } from '../../../../common/uuid';
 import type { Unsubscribe } from '../../../../platform/firebase';
 import { Chat, Message } from '../../../models';
-import {
-  failureText,
-  type ChatHelpers,
-  type MessagesController,
-  type MessagesStore,
-} from './messages_controller';
+import type { MessagesController } from './messages_controller';
+import { failureText, type ChatHelpers, type MessagesStore } from './messages_types';
 
 /**
  * What the chat page does with the open conversation of `MessagesController`: its lines live,
@@ -75,7 +71,8 @@ export class ChatActions {
     if (ticket !== this.ticket) return;
     // a conversation that could not be read keeps what the page was given
     const shown = stored.hasData ? stored : open;
-    if (me !== '' && !shown.readByUsers.includes(me)) shown.readByUsers = [...shown.readByUsers, me];
+    if (me !== '' && !shown.readByUsers.includes(me))
+      shown.readByUsers = [...shown.readByUsers, me];
     this.c.message.value = shown;
     this.c.message.refresh();
     this.stopLines = this.repo.getChats(shown, me).listen(

@@ -1,37 +1,11 @@
 import { Controller, Rx, RxList, locator, log } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import type { DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../../../platform/firebase';
-import { Message, type Chat, type User } from '../../../models';
-import type { ChatRepository } from '../../../repositories/chat_repository';
+import { Message, type Chat } from '../../../models';
 import type { ChatActions } from './chat_actions';
+import { failureText, type ChatHelpers, type MessagesStore } from './messages_types';
 
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Conversations a page holds at most. */
-export const MESSAGES_PAGE = 10;
-
-/** What the chat page needs besides the store: the push request and the signed-in user. */
-export interface ChatHelpers {
-  sendNotification(users: readonly User[], from: User, text: string, id: string): Promise<unknown>;
-  /** The signed-in customer (an empty user for a guest). */
-  currentUser(): User;
-}
-
-/** The store operations the conversations use. */
-export type MessagesStore = Pick<
-  ChatRepository,
-  | 'getUserMessages'
-  | 'getUserMessagesStartAt'
-  | 'getMessage'
-  | 'createMessage'
-  | 'getChats'
-  | 'addMessage'
-  | 'deleteMessage'
-  | 'uploadFile'
-  | 'isPicture'
->;
+export { MESSAGES_PAGE, type ChatHelpers, type MessagesStore } from './messages_types';
 
 interface Page {
   /** The document the page's query starts after; null for the first page. */
@@ -245,10 +219,9 @@ export class MessagesController extends Controller {
   // ---- the chat page (its code comes with the page) ----
 
   private chat(): Promise<ChatActions> {
-    this.actions ??= Promise.all([
-      import('./chat_actions'),
-      this.helpers ?? defaultHelpers(),
-    ]).then(([m, helpers]) => new m.ChatActions(this, helpers));
+    this.actions ??= Promise.all([import('./chat_actions'), this.helpers ?? defaultHelpers()]).then(
+      ([m, helpers]) => new m.ChatActions(this, helpers),
+    );
     this.actions.catch(() => (this.actions = null));
     return this.actions;
   }

@@ -37,4 +37,3 @@ export function senderOf(chat: Chat, message: Message): User {
 export function isRead(message: Message, myId: string): boolean {
   return myId !== '' && message.readByUsers.includes(myId);
 }
-
