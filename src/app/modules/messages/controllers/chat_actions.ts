@@ -53,7 +53,8 @@ export class ChatActions {
   async listenForChats(): Promise<void> {
     const open = this.c.message.peek();
     if (!open.hasData) return;
-    if (this.listening === open.id && this.stopLines !== null) return;
+    // started already (its answer may still be on its way)
+    if (this.listening === open.id) return;
     this.stop();
     const ticket = this.ticket;
     this.listening = open.id;
