@@ -49,6 +49,8 @@ describe('MessagesController.refreshMessages', () => {
       { getUserMessages: () => first.source, getUserMessagesStartAt: vi.fn() },
       () => 'u1',
     );
+    // the list's code comes with its page; once here, calls run at once
+    await c.load();
     const refreshing = c.refreshMessages();
     first.send(['a', 'b']);
     await refreshing;
@@ -71,6 +73,7 @@ describe('MessagesController.refreshMessages', () => {
       { getUserMessages, getUserMessagesStartAt: vi.fn() },
       () => user,
     );
+    await c.load();
     const refreshing = c.refreshMessages();
     source.fail('permission-denied');
     await refreshing;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, cameraOutline, imageOutline, send } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
+import { cameraOutlineIcon, imageOutlineIcon, sendIcon } from '../widgets/chat_icons';
 import { AppPage, clock, locator, observer, tr, useFind } from '../../../../framework';
 import { Message } from '../../../models';
 import type { AppPageProps } from '../../../routes/app_routes';
@@ -121,10 +122,14 @@ const InputBar = observer(function InputBar({ c }: { c: MessagesController }): R
   };
   return (
     <div className="chats-input">
-      <PictureButton label={tr('Gallery')} icon={imageOutline} onPicked={(f) => void picked(f)} />
+      <PictureButton
+        label={tr('Gallery')}
+        icon={imageOutlineIcon}
+        onPicked={(f) => void picked(f)}
+      />
       <PictureButton
         label={tr('Camera')}
-        icon={cameraOutline}
+        icon={cameraOutlineIcon}
         capture
         onPicked={(f) => void picked(f)}
       />
@@ -142,7 +147,7 @@ const InputBar = observer(function InputBar({ c }: { c: MessagesController }): R
         }}
       />
       <button type="button" aria-label={tr('Send')} data-testid="chat-send" onClick={sendText}>
-        <IonIcon icon={send} aria-hidden />
+        <IonIcon icon={sendIcon} aria-hidden />
       </button>
     </div>
   );

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { link } from 'ionicons/icons';
+import { linkIcon } from './chat_icons';
 import { observer } from '../../../../framework';
 import { Media, type Chat } from '../../../models';
 import { nav } from '../../../routes/app_routes';
@@ -13,7 +13,7 @@ function ChatPicture({ src }: { src: string }): ReactNode {
   if (phase === 'failed') {
     return (
       <span className="chat-picture failed" data-testid="chat-picture" data-image="failed">
-        <IonIcon icon={link} aria-hidden />
+        <IonIcon icon={linkIcon} aria-hidden />
       </span>
     );
   }

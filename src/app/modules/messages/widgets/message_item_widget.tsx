@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { link, trashOutline } from 'ionicons/icons';
+import { linkIcon, trashOutlineIcon } from './chat_icons';
 import { clock, observer, tr } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import type { Message } from '../../../models';
@@ -72,7 +72,7 @@ export const MessageItemWidget = observer(function MessageItemWidget({
   return (
     <div className="message-item" data-testid="conversation-row" data-read={read}>
       <div className="message-item-behind" aria-hidden>
-        <IonIcon icon={trashOutline} />
+        <IonIcon icon={trashOutlineIcon} />
       </div>
       <div
         ref={rowRef}
@@ -125,7 +125,7 @@ export const MessageItemWidget = observer(function MessageItemWidget({
             >
               {isWebAddress(last) ? (
                 <>
-                  <IonIcon icon={link} aria-hidden /> {tr('Image or Url')}
+                  <IonIcon icon={linkIcon} aria-hidden /> {tr('Image or Url')}
                 </>
               ) : (
                 last
