@@ -7,7 +7,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, openRoute, requests, clearRequests } from './app_tab';
 import { startStandInForFile } from './fixture';
-import { ChatScreen, ConversationsScreen } from './pages/chat';
+import {
+  call,
+  ChatScreen,
+  ConversationsScreen,
+  sessionOf,
+  STAFF,
+  storeConversation,
+  writeLine,
+} from './pages/chat';
 import { RootScreen } from './pages/root';
 
 const standIn = startStandInForFile({ testHooks: true });
@@ -18,10 +26,6 @@ const hosted = () => {
 };
 
 const SALON = 'Glamour Studio';
-const STAFF = [
-  { id: '3', name: 'Ava Stylist' },
-  { id: '4', name: 'Noah Colorist' },
-];
 /** The argument the booking page opens the chat with. */
 const FROM_BOOKING = { name: SALON, users: STAFF };
 
@@ -30,71 +34,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function call(
-  method: string,
-  path: string,
-  body?: unknown,
-  idToken?: string,
-): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (idToken !== undefined) headers.authorization = `Bearer ${idToken}`;
-  const res = await fetch(new URL(path, standIn.baseUrl), {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-/** The hosted session of a seeded user, signed in as the app does (e-mail, API token). */
-async function sessionOf(email: string): Promise<string> {
-  const login = await call('POST', 'api/login', { email, password: '123456' });
-  const pair = { email, password: String((login.data as { api_token: string }).api_token) };
-  let answer: Record<string, unknown>;
-  try {
-    answer = await call('POST', 'stand-in/firebase/auth/sign-in', pair);
-  } catch {
-    answer = await call('POST', 'stand-in/firebase/auth/sign-up', pair);
-  }
-  return String(answer.idToken);
-}
-
-/** A line written by a member through the store, and the conversation's last line with it. */
-async function writeLine(idToken: string, id: string, user: string, text: string, time: number) {
-  await call(
-    'POST',
-    'stand-in/firebase/store/add',
-    { collection: `messages/${id}/chats`, data: { id: `line-${time}`, text, time, user } },
-    idToken,
-  );
-  await call(
-    'PATCH',
-    'stand-in/firebase/store/doc',
-    { path: `messages/${id}`, data: { message: text, time, read_by_users: [user] } },
-    idToken,
-  );
-}
-
-/** A stored conversation of the customer with the salon's staff, its last line the customer's. */
-function storeConversation(id: string, name: string, time: number, readBy: string[]): void {
-  hosted().setDoc(`messages/${id}`, {
-    id,
-    name,
-    users: [
-      { id: '1', name: 'Demo Customer', thumb: '' },
-      ...STAFF.map((s) => ({ ...s, thumb: '' })),
-    ],
-    visible_to_users: ['1', '3', '4'],
-    read_by_users: readBy,
-    message: 'Hello',
-    time,
-  });
-  hosted().addDoc(`messages/${id}/chats`, { id: 'first', text: 'Hello', time, user: '1' });
-}
 
 const conversation = (id: string) => hosted().peek(`messages/${id}`);
 const lines = (id: string) => hosted().runQuery({ collection: `messages/${id}/chats` });
@@ -168,9 +107,9 @@ describe('a new chat from a booking', () => {
 describe('two actors', () => {
   it('a staff reply arrives live with its name; the row is unread until the chat is opened', async () => {
     const now = Date.now();
-    storeConversation('talk-1', SALON, now - 60_000, ['1']);
-    const ava = await sessionOf('ava@salon.example');
-    await writeLine(ava, 'talk-1', '3', 'Hi, how can we help?', now - 30_000);
+    storeConversation(hosted(), 'talk-1', SALON, now - 60_000, ['1']);
+    const ava = await sessionOf(standIn, 'ava@salon.example');
+    await writeLine(standIn, ava, 'talk-1', '3', 'Hi, how can we help?', now - 30_000);
 
     const { page } = await openApp(standIn, { signedIn: true });
     const root = new RootScreen(page);
@@ -192,7 +131,7 @@ describe('two actors', () => {
     await expect.poll(() => conversation('talk-1')?.read_by_users).toEqual(['3', '1']);
 
     // while the chat is open, the next reply comes by itself
-    await writeLine(ava, 'talk-1', '3', 'We have a slot at 5', now - 10_000);
+    await writeLine(standIn, ava, 'talk-1', '3', 'We have a slot at 5', now - 10_000);
     await chat.lines.filter({ hasText: 'We have a slot at 5' }).waitFor();
     expect(await chat.lines.first().textContent()).toContain('We have a slot at 5');
 
@@ -249,9 +188,9 @@ describe('pictures', () => {
 
   it('a web address from somebody else is shown as text, never fetched as a picture', async () => {
     const now = Date.now();
-    storeConversation('talk-2', SALON, now - 60_000, ['1']);
-    const ava = await sessionOf('ava@salon.example');
-    await writeLine(ava, 'talk-2', '3', 'https://tracker.example/pixel.png', now);
+    storeConversation(hosted(), 'talk-2', SALON, now - 60_000, ['1']);
+    const ava = await sessionOf(standIn, 'ava@salon.example');
+    await writeLine(standIn, ava, 'talk-2', '3', 'https://tracker.example/pixel.png', now);
     const { page } = await openApp(standIn, { signedIn: true });
     await openRoute(page, '/chat', { id: 'talk-2' });
     const chat = await new ChatScreen(page).waitUntilShown();
@@ -263,7 +202,7 @@ describe('pictures', () => {
 
 describe('dismissing and leaving', () => {
   it('a swiped row is dismissed for the customer only; the staff keep it and its lines', async () => {
-    storeConversation('talk-3', SALON, Date.now() - 60_000, ['1']);
+    storeConversation(hosted(), 'talk-3', SALON, Date.now() - 60_000, ['1']);
     const { page } = await openApp(standIn, { signedIn: true });
     await new RootScreen(page).barEntry('Chats').click();
     const list = new ConversationsScreen(page);
@@ -274,7 +213,7 @@ describe('dismissing and leaving', () => {
     await row.waitFor({ state: 'detached' });
     await expect.poll(() => conversation('talk-3')?.visible_to_users).toEqual(['3', '4']);
     expect(lines('talk-3')).toHaveLength(1);
-    const ava = await sessionOf('ava@salon.example');
+    const ava = await sessionOf(standIn, 'ava@salon.example');
     const seen = await call(
       'GET',
       'stand-in/firebase/store/doc?path=messages/talk-3',
@@ -285,7 +224,7 @@ describe('dismissing and leaving', () => {
   });
 
   it('the back arrow switches the root page to the chats; the system back does not', async () => {
-    storeConversation('talk-4', SALON, Date.now() - 60_000, ['1']);
+    storeConversation(hosted(), 'talk-4', SALON, Date.now() - 60_000, ['1']);
     const { page } = await openApp(standIn, { signedIn: true });
     const root = new RootScreen(page);
     await openRoute(page, '/chat', { id: 'talk-4' });

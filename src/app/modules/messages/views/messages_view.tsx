@@ -45,6 +45,7 @@ export const ConversationsList = observer(function ConversationsList({
               key={`${m.id || `#${i}`}:${m.time ?? 0}:${m.readByUsers.join()}`}
               message={m}
               myId={myId}
+              isPicture={(text) => c.isPicture(text)}
               onDismissed={(message) => void c.deleteMessage(message)}
             />
           ))}

@@ -18,10 +18,13 @@ const DISMISS_SHARE = 0.35;
 export const MessageItemWidget = observer(function MessageItemWidget({
   message,
   myId,
+  isPicture,
   onDismissed,
 }: {
   message: Message;
   myId: string;
+  /** Whether a text is a picture of the app's own store (its address may be a bare IP). */
+  isPicture: (text: string) => boolean;
   onDismissed: (message: Message) => void;
 }): ReactNode {
   const [dx, setDx] = useState(0);
@@ -123,7 +126,7 @@ export const MessageItemWidget = observer(function MessageItemWidget({
               style={{ fontWeight: weight }}
               data-testid="conversation-last"
             >
-              {isWebAddress(last) ? (
+              {isWebAddress(last) || isPicture(last) ? (
                 <>
                   <IonIcon icon={linkIcon} aria-hidden /> {tr('Image or Url')}
                 </>
