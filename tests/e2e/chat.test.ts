@@ -215,6 +215,7 @@ describe('dismissing and leaving', () => {
     expect(lines('talk-3')).toHaveLength(1);
     const ava = await sessionOf(standIn, 'ava@salon.example');
     const seen = await call(
+      standIn,
       'GET',
       'stand-in/firebase/store/doc?path=messages/talk-3',
       undefined,

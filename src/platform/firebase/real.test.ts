@@ -68,7 +68,7 @@ vi.mock('firebase/firestore', () => ({
   }),
 }));
 vi.mock('firebase/storage', () => ({
-  getStorage: () => ({ bucket: 1 }),
+  getStorage: () => ({ bucket: 1, app: { options: { storageBucket: 'salon-app.appspot.com' } } }),
   ref: (_s: unknown, name: string) => ({ ref: name }),
   uploadBytes: record('uploadBytes', () => Promise.resolve()),
   getDownloadURL: record('getDownloadURL', (r) =>
@@ -198,6 +198,21 @@ describe('SDK adapters', () => {
     const [, target] = calls.find((c) => c[0] === 'uploadBytes') as [string, { ref: string }];
     expect(target.ref).toMatch(/^\d+-[0-9a-f]{12}$/);
     expect(url).toBe(`https://files.example/${target.ref}`);
+  });
+
+  it("counts only this bucket's download addresses as its own", async () => {
+    const p = await ports();
+    const own =
+      'https://firebasestorage.googleapis.com/v0/b/salon-app.appspot.com/o/1-ab?alt=media';
+    const cases: [string, boolean][] = [
+      [own, true],
+      [own.replace('https:', 'http:'), false],
+      [own.replace('salon-app', 'other-app'), false],
+      ['https://tracker.example/v0/b/salon-app.appspot.com/o/x', false],
+      [`${own} and more`, false],
+      ['firebasestorage.googleapis.com', false],
+    ];
+    expect(cases.map(([a]) => [a, p.storage.isOwnAddress(a)])).toEqual(cases);
   });
 
   it('keeps the service failure code and message', async () => {

@@ -483,14 +483,10 @@ class StandInStorage implements StoragePort {
   }
 }
 
-/** An address under `base` that is one plain web address: no blanks, no way out of `base`. */
+/** A download address under `base`: one name after it, no blanks (the host is `base`'s). */
 export function ownAddress(address: string, base: string): boolean {
-  if (!address.startsWith(base) || /\s/.test(address)) return false;
-  try {
-    return new URL(address).href.startsWith(base) && !address.slice(base.length).includes('/');
-  } catch {
-    return false;
-  }
+  const rest = address.slice(base.length);
+  return address.startsWith(base) && rest !== '' && !/[\s/\\]/.test(rest);
 }
 
 /** The message is handled once: a reload of the page must not open it again. */

@@ -21,7 +21,7 @@ const ChatList = observer(function ChatList({ c }: { c: MessagesController }): R
   const myId = c.currentUserId();
   if (lines.length === 0) {
     return (
-      <div className="chats-list" data-testid="chat-lines">
+      <div className="chats-list empty" data-testid="chat-lines">
         <CircularLoadingWidget height={400} onCompleteText={tr('Type a message to start chat!')} />
       </div>
     );
@@ -147,7 +147,7 @@ const InputBar = observer(function InputBar({ c }: { c: MessagesController }): R
         }}
       />
       <button type="button" aria-label={tr('Send')} data-testid="chat-send" onClick={sendText}>
-        <IonIcon icon={sendIcon} aria-hidden />
+        <IonIcon icon={sendIcon} flipRtl aria-hidden />
       </button>
     </div>
   );

@@ -34,6 +34,7 @@ export const MESSAGES_CSS = `
   flex: 1; min-height: 0; overflow-y: auto; display: flex; flex-direction: column-reverse;
   gap: 10px; padding: 10px 0;
 }
+.chats-list.empty { flex-direction: column; justify-content: center; }
 .chats-uploading { display: flex; justify-content: center; padding: 6px; }
 .chats-input {
   display: flex; align-items: center; gap: 4px; padding: 6px 10px; background: var(--app-primary);
