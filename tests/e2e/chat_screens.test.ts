@@ -74,7 +74,7 @@ async function storedPicture(idToken: string): Promise<string> {
   const res = await fetch(url, {
     method: 'PUT',
     headers: { 'content-type': 'image/png', authorization: `Bearer ${idToken}` },
-    body: gradientPng(220, 160),
+    body: new Uint8Array(gradientPng(220, 160)),
   });
   const { token } = (await res.json()) as { token: string };
   return `${url.href}?token=${token}`;

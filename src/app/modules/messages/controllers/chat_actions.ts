@@ -70,8 +70,12 @@ export class ChatActions {
       return;
     }
     if (ticket !== this.ticket) return;
-    // a conversation that could not be read keeps what the page was given
-    const shown = stored.hasData ? stored : open;
+    // a conversation that is gone (or cannot be read) has no lines to show
+    if (!stored.hasData) {
+      log(`The conversation ${open.id} could not be read`, 'warn');
+      return;
+    }
+    const shown = stored;
     if (me !== '' && !shown.readByUsers.includes(me))
       shown.readByUsers = [...shown.readByUsers, me];
     this.c.message.value = shown;
