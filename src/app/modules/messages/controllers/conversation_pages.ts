@@ -26,6 +26,9 @@ export class ConversationPages {
   /** Bumped by every refresh and stop, so that a page of the list before is dropped. */
   private generation = 0;
 
+  /** The list was listened to and then stopped: showing it again starts it over. */
+  stopped = false;
+
   constructor(private readonly c: MessagesController) {}
 
   /** The document the last loaded page ended with: where the next page starts. */
@@ -35,6 +38,7 @@ export class ConversationPages {
 
   /** Starts the list again from its first page; settles once that page has arrived (or failed). */
   async refreshMessages(): Promise<void> {
+    this.stopped = false;
     this.stopListening();
     this.generation++;
     this.c.messages.clear();
@@ -157,6 +161,7 @@ export class ConversationPages {
 
   /** Ends the list's live queries (the list page is gone); the next refresh starts them again. */
   stopMessages(): void {
+    this.stopped = this.pages.length > 0;
     this.generation++;
     this.stopListening();
     this.c.isLoading.value = false;

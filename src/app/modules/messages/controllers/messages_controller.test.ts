@@ -82,4 +82,28 @@ describe('MessagesController.refreshMessages', () => {
     await c.refreshMessages();
     expect(getUserMessages).toHaveBeenCalledTimes(1);
   });
+
+  it('a list page that is left stops listening, and starts over when shown again', async () => {
+    const source = live();
+    const getUserMessages = vi.fn(() => source.source);
+    const c = new MessagesController(
+      { getUserMessages, getUserMessagesStartAt: vi.fn() },
+      () => 'u1',
+    );
+    await c.load();
+    // shown before any refresh: nothing to start over
+    c.resumeMessages();
+    expect(getUserMessages).not.toHaveBeenCalled();
+    const refreshing = c.refreshMessages();
+    source.send(['a']);
+    await refreshing;
+    c.stopMessages();
+    expect(source.stopped).toHaveBeenCalledTimes(1);
+    source.send(['late']);
+    expect(c.messages.items.map((m) => m.id)).toEqual(['a']);
+    c.resumeMessages();
+    expect(getUserMessages).toHaveBeenCalledTimes(2);
+    source.send(['b', 'a']);
+    expect(c.messages.items.map((m) => m.id)).toEqual(['b', 'a']);
+  });
 });

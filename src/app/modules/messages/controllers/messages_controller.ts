@@ -80,6 +80,11 @@ export class MessagesController extends Controller {
     await this.run((l) => l.pages.listenForMessages());
   }
 
+  /** The list page shows again after it was left: its live queries start over. */
+  resumeMessages(): void {
+    if (this.loaded?.pages.stopped === true) void this.refreshMessages();
+  }
+
   /** Ends the list's live queries (its page is gone); the next refresh starts them again. */
   stopMessages(): void {
     this.loaded?.pages.stopMessages();

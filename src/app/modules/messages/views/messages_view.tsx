@@ -60,7 +60,10 @@ export const ConversationsList = observer(function ConversationsList({
 export const MessagesView = /* @__PURE__ */ observer(function MessagesView(): ReactNode {
   const c = useFind(MessagesController);
   // the live queries end with the page; the next visit refreshes the list
-  useEffect(() => () => c.stopMessages(), [c]);
+  useEffect(() => {
+    c.resumeMessages();
+    return () => c.stopMessages();
+  }, [c]);
   return (
     <RootPageFrame title={tr('Chats')} index={2} centred>
       <style>{MESSAGES_CSS}</style>
