@@ -180,9 +180,9 @@ export const ChatsView = observer(function ChatsView({ route }: AppPageProps<'/c
   return (
     <AppPage
       padding={false}
-      contentProps={{ scrollY: false, 'data-testid': 'chat-view' }}
+      contentProps={{ scrollY: false, className: 'chats-content', 'data-testid': 'chat-view' }}
       header={
-        <IonToolbar>
+        <IonToolbar className="chats-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={tr('Back')} data-testid="chat-back" onClick={back}>
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl />

@@ -29,6 +29,8 @@ export const MESSAGES_CSS = `
 .message-item-time { flex: none; font-size: 11px; color: var(--app-accent); }
 .messages-sentinel { height: 1px; }
 
+.chats-toolbar { --background: var(--app-primary); --color: var(--app-scheme-on-background, inherit); }
+.chats-content { --background: var(--app-scaffold, var(--app-primary)); --color: var(--app-main); }
 .chats-page { display: flex; flex-direction: column; height: 100%; }
 .chats-list {
   flex: 1; min-height: 0; overflow-y: auto; display: flex; flex-direction: column-reverse;
