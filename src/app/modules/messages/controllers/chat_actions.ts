@@ -2,7 +2,7 @@ import { clock, log, tr } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import { Uuid } from '../../../../common/uuid';
 import type { Unsubscribe } from '../../../../platform/firebase';
-import { Chat, Message } from '../../../models';
+import { Chat, Message, User } from '../../../models';
 import type { MessagesController } from './messages_controller';
 import { failureText, type ChatHelpers, type MessagesStore } from './messages_types';
 
@@ -96,7 +96,10 @@ export class ChatActions {
    */
   async createMessage(message: Message): Promise<boolean> {
     const user = this.helpers.currentUser();
-    message.users = [user, ...(message.users ?? []).filter((u) => u.id !== user.id)];
+    // every member reads the document: it names each by id, name and picture only
+    message.users = [user, ...(message.users ?? []).filter((u) => u.id !== user.id)].map(
+      (u) => new User({ id: u.id, name: u.name, media: [{ thumb: u.avatar.thumb }] }),
+    );
     message.visibleToUsers = message.users.map((u) => u.id);
     message.time = Math.trunc(clock.now());
     message.readByUsers = [user.id];

@@ -31,7 +31,12 @@ async function signedIn(email: string): Promise<ChatRepository> {
   return new ChatRepository(p.store, p.storage);
 }
 
-const ann = new User({ id: 'u1', name: 'Ann', email: 'ann@example.com' });
+const ann = new User({
+  id: 'u1',
+  name: 'Ann',
+  email: 'ann@example.com',
+  device_token: 'ann-device',
+});
 const ava = new User({ id: 's1', name: 'Ava', email: 'salon@example.com' });
 
 let mine: ChatRepository;
@@ -182,6 +187,12 @@ describe('MessagesController chat', () => {
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     const stored = await mine.getMessage(fromSalon);
     expect(stored.users?.map((u) => u.id)).toEqual(['u1', 's1']);
+    // members are named by id, name and picture: no e-mail or device token for the others
+    const raw = (await staff.getMessage(fromSalon)).toJson().users as Record<string, unknown>[];
+    expect(raw.map((u) => [u.name, u.email, u.device_token])).toEqual([
+      ['Ann', '', ''],
+      ['Ava', '', ''],
+    ]);
     expect(stored.visibleToUsers).toEqual(['u1', 's1']);
     expect(stored.message).toBe('Hello');
     await vi.waitFor(() => expect(c.chats.items.map((l) => l.text)).toEqual(['Hello']));
