@@ -310,6 +310,70 @@ describe('hosted-service stand-in access', () => {
     ).toBe(403);
   });
 
+  it('a create-only write never replaces a conversation that is there', async () => {
+    const c = await fresh();
+    const again = await hosted(
+      srv,
+      'PUT',
+      'store/doc',
+      {
+        path: `messages/${c.id}`,
+        create: true,
+        data: {
+          id: c.id,
+          name: 'Chat',
+          users: [{ id: '1', name: 'user 1' }],
+          visible_to_users: ['1'],
+          read_by_users: [],
+          message: '',
+          time: 0,
+        },
+      },
+      session.member,
+    );
+    expect(again.status).toBe(409);
+    expect(again.json.error.code).toBe('already-exists');
+    const read = await hosted(
+      srv,
+      'GET',
+      `store/doc?path=messages/${c.id}`,
+      undefined,
+      session.member,
+    );
+    expect(read.json.doc.data.visible_to_users).toEqual(['1', '3']);
+  });
+
+  it('array changes keep what another member wrote, add an id once and take one out', async () => {
+    const c = await fresh();
+    const ava = await hostedSession(srv, 'ava@salon.example', await srv.login('ava@salon.example'));
+    const path = `messages/${c.id}`;
+    const mark = (token: string, id: string) =>
+      hosted(
+        srv,
+        'PATCH',
+        'store/doc',
+        { path, data: {}, arrays: { read_by_users: { add: [id] } } },
+        token,
+      );
+    expect((await mark(ava, '3')).status).toBe(200);
+    expect((await mark(session.member, '1')).status).toBe(200);
+    expect((await mark(session.member, '1')).status).toBe(200);
+    const out = (token: string) =>
+      hosted(
+        srv,
+        'PATCH',
+        'store/doc',
+        { path, data: {}, arrays: { visible_to_users: { remove: ['1'] } } },
+        token,
+      );
+    // taking somebody else out is refused; taking oneself out is not
+    expect((await out(ava)).status).toBe(403);
+    expect((await out(session.member)).status).toBe(200);
+    const read = await hosted(srv, 'GET', `store/doc?path=${path}`, undefined, ava);
+    expect(read.json.doc.data.read_by_users).toEqual(['3', '1']);
+    expect(read.json.doc.data.visible_to_users).toEqual(['3']);
+  });
+
   it("an account made with a server user's e-mail but not his API token is nobody", async () => {
     const squatter = (
       await hosted(srv, 'POST', 'auth/sign-up', {

@@ -220,6 +220,18 @@ describe('push messages', () => {
   });
 
   it('a chat message shows a notice unless its conversation is open', async () => {
+    standIn.harness.server.hostedStandIn?.setDoc('messages/c1', {
+      id: 'c1',
+      name: 'Conversation c1',
+      users: [
+        { id: '1', name: 'Demo' },
+        { id: '3', name: 'Ava' },
+      ],
+      visible_to_users: ['1', '3'],
+      read_by_users: [],
+      message: '',
+      time: 1,
+    });
     const { page } = await signedInTab();
     // An opened notice of conversation c1 opens its page.
     await sendPush(page, {
@@ -228,8 +240,8 @@ describe('push messages', () => {
       data: { id: CHAT_MESSAGE, messageId: 'c1' },
     });
     const chat = shownRoute(page, '/chat');
-    await chat.getByTestId('coming-argument').waitFor({ state: 'visible' });
-    expect(await chat.getByTestId('coming-argument').textContent()).toContain('#c1');
+    // the chat page reads the conversation by the message's id
+    await chat.getByTestId('chat-title').getByText('Conversation c1').waitFor();
 
     await sendPush(page, {
       notification: { title: 'New message', body: 'a line in the open c1' },

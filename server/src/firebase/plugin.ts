@@ -144,6 +144,34 @@ function parseQuery(raw: unknown): StoreQuery {
   return q;
 }
 
+/**
+ * The array changes of an update ({field: {add?: [...], remove?: [...]}}) applied to the document
+ * as it is now: values added once, removed wherever they are. A field that is no array starts
+ * empty.
+ */
+export function withArrayChanges(doc: Doc, raw: unknown): Doc {
+  if (raw === undefined || raw === null) return doc;
+  if (!isDoc(raw)) throw new StandInError(400, 'invalid-argument', 'Bad array changes');
+  const out = { ...doc };
+  const key = (v: unknown) => JSON.stringify(v);
+  for (const [field, change] of Object.entries(raw)) {
+    if (!isDoc(change)) throw new StandInError(400, 'invalid-argument', 'Bad array change');
+    const list = (v: unknown): unknown[] => {
+      if (v === undefined) return [];
+      if (!Array.isArray(v)) throw new StandInError(400, 'invalid-argument', 'Bad array change');
+      return v as unknown[];
+    };
+    let values = Array.isArray(out[field]) ? [...(out[field] as unknown[])] : [];
+    for (const v of list(change.add)) {
+      if (!values.some((x) => key(x) === key(v))) values.push(v);
+    }
+    const gone = new Set(list(change.remove).map(key));
+    values = values.filter((x) => !gone.has(key(x)));
+    out[field] = values;
+  }
+  return out;
+}
+
 /** The picture types the storage takes, each with the first bytes its files start with. */
 const PICTURES: Record<string, (b: Buffer) => boolean> = {
   'image/png': (b) =>
@@ -297,7 +325,10 @@ export async function firebaseStandIn(
     const b = body(request);
     if (!isDoc(b.data)) throw new StandInError(400, 'invalid-argument', 'No data');
     const path = text(b.path);
-    state.getDoc(path); // checks the path
+    // checks the path; a create-only write never replaces what is there
+    if (state.getDoc(path) !== null && b.create === true) {
+      throw new StandInError(409, 'already-exists', `Document already exists: ${path}`);
+    }
     write(who, path, b.data);
     return {};
   });
@@ -312,7 +343,7 @@ export async function firebaseStandIn(
       if (conversationOf(path) === null) throw denied();
       throw new StandInError(404, 'not-found', `No document to update: ${path}`);
     }
-    write(who, path, { ...old.data, ...b.data });
+    write(who, path, withArrayChanges({ ...old.data, ...b.data }, b.arrays));
     return {};
   });
 

@@ -111,7 +111,7 @@ describe('ChatRepository over the stand-in', () => {
     m.time = 2000;
     m.readByUsers = ['u1'];
     await repo.addMessage(m, chat);
-    const lines = await first(repo.getChats(m), (l) => l.length > 0);
+    const lines = await first(repo.getChats(m, 'u1'), (l) => l.length > 0);
     expect(lines.map((l) => [l.text, l.time, l.userId])).toEqual([['hello', 2000, 'u1']]);
     expect((await ports.store.getDoc('messages/c1')).data()).toMatchObject({
       message: 'hello',
@@ -125,24 +125,57 @@ describe('ChatRepository over the stand-in', () => {
     await repo.createMessage(m);
     const staffPorts = await signedIn('salon@example.com');
     const staff = new ChatRepository(staffPorts.store, staffPorts.storage);
-    const seen = first(repo.getChats(m), (l) => l.length === 2);
+    const seen = first(repo.getChats(m, 'u1'), (l) => l.length === 2);
     await staff.addMessage(m, Chat.create('one', 10, 's1'));
     await staff.addMessage(m, Chat.create('two', 20, 's1'));
     expect((await seen).map((l) => l.text)).toEqual(['two', 'one']);
   });
 
-  it('deleting a conversation drops it from the list and keeps its lines for the other member', async () => {
+  it('dismissing a conversation drops it from this list only; the other member keeps it and its lines', async () => {
     const m = conversation('c3', 1);
     await repo.createMessage(m);
     await repo.addMessage(m, Chat.create('kept', 1, 'u1'));
-    await repo.deleteMessage(m);
+    await repo.deleteMessage(m, 'u1');
     expect((await first(repo.getUserMessages('u1'))).docs).toEqual([]);
     const staffPorts = await signedIn('salon@example.com');
     const staff = new ChatRepository(staffPorts.store, staffPorts.storage);
     expect((await first(staff.getUserMessages('s1'))).docs.map((d) => d.id)).toEqual(['c3']);
-    expect((await first(staff.getChats(m), (l) => l.length > 0)).map((l) => l.text)).toEqual([
+    expect((await first(staff.getChats(m, 's1'), (l) => l.length > 0)).map((l) => l.text)).toEqual([
       'kept',
     ]);
+    expect((await staffPorts.store.getDoc('messages/c3')).data()?.visible_to_users).toEqual(['s1']);
+  });
+
+  it('a new conversation never replaces one stored under the same id', async () => {
+    await repo.createMessage(conversation('c4', 1));
+    const logs = captureLogs();
+    const twice = conversation('c4', 99);
+    twice.name = 'Other';
+    expect(await repo.createMessage(twice)).toBe(false);
+    logs.restore();
+    expect(logs.lines.join()).toContain('already exists');
+    expect((await ports.store.getDoc('messages/c4')).data()).toMatchObject({
+      name: 'Salon',
+      time: 1,
+    });
+  });
+
+  it("opening marks the reader once and keeps another member's mark made meanwhile", async () => {
+    const m = conversation('c5', 1);
+    await repo.createMessage(m);
+    const staffPorts = await signedIn('salon@example.com');
+    const staff = new ChatRepository(staffPorts.store, staffPorts.storage);
+    // both open the chat at once, the customer twice
+    const offs = [repo.getChats(m, 'u1'), staff.getChats(m, 's1'), repo.getChats(m, 'u1')].map(
+      (s) => s.listen(() => undefined),
+    );
+    await expect
+      .poll(async () =>
+        [...((await ports.store.getDoc('messages/c5')).data()?.read_by_users as string[])].sort(),
+      )
+      .toEqual(['s1', 'u1']);
+    for (const off of offs) off();
+    staffPorts.close();
   });
 
   it('names two pictures sent in the same millisecond apart', async () => {
@@ -165,6 +198,7 @@ describe('ChatRepository write failures', () => {
       writes,
       getDoc: async () => ({ id: '', path: '', exists: false, data: () => undefined }),
       setDoc: (p) => act('set', p),
+      createDoc: (p) => act('create', p),
       updateDoc: (p) => act('update', p),
       addDoc: async (c) => (await act('add', c), 'id'),
       deleteDoc: (p) => act('delete', p),
@@ -187,13 +221,14 @@ describe('ChatRepository write failures', () => {
   });
 
   it('create, update and delete failures are logged and not passed on', async () => {
-    const store = failingStore(new Set(['set', 'update', 'delete']));
+    const store = failingStore(new Set(['create', 'update']));
     const r = new ChatRepository(store, ports.storage);
     const logs = captureLogs();
-    await r.createMessage(conversation('c9', 1));
+    expect(await r.createMessage(conversation('c9', 1))).toBe(false);
     await r.updateMessage('c9', { name: 'n' });
-    await r.deleteMessage(conversation('c9', 1));
+    await r.deleteMessage(conversation('c9', 1), 'u1');
     logs.restore();
-    expect(logs.lines).toEqual(['set refused', 'update refused', 'delete refused']);
+    expect(logs.lines).toEqual(['create refused', 'update refused', 'update refused']);
+    expect(store.writes).not.toContain('delete messages/c9');
   });
 });

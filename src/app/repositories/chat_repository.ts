@@ -68,20 +68,30 @@ export class ChatRepository {
     return Message.fromDocumentSnapshot(await this.store.getDoc(this.path(message)));
   }
 
-  /** Writes the whole conversation document. A failure is logged only. */
-  async createMessage(message: Message): Promise<void> {
+  /**
+   * Writes a new conversation document; one that is there already (an id given twice) is left
+   * as it is. Answers whether the document was written; a failure is logged only.
+   */
+  async createMessage(message: Message): Promise<boolean> {
     try {
-      await this.store.setDoc(this.path(message), message.toJson());
+      await this.store.createDoc(this.path(message), message.toJson());
+      return true;
     } catch (e) {
       log(failureText(e), 'error');
+      return false;
     }
   }
 
-  /** Marks the conversation read (without waiting), then every line, newest first, live. */
-  getChats(message: Message): LiveSource<Chat[]> {
-    this.store
-      .updateDoc(this.path(message), { read_by_users: message.readByUsers })
-      .catch((e: unknown) => log(failureText(e), 'error'));
+  /**
+   * Marks the conversation read by `readerId` (without waiting: the id goes in once, and what
+   * another member writes meanwhile is kept), then every line, newest first, live.
+   */
+  getChats(message: Message, readerId: string): LiveSource<Chat[]> {
+    if (readerId !== '') {
+      this.store
+        .updateDoc(this.path(message), {}, { read_by_users: { add: [readerId] } })
+        .catch((e: unknown) => log(failureText(e), 'error'));
+    }
     const lines = this.store.query({
       collection: `${this.path(message)}/chats`,
       orderBy: { field: 'time', direction: 'desc' },
@@ -119,13 +129,25 @@ export class ChatRepository {
     }
   }
 
-  /** Deletes the conversation; its lines stay. A failure is logged only. */
-  async deleteMessage(message: Message): Promise<void> {
+  /**
+   * Hides the conversation from `userId`'s list: his id leaves "visible_to_users", and the other
+   * members keep the conversation and its lines. A failure is logged only.
+   */
+  async deleteMessage(message: Message, userId: string): Promise<void> {
     try {
-      await this.store.deleteDoc(this.path(message));
+      await this.store.updateDoc(
+        this.path(message),
+        {},
+        { visible_to_users: { remove: [userId] } },
+      );
     } catch (e) {
       log(failureText(e), 'error');
     }
+  }
+
+  /** Whether a line's text is a picture of the app's own store (other addresses stay text). */
+  isPicture(text: string): boolean {
+    return this.storage.isOwnAddress(text);
   }
 
   /** Stores the picture at the bucket's root and gives its download address. */

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Message } from '../models';
 import { nav } from './app_routes';
 import { installRouteOpener, ROUTE_OPENER_FLAG } from './route_opener';
 
@@ -30,5 +31,21 @@ describe('the test opener of routes', () => {
     expect(name).toBe('/e_service');
     expect(opts.arguments.heroTag).toBe('');
     expect((opts.arguments.eService as { id: string; name: string }).name).toBe('Cut');
+  });
+
+  it('opens "/chat" as the booking page does: the salon name and its staff, or a stored id', () => {
+    const toNamed = vi.spyOn(nav, 'toNamed').mockResolvedValue(undefined);
+    installRouteOpener({ getItem: (k) => (k === ROUTE_OPENER_FLAG ? 'on' : null) });
+    hooks.__openRoute?.('/chat', { name: 'Glamour', users: [{ id: '3', name: 'Ava' }] });
+    hooks.__openRoute?.('/chat', { id: 'c1' });
+    const [fresh, stored] = toNamed.mock.calls.map(
+      (c) => (c[1] as { arguments: Message }).arguments,
+    );
+    expect([fresh.hasData, fresh.name, fresh.users?.map((u) => u.name)]).toEqual([
+      false,
+      'Glamour',
+      ['Ava'],
+    ]);
+    expect([stored.id, stored.users]).toEqual(['c1', undefined]);
   });
 });

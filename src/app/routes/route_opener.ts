@@ -1,4 +1,4 @@
-import { Booking, EService } from '../models';
+import { Booking, EService, Message, User } from '../models';
 import { nav, type AppRouteName } from './app_routes';
 
 /** The flag a browser test stores to be handed the opener (never set by the app itself). */
@@ -23,6 +23,13 @@ function argumentFromJson(name: AppRouteName, json: unknown): unknown {
       return { booking: new Booking(map.booking ?? {}) };
     case '/checkout':
       return new Booking(map);
+    case '/chat':
+      // as the salon and booking pages open it: the staff and the salon's name, or an id
+      return Message.create({
+        id: typeof map.id === 'string' ? map.id : undefined,
+        name: typeof map.name === 'string' ? map.name : undefined,
+        users: Array.isArray(map.users) ? map.users.map((u) => new User(u)) : undefined,
+      });
     default:
       return undefined;
   }

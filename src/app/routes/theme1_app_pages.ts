@@ -48,7 +48,11 @@ export class Theme1AppPages {
         binding: new RootBinding(() => defaultRootSources(ROOT_PAGES)),
       },
       { name: Routes.RATING, load: coming, middlewares: guarded() },
-      { name: Routes.CHAT, load: coming, middlewares: guarded() },
+      {
+        name: Routes.CHAT,
+        load: () => import('../modules/messages/chat_page'),
+        middlewares: guarded(),
+      },
       {
         name: Routes.SETTINGS,
         load: () => import('../modules/settings/settings_page'),

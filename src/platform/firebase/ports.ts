@@ -70,12 +70,34 @@ export interface QuerySpec {
   startAfter?: DocumentSnapshot;
 }
 
+/**
+ * A change of an array field made by the store itself, so that concurrent writers do not undo
+ * each other: `add` puts in the values not there yet, `remove` takes every copy of them out.
+ * One of the two per field and call.
+ */
+export interface ArrayChange {
+  add?: readonly unknown[];
+  remove?: readonly unknown[];
+}
+
 export interface StorePort {
   getDoc(path: string): Promise<DocumentSnapshot>;
   /** Writes the whole document, replacing any earlier one. */
   setDoc(path: string, data: DocumentData): Promise<void>;
-  /** Changes only the given fields; fails when the document does not exist. */
-  updateDoc(path: string, data: DocumentData): Promise<void>;
+  /**
+   * Writes a new document; fails with the code "already-exists" when there is one at `path`,
+   * which is left as it was.
+   */
+  createDoc(path: string, data: DocumentData): Promise<void>;
+  /**
+   * Changes only the given fields, and the array fields of `arrays` by their change; fails when
+   * the document does not exist.
+   */
+  updateDoc(
+    path: string,
+    data: DocumentData,
+    arrays?: Readonly<Record<string, ArrayChange>>,
+  ): Promise<void>;
   /** Adds a document with an id made by the store; resolves with that id. */
   addDoc(collection: string, data: DocumentData): Promise<string>;
   deleteDoc(path: string): Promise<void>;
@@ -87,6 +109,8 @@ export interface StorePort {
 export interface StoragePort {
   /** Stores the file under `name` at the root of the bucket; resolves with its download address. */
   upload(name: string, file: Blob): Promise<string>;
+  /** Whether `address` is a download address of this storage (and nothing else). */
+  isOwnAddress(address: string): boolean;
 }
 
 // ---- Push messages ----

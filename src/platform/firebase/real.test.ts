@@ -40,6 +40,19 @@ vi.mock('firebase/firestore', () => ({
   ),
   setDoc: record('setDoc', () => Promise.resolve()),
   updateDoc: record('updateDoc', () => Promise.resolve()),
+  arrayUnion: (...values: unknown[]) => ({ arrayUnion: values }),
+  arrayRemove: (...values: unknown[]) => ({ arrayRemove: values }),
+  runTransaction: record('runTransaction', async (_db, work) => {
+    let exists = false;
+    const tx = {
+      get: record('tx.get', (ref) => {
+        exists = (ref as { doc: string }).doc === 'messages/taken';
+        return Promise.resolve({ exists: () => exists });
+      }),
+      set: record('tx.set'),
+    };
+    return (work as (t: typeof tx) => Promise<unknown>)(tx);
+  }),
   addDoc: record('addDoc', () => Promise.resolve({ id: 'new-id' })),
   deleteDoc: record('deleteDoc', () => Promise.resolve()),
   where: (field: string, op: string, value: unknown) => ({ where: [field, op, value] }),
@@ -55,7 +68,7 @@ vi.mock('firebase/firestore', () => ({
   }),
 }));
 vi.mock('firebase/storage', () => ({
-  getStorage: () => ({ bucket: 1 }),
+  getStorage: () => ({ bucket: 1, app: { options: { storageBucket: 'salon-app.appspot.com' } } }),
   ref: (_s: unknown, name: string) => ({ ref: name }),
   uploadBytes: record('uploadBytes', () => Promise.resolve()),
   getDownloadURL: record('getDownloadURL', (r) =>
@@ -143,16 +156,18 @@ describe('SDK adapters', () => {
     await repo.createMessage(m);
     await repo.addMessage(m, Chat.create('hi', 7, 'u1'));
     await repo.updateMessage('c1', { name: 'x' });
-    await repo.deleteMessage(m);
+    await repo.deleteMessage(m, 'u1');
     await repo.getMessage(m);
-    repo.getChats(m).listen(() => undefined);
+    repo.getChats(m, 'u1').listen(() => undefined);
     const kinds = calls.map((c) => [c[0], c[1]]);
     expect(kinds).toEqual([
-      ['setDoc', { doc: 'messages/c1' }],
+      ['runTransaction', { db: 1 }],
+      ['tx.get', { doc: 'messages/c1' }],
+      ['tx.set', { doc: 'messages/c1' }],
       ['addDoc', { collection: 'messages/c1/chats' }],
       ['updateDoc', { doc: 'messages/c1' }],
       ['updateDoc', { doc: 'messages/c1' }],
-      ['deleteDoc', { doc: 'messages/c1' }],
+      ['updateDoc', { doc: 'messages/c1' }],
       ['getDoc', { doc: 'messages/c1' }],
       ['updateDoc', { doc: 'messages/c1' }],
       [
@@ -160,9 +175,20 @@ describe('SDK adapters', () => {
         { from: { collection: 'messages/c1/chats' }, constraints: [{ orderBy: ['time', 'desc'] }] },
       ],
     ]);
-    expect(calls[0][2]).toEqual(m.toJson());
-    expect(calls[2][2]).toEqual({ message: 'hi', time: 7, read_by_users: ['u1'] });
-    expect(calls[6][2]).toEqual({ read_by_users: ['u1'] });
+    expect(calls[2][2]).toEqual(m.toJson());
+    expect(calls[4][2]).toEqual({ message: 'hi', time: 7, read_by_users: ['u1'] });
+    // dismissing takes only this member out; opening adds him to the readers once
+    expect(calls[6][2]).toEqual({ visible_to_users: { arrayRemove: ['u1'] } });
+    expect(calls[8][2]).toEqual({ read_by_users: { arrayUnion: ['u1'] } });
+  });
+
+  it('never writes a new conversation over one that is there', async () => {
+    const p = await ports();
+    calls.length = 0;
+    await expect(p.store.createDoc('messages/taken', { name: 'n' })).rejects.toMatchObject({
+      code: 'already-exists',
+    });
+    expect(calls.map((c) => c[0])).not.toContain('tx.set');
   });
 
   it('uploads a picture at the bucket root and answers its download address', async () => {
@@ -172,6 +198,21 @@ describe('SDK adapters', () => {
     const [, target] = calls.find((c) => c[0] === 'uploadBytes') as [string, { ref: string }];
     expect(target.ref).toMatch(/^\d+-[0-9a-f]{12}$/);
     expect(url).toBe(`https://files.example/${target.ref}`);
+  });
+
+  it("counts only this bucket's download addresses as its own", async () => {
+    const p = await ports();
+    const own =
+      'https://firebasestorage.googleapis.com/v0/b/salon-app.appspot.com/o/1-ab?alt=media';
+    const cases: [string, boolean][] = [
+      [own, true],
+      [own.replace('https:', 'http:'), false],
+      [own.replace('salon-app', 'other-app'), false],
+      ['https://tracker.example/v0/b/salon-app.appspot.com/o/x', false],
+      [`${own} and more`, false],
+      ['firebasestorage.googleapis.com', false],
+    ];
+    expect(cases.map(([a]) => [a, p.storage.isOwnAddress(a)])).toEqual(cases);
   });
 
   it('keeps the service failure code and message', async () => {

@@ -7,6 +7,7 @@ import type {
 } from 'firebase/firestore';
 import {
   FirebasePortError,
+  type ArrayChange,
   type AuthAccount,
   type AuthPort,
   type DocumentData,
@@ -156,8 +157,29 @@ class RealStore implements StorePort {
     return wrap(() => this.m.setDoc(this.m.doc(this.db, path), data));
   }
 
-  updateDoc(path: string, data: DocumentData) {
-    return wrap(() => this.m.updateDoc(this.m.doc(this.db, path), data));
+  /** A transaction, so that a document written meanwhile is never replaced. */
+  createDoc(path: string, data: DocumentData) {
+    return wrap(() =>
+      this.m.runTransaction(this.db, async (tx) => {
+        const ref = this.m.doc(this.db, path);
+        if ((await tx.get(ref)).exists()) {
+          throw new FirebasePortError('already-exists', `Document already exists: ${path}`);
+        }
+        tx.set(ref, data);
+      }),
+    );
+  }
+
+  updateDoc(path: string, data: DocumentData, arrays?: Readonly<Record<string, ArrayChange>>) {
+    const all: DocumentData = { ...data };
+    for (const [field, change] of Object.entries(arrays ?? {})) {
+      if (change.add !== undefined && change.add.length > 0) {
+        all[field] = this.m.arrayUnion(...change.add);
+      } else if (change.remove !== undefined && change.remove.length > 0) {
+        all[field] = this.m.arrayRemove(...change.remove);
+      }
+    }
+    return wrap(() => this.m.updateDoc(this.m.doc(this.db, path), all));
   }
 
   addDoc(collection: string, data: DocumentData) {
@@ -205,6 +227,22 @@ class RealStorage implements StoragePort {
     private readonly m: StorageModule,
     private readonly storage: import('firebase/storage').FirebaseStorage,
   ) {}
+
+  /** The storage's download addresses of this bucket. */
+  isOwnAddress(address: string): boolean {
+    const bucket = this.storage.app.options.storageBucket;
+    if (bucket === undefined || bucket === '' || /\s/.test(address)) return false;
+    try {
+      const url = new URL(address);
+      return (
+        url.protocol === 'https:' &&
+        url.host === 'firebasestorage.googleapis.com' &&
+        url.pathname.startsWith(`/v0/b/${encodeURIComponent(bucket)}/o/`)
+      );
+    } catch {
+      return false;
+    }
+  }
 
   upload(name: string, file: Blob) {
     return wrap(async () => {

@@ -1,6 +1,7 @@
 import {
   FirebasePortError,
   type AuthAccount,
+  type ArrayChange,
   type AuthPort,
   type DocumentData,
   type DocumentSnapshot,
@@ -412,8 +413,16 @@ class StandInStore implements StorePort {
     await this.t.json('PUT', 'store/doc', { path, data });
   }
 
-  async updateDoc(path: string, data: DocumentData): Promise<void> {
-    await this.t.json('PATCH', 'store/doc', { path, data });
+  async createDoc(path: string, data: DocumentData): Promise<void> {
+    await this.t.json('PUT', 'store/doc', { path, data, create: true });
+  }
+
+  async updateDoc(
+    path: string,
+    data: DocumentData,
+    arrays?: Readonly<Record<string, ArrayChange>>,
+  ): Promise<void> {
+    await this.t.json('PATCH', 'store/doc', { path, data, arrays });
   }
 
   async addDoc(collection: string, data: DocumentData): Promise<string> {
@@ -468,6 +477,16 @@ class StandInStorage implements StoragePort {
     // the download address opens the picture without a session, as an <img> asks for it
     return `${this.t.url(path)}?token=${encodeURIComponent(token)}`;
   }
+
+  isOwnAddress(address: string): boolean {
+    return ownAddress(address, this.t.url('storage/o/'));
+  }
+}
+
+/** A download address under `base`: one name after it, no blanks (the host is `base`'s). */
+export function ownAddress(address: string, base: string): boolean {
+  const rest = address.slice(base.length);
+  return address.startsWith(base) && rest !== '' && !/[\s/\\]/.test(rest);
 }
 
 /** The message is handled once: a reload of the page must not open it again. */

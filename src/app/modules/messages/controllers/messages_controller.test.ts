@@ -49,6 +49,8 @@ describe('MessagesController.refreshMessages', () => {
       { getUserMessages: () => first.source, getUserMessagesStartAt: vi.fn() },
       () => 'u1',
     );
+    // the list's code comes with its page; once here, calls run at once
+    await c.load();
     const refreshing = c.refreshMessages();
     first.send(['a', 'b']);
     await refreshing;
@@ -71,6 +73,7 @@ describe('MessagesController.refreshMessages', () => {
       { getUserMessages, getUserMessagesStartAt: vi.fn() },
       () => user,
     );
+    await c.load();
     const refreshing = c.refreshMessages();
     source.fail('permission-denied');
     await refreshing;
@@ -78,5 +81,29 @@ describe('MessagesController.refreshMessages', () => {
     user = '';
     await c.refreshMessages();
     expect(getUserMessages).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list page that is left stops listening, and starts over when shown again', async () => {
+    const source = live();
+    const getUserMessages = vi.fn(() => source.source);
+    const c = new MessagesController(
+      { getUserMessages, getUserMessagesStartAt: vi.fn() },
+      () => 'u1',
+    );
+    await c.load();
+    // shown before any refresh: nothing to start over
+    c.resumeMessages();
+    expect(getUserMessages).not.toHaveBeenCalled();
+    const refreshing = c.refreshMessages();
+    source.send(['a']);
+    await refreshing;
+    c.stopMessages();
+    expect(source.stopped).toHaveBeenCalledTimes(1);
+    source.send(['late']);
+    expect(c.messages.items.map((m) => m.id)).toEqual(['a']);
+    c.resumeMessages();
+    expect(getUserMessages).toHaveBeenCalledTimes(2);
+    source.send(['b', 'a']);
+    expect(c.messages.items.map((m) => m.id)).toEqual(['b', 'a']);
   });
 });

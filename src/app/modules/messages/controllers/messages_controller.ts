@@ -1,106 +1,149 @@
-import { Controller, Rx, RxList, log } from '../../../../framework';
-import { Ui } from '../../../../common/ui';
-import type { DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../../../platform/firebase';
-import { Message } from '../../../models';
-import type { ChatRepository } from '../../../repositories/chat_repository';
+import { Controller, Rx, RxList } from '../../../../framework';
+import { Message, type Chat } from '../../../models';
+import type * as Work from './messages_work';
+import type { ChatHelpers, MessagesStore } from './messages_types';
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+export { MESSAGES_PAGE, type ChatHelpers, type MessagesStore } from './messages_types';
+
+interface Loaded {
+  pages: Work.ConversationPages;
+  chat: Work.ChatActions;
 }
 
 /**
- * The conversations of the signed-in customer, live, ten at a time: each loaded page keeps
- * listening, and the list is the pages one after another.
+ * The signed-in customer's conversations with salons (the root page's chats page), and the one
+ * open on the chat page. The state lives here; the work comes with the first of those pages,
+ * and once it has come every call runs at once.
  */
 export class MessagesController extends Controller {
+  /** A chat picture is being uploaded. */
+  readonly uploading = new Rx(false);
+  /** The open conversation: an empty one (no id, no members) while none is open. */
+  readonly message = new Rx<Message>(Message.create());
+  /** The conversations, newest first. */
   readonly messages = new RxList<Message>();
+  /** Lines of the open conversation, newest first. */
+  readonly chats = new RxList<Chat>();
+  /** The picture picked last. */
+  imageFile: Blob | null = null;
+  /** A page of conversations is on its way. */
   readonly isLoading = new Rx(false);
-  /** The last page came back short: there are no older conversations. */
-  readonly isDone = new Rx(false);
-  private pages: Message[][] = [];
-  private lastDocument: DocumentSnapshot | null = null;
-  private stops: Unsubscribe[] = [];
-  /** Bumped by every refresh, so that a page of the list before is dropped. */
-  private generation = 0;
+  /** A page came back empty: there are no older conversations. */
+  readonly isLastPage = new Rx(false);
+  /** The chat page's input field. */
+  readonly chatText = new Rx('');
+
+  private loaded: Loaded | null = null;
+  private loading: Promise<Loaded> | null = null;
 
   constructor(
-    private readonly chatRepository: Pick<
-      ChatRepository,
-      'getUserMessages' | 'getUserMessagesStartAt'
-    >,
+    readonly chatRepository: Partial<MessagesStore> &
+      Pick<MessagesStore, 'getUserMessages' | 'getUserMessagesStartAt'>,
     /** The signed-in customer's id ("" for a guest, who has no conversations). */
-    private readonly currentUserId: () => string,
+    readonly currentUserId: () => string,
+    private readonly helpers?: ChatHelpers,
   ) {
     super();
   }
 
+  /** The list's and the chat's code, loaded once. */
+  load(): Promise<Loaded> {
+    this.loading ??= import('./messages_work').then(async (m) => {
+      const helpers = this.helpers ?? (await m.defaultHelpers());
+      this.loaded = {
+        pages: new m.ConversationPages(this),
+        chat: new m.ChatActions(this, helpers),
+      };
+      return this.loaded;
+    });
+    this.loading.catch(() => (this.loading = null));
+    return this.loading;
+  }
+
+  /** Runs at once when the code is here, else once it has come. */
+  private run<T>(work: (loaded: Loaded) => T): T | Promise<T> {
+    return this.loaded !== null ? work(this.loaded) : this.load().then(work);
+  }
+
   /** Starts the list again from its first page; settles once that page has arrived (or failed). */
   async refreshMessages(): Promise<void> {
-    this.stopListening();
-    this.generation++;
-    this.pages = [];
-    this.lastDocument = null;
-    this.messages.clear();
-    this.isDone.value = false;
-    await this.listenForMessages();
+    await this.run((l) => l.pages.refreshMessages());
   }
 
-  /** The next ten older conversations. */
+  /** The next ten older conversations, unless a page is on its way or the last one came. */
   async loadMore(): Promise<void> {
-    if (this.isLoading.peek() || this.isDone.peek() || this.lastDocument === null) return;
-    await this.listenForMessages();
+    await this.run((l) => l.pages.loadMore());
   }
 
-  private listenForMessages(): Promise<void> {
-    const userId = this.currentUserId();
-    if (userId === '') {
-      this.isDone.value = true;
-      return Promise.resolve();
-    }
-    const generation = this.generation;
-    const index = this.pages.length;
-    const after = this.lastDocument;
-    const source =
-      after === null
-        ? this.chatRepository.getUserMessages(userId)
-        : this.chatRepository.getUserMessagesStartAt(userId, after);
-    this.pages.push([]);
-    this.isLoading.value = true;
-    return new Promise<void>((resolve) => {
-      let first = true;
-      const settle = (): void => {
-        if (!first) return;
-        first = false;
-        if (generation === this.generation) this.isLoading.value = false;
-        resolve();
-      };
-      const stop = source.listen(
-        (snapshot: QuerySnapshot) => {
-          if (generation !== this.generation) return;
-          this.pages[index] = snapshot.docs.map((d) => Message.fromDocumentSnapshot(d));
-          if (index === this.pages.length - 1) {
-            this.lastDocument = snapshot.docs.at(-1) ?? this.lastDocument;
-            if (first && snapshot.docs.length < 10) this.isDone.value = true;
-          }
-          this.messages.assignAll(this.pages.flat());
-          settle();
-        },
-        (error: Error) => {
-          if (generation === this.generation) Ui.ErrorSnackBar({ message: failureText(error) });
-          else log(`An earlier conversations list failed: ${failureText(error)}`, 'warn');
-          settle();
-        },
-      );
-      this.stops.push(stop);
-    });
+  /** One page more: the first one, or the one after the last loaded. */
+  async listenForMessages(): Promise<void> {
+    await this.run((l) => l.pages.listenForMessages());
   }
 
-  private stopListening(): void {
-    for (const stop of this.stops) stop();
-    this.stops = [];
+  /** The list page shows again after it was left: its live queries start over. */
+  resumeMessages(): void {
+    if (this.loaded?.pages.stopped === true) void this.refreshMessages();
+  }
+
+  /** Ends the list's live queries (its page is gone); the next refresh starts them again. */
+  stopMessages(): void {
+    this.loaded?.pages.stopMessages();
+  }
+
+  /**
+   * Dismisses a conversation for this customer only: it leaves his list, and the salon keeps
+   * it with its lines.
+   */
+  async deleteMessage(message: Message): Promise<void> {
+    await this.run((l) => l.pages.drop(message));
+    await this.chatRepository.deleteMessage?.(message, this.currentUserId());
+  }
+
+  /** Opens the conversation held in `message`: re-read, marked read, its lines live. */
+  async listenForChats(): Promise<void> {
+    await this.run((l) => l.chat.listenForChats());
+  }
+
+  /**
+   * Sends a line (a text, or a picture's address) in the conversation, storing the conversation
+   * first when it is new. Answers whether the line was written; a failure shows its text.
+   */
+  async addMessage(message: Message, text: string): Promise<boolean> {
+    return this.run((l) => l.chat.addMessage(message, text));
+  }
+
+  /**
+   * Uploads the picked picture and answers its download address; none when nothing was picked
+   * or the upload failed (each says so).
+   */
+  async getImage(file: Blob | null): Promise<string | null> {
+    return this.run((l) => l.chat.getImage(file));
+  }
+
+  /** Whether a line's text is shown as a picture: only addresses of the app's own store. */
+  isPicture(text: string): boolean {
+    return this.chatRepository.isPicture?.(text) ?? false;
+  }
+
+  /** The chat page shows `message`; its lines are listened to when it is stored. */
+  openChat(message: Message): void {
+    void this.run((l) => l.chat.open(message));
+  }
+
+  /** The chat page is gone: the lines stop coming (what was shown is kept). */
+  stopChats(): void {
+    this.loaded?.chat.stop();
+  }
+
+  /** The chat page's back arrow: no conversation is open any more. */
+  closeChat(): void {
+    this.stopChats();
+    this.message.value = Message.create();
+    this.chats.clear();
   }
 
   override onClose(): void {
-    this.stopListening();
+    this.stopMessages();
+    this.stopChats();
   }
 }
