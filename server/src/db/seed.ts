@@ -3,6 +3,7 @@
 import { bookingTotals, type CouponRule } from '../bookings/pricing';
 import { hashPasswordSync, newTokenSalt, type Store } from '../http/context';
 import { FAILED_ORDER } from '../bookings/slots';
+import { seedBookingsArea } from './seed_bookings';
 
 type Row = Record<string, unknown>;
 
@@ -745,6 +746,7 @@ function seedDemo(store: Store, password: string): void {
     false,
     hour,
   );
+  seedBookingsArea(store, hash);
 }
 
 /**
@@ -814,7 +816,7 @@ function addService(store: Store, s: ServiceSeed, now: string): void {
   if (id % 2 === 1) picture(store, 'e_service', id, `images/demo/e_service-${id}-2.svg`);
 }
 
-interface BookingSeed {
+export interface BookingSeed {
   user: number;
   salon: number;
   services: number[];
@@ -831,7 +833,7 @@ interface BookingSeed {
 }
 
 /** A booking priced as the API would price it, inserted without the slot check. */
-function seedBooking(store: Store, o: BookingSeed): number {
+export function seedBooking(store: Store, o: BookingSeed): number {
   const services = o.services.map(
     (id) => store.get<Row>('SELECT * FROM e_services WHERE id = ?', id) as Row,
   );
