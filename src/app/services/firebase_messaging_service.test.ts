@@ -38,8 +38,11 @@ function sources(): RootSources {
     bookings: () => ({
       getStatuses: async () => [new BookingStatus({ id: '1', status: 'Received', order: 1 })],
       all: list,
+      update: async (b: Booking) => b,
     }),
-    booking: () => ({ get: async (id: string) => booking(id) }),
+    booking: () => ({
+      booking: { get: async (id: string) => booking(id), update: async (b: Booking) => b },
+    }),
     chats: () => ({
       getUserMessages: () => ({ listen: (onData) => (onData({ docs: [] }), () => undefined) }),
       getUserMessagesStartAt: () => ({ listen: () => () => undefined }),

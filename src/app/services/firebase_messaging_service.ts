@@ -5,6 +5,7 @@ import { firebaseMessaging, type MessagingPort, type PushMessage } from '../../p
 import { Booking, Message, type User } from '../models';
 import { BookingController } from '../modules/bookings/controllers/booking_controller';
 import { BookingsController } from '../modules/bookings/controllers/bookings_controller';
+import { openBookingPage } from '../modules/bookings/open_booking';
 import { MessagesController } from '../modules/messages/controllers/messages_controller';
 import { RootController } from '../modules/root/controllers/root_controller';
 import { PushNoticePicture, isPictureAddress } from '../modules/root/widgets/push_notice_picture';
@@ -294,7 +295,7 @@ export class FireBaseMessagingService extends Service {
     }
   }
 
-  /** One booking page at a time: the same booking is reloaded, another one replaces it. */
+  /** One booking page at a time: the same booking is reloaded, another one takes its place. */
   private showBooking(bookingId: string): void {
     const booking = new Booking();
     booking.id = bookingId;
@@ -304,10 +305,8 @@ export class FireBaseMessagingService extends Service {
         this.refresh(open);
         return;
       }
-      this.go(nav.offNamed('/booking', { arguments: booking }), '/booking');
-    } else {
-      this.go(nav.toNamed('/booking', { arguments: booking }), '/booking');
     }
+    this.go(openBookingPage(booking), '/booking');
   }
 
   private go(opened: Promise<unknown>, route: string): void {

@@ -35,8 +35,13 @@ function fakeSources(events: string[]): RootSources {
       salon: { getRecommended: list },
       genderRestriction: { getAll: list },
     }),
-    bookings: () => ({ getStatuses: list, all: list }),
-    booking: () => ({ get: async (id: string) => Object.assign(new Booking(), { id }) }),
+    bookings: () => ({ getStatuses: list, all: list, update: async (b: Booking) => b }),
+    booking: () => ({
+      booking: {
+        get: async (id: string) => Object.assign(new Booking(), { id }),
+        update: async (b: Booking) => b,
+      },
+    }),
     chats: () => ({ getUserMessages: vi.fn(), getUserMessagesStartAt: vi.fn() }),
     auth: { isAuth: true },
     currentUserId: () => 'u1',

@@ -56,7 +56,10 @@ export function defaultRootSources(pages: readonly ComponentType[]): RootSources
       genderRestriction: new GenderRestrictionRepository(client()),
     }),
     bookings: () => new BookingRepository(client()),
-    booking: () => new BookingRepository(client()),
+    booking: () => ({
+      booking: new BookingRepository(client()),
+      salon: new SalonRepository(client()),
+    }),
     chats: () => new ChatRepository(),
     auth: authState,
     settings: locator.isRegistered(SettingsService) ? locator.find(SettingsService) : undefined,

@@ -1,0 +1,15 @@
+import type { Booking } from '../../models';
+import { nav, Routes } from '../../routes/app_routes';
+
+/**
+ * Opens a booking's page; one booking page at a time. When one is open already (on top, or
+ * under the pages opened from it) it goes, with those pages, and the new one takes its place,
+ * so the booking page's controller always belongs to the booking shown.
+ */
+export function openBookingPage(booking: Booking): Promise<unknown> {
+  const stack = nav.stack;
+  const open = stack.findIndex((entry) => entry.name === Routes.BOOKING);
+  if (open < 0) return nav.toNamed(Routes.BOOKING, { arguments: booking });
+  const below = open > 0 ? stack[open - 1] : null;
+  return nav.offNamedUntil(Routes.BOOKING, (entry) => entry === below, { arguments: booking });
+}
