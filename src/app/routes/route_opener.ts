@@ -13,6 +13,9 @@ function argumentFromJson(name: AppRouteName, json: unknown): unknown {
         eService: new EService(map.eService ?? {}),
         heroTag: typeof map.heroTag === 'string' ? map.heroTag : '',
       };
+    case '/booking':
+      // As a notification opens it: the booking's id alone.
+      return Booking.create({ id: typeof map.id === 'string' ? map.id : String(map.id ?? '') });
     default:
       return undefined;
   }
