@@ -1,13 +1,6 @@
 import type { ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, chatbubblesOutline, callOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
+import { BookingIcon } from '../widgets/booking_icons';
 import { AppPage, i18n, observer, tr, useFind } from '../../../../framework';
 import { MapsUtil } from '../../../../common/map';
 import { BookingRowWidget, PaymentDetailsWidget } from '../../global_widgets';
@@ -26,7 +19,8 @@ import '../widgets/bookings.css';
 
 /** "5, March 2031  14:30": the day, the month's name and the year, two spaces, the time. */
 export function bookingDateText(date: Date, locale: string): string {
-  const part = (o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale || 'en', o).format(date);
+  const part = (o: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat(locale || 'en', o).format(date);
   const two = (n: number) => (n < 10 ? `0${n}` : String(n));
   return `${part({ day: 'numeric' })}, ${part({ month: 'long' })} ${part({ year: 'numeric' })}  ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
@@ -52,8 +46,13 @@ const ContactCard = observer(function ContactCard({ c }: { c: BookingController 
         </div>
       </div>
       {dial !== '' && (
-        <a className="bk-square" href={`tel:${dial}`} aria-label={tr('Call')} data-testid="booking-call">
-          <IonIcon icon={callOutline} aria-hidden />
+        <a
+          className="bk-square"
+          href={`tel:${dial}`}
+          aria-label={tr('Call')}
+          data-testid="booking-call"
+        >
+          <BookingIcon name="call" size={22} />
         </a>
       )}
       <button
@@ -64,7 +63,7 @@ const ContactCard = observer(function ContactCard({ c }: { c: BookingController 
         disabled={c.busy.value !== null || salon === undefined}
         onClick={() => void c.startChat()}
       >
-        <IonIcon icon={chatbubblesOutline} aria-hidden />
+        <BookingIcon name="chat" size={22} />
       </button>
     </section>
   );
@@ -89,7 +88,11 @@ const DetailsCard = observer(function DetailsCard({ c }: { c: BookingController 
           />
           <BookingRowWidget
             description={tr('Payment Status')}
-            child={<ValueChip>{payment ? (payment.paymentStatus.status ?? '') : tr('Not Paid')}</ValueChip>}
+            child={
+              <ValueChip>
+                {payment ? (payment.paymentStatus.status ?? '') : tr('Not Paid')}
+              </ValueChip>
+            }
             hasDivider
           />
           {payment !== undefined && (
@@ -125,17 +128,30 @@ const TimesCard = observer(function TimesCard({ c }: { c: BookingController }): 
       testId="booking-times"
       title={tr('Booking Date & Time')}
       actions={
-        <span className="bk-value-chip" data-testid="booking-duration" dir="ltr" style={textStyle('titleSmall')}>
+        <span
+          className="bk-value-chip"
+          data-testid="booking-duration"
+          dir="ltr"
+          style={textStyle('titleSmall')}
+        >
           {c.getTime()}
         </span>
       }
       content={
         <>
           {booking.bookingAt !== undefined && (
-            <BookingRowWidget description={tr('Booking At')} child={time(booking.bookingAt)} hasDivider={after} />
+            <BookingRowWidget
+              description={tr('Booking At')}
+              child={time(booking.bookingAt)}
+              hasDivider={after}
+            />
           )}
           {booking.startAt !== undefined && (
-            <BookingRowWidget description={tr('Started At')} child={time(booking.startAt)} hasDivider={false} />
+            <BookingRowWidget
+              description={tr('Started At')}
+              child={time(booking.startAt)}
+              hasDivider={false}
+            />
           )}
           {booking.endsAt !== undefined && (
             <BookingRowWidget description={tr('Ended At')} child={time(booking.endsAt)} />
@@ -176,7 +192,7 @@ export const BookingView = observer(function BookingView(
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl style={{ color: themeColor('hint') }} />
+              <BookingIcon name="back" size={24} mirrored color={themeColor('hint')} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

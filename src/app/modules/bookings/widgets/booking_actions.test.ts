@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Booking, BookingStatus, Global, Payment } from '../../../models';
 import { bookingButtons } from './booking_actions';
 
-const global = new Global({ accepted: 2, on_the_way: 3, ready: 4, in_progress: 5, done: 6, failed: 7 });
+const global = new Global({
+  accepted: 2,
+  on_the_way: 3,
+  ready: 4,
+  in_progress: 5,
+  done: 6,
+  failed: 7,
+});
 
 function booking(atSalon: boolean, order: number | null, paid = false, cancel = false): Booking {
   return Object.assign(new Booking(), {
@@ -34,7 +41,12 @@ describe('bookingButtons', () => {
     ['home', 6, true, false, ['review']],
     ['home', 1, false, true, []],
     ['salon', null, false, false, []],
-  ] as const)('%s at order %s, paid %s, cancelled %s: %j', (place, order, paid, cancel, buttons) => {
-    expect(bookingButtons(booking(place === 'salon', order, paid, cancel), global)).toEqual(buttons);
-  });
+  ] as const)(
+    '%s at order %s, paid %s, cancelled %s: %j',
+    (place, order, paid, cancel, buttons) => {
+      expect(bookingButtons(booking(place === 'salon', order, paid, cancel), global)).toEqual(
+        buttons,
+      );
+    },
+  );
 });

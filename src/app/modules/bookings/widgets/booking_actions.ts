@@ -3,13 +3,7 @@ import { canCancel, statusOrder } from '../controllers/bookings_controller';
 
 /** The buttons an action bar can show, in the order they stand. */
 export type BookingButton =
-  | 'checkout'
-  | 'onTheWay'
-  | 'ready'
-  | 'start'
-  | 'finish'
-  | 'review'
-  | 'cancel';
+  'checkout' | 'onTheWay' | 'ready' | 'start' | 'finish' | 'review' | 'cancel';
 
 /**
  * The buttons of a booking's action bar: the bar at the salon also lets the customer say he is

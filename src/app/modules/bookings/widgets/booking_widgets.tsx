@@ -1,15 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import {
-  arrowForward,
-  bus,
-  idCardOutline,
-  locationOutline,
-  personOutline,
-  play,
-  starOutline,
-  stop,
-} from 'ionicons/icons';
+import { BookingIcon, type BookingIconName } from './booking_icons';
 import { observer, tr, type Rx } from '../../../../framework';
 import type { Booking, Global } from '../../../models';
 import { BlockButtonWidget, BookingAddressChipWidget } from '../../global_widgets';
@@ -42,7 +32,7 @@ export const BookingTitle = /* @__PURE__ */ observer(function BookingTitle({
         </h1>
         {booking.employee !== undefined && (
           <div className="bk-line">
-            <IonIcon icon={idCardOutline} aria-hidden />
+            <BookingIcon name="idCard" size={18} />
             <span className="bk-one-line" style={textStyle('bodyMedium')}>
               <bdi>{booking.employee.name ?? ''}</bdi>
             </span>
@@ -50,7 +40,7 @@ export const BookingTitle = /* @__PURE__ */ observer(function BookingTitle({
         )}
         {booking.status !== undefined && (
           <div className="bk-line">
-            <IonIcon icon={locationOutline} aria-hidden />
+            <BookingIcon name="location" size={18} />
             <div style={{ minWidth: 0, flex: 1 }}>
               <BookingAddressChipWidget booking={booking} />
             </div>
@@ -60,7 +50,10 @@ export const BookingTitle = /* @__PURE__ */ observer(function BookingTitle({
       <BookingDateBox
         at={booking.bookingAt}
         className="bk-date-box title-bar"
-        style={{ background: themeColor('scheme-secondary', 0.2), color: themeColor('scheme-secondary') }}
+        style={{
+          background: themeColor('scheme-secondary', 0.2),
+          color: themeColor('scheme-secondary'),
+        }}
       />
     </>
   );
@@ -100,13 +93,13 @@ const LABELS: Record<BookingButton, string> = {
   cancel: 'Cancel',
 };
 
-const ICONS: Record<Exclude<BookingButton, 'cancel'>, string> = {
-  checkout: arrowForward,
-  onTheWay: bus,
-  ready: personOutline,
-  start: play,
-  finish: stop,
-  review: starOutline,
+const ICONS: Record<Exclude<BookingButton, 'cancel'>, BookingIconName> = {
+  checkout: 'forward',
+  onTheWay: 'bus',
+  ready: 'person',
+  start: 'play',
+  finish: 'stop',
+  review: 'starOutline',
 };
 
 const ACTION_OF: Partial<Record<BookingButton, BookingAction>> = {
@@ -156,8 +149,7 @@ const ActionBar = observer(function ActionBar({
   const buttons = bookingButtons(booking, global);
   const busy = (controller.busy as Rx<BookingAction | null>).value;
   if (buttons.length === 0) return null;
-  const hinted = (b: BookingButton) =>
-    b === 'finish' || (place === 'salon' && b === 'ready');
+  const hinted = (b: BookingButton) => b === 'finish' || (place === 'salon' && b === 'ready');
   const disabled = (b: BookingButton) => busy !== null && ACTION_OF[b] !== undefined;
   return (
     <div className="bk-actions" data-testid="booking-actions" data-place={place}>
@@ -168,12 +160,15 @@ const ActionBar = observer(function ActionBar({
             <BlockButtonWidget
               color={hinted(b) ? themeColor('hint') : themeColor('scheme-secondary')}
               text={
-                <span className="bk-action-label" style={{ ...textStyle('titleMedium'), color: themeColor('primary') }}>
+                <span
+                  className="bk-action-label"
+                  style={{ ...textStyle('titleMedium'), color: themeColor('primary') }}
+                >
                   {tr(LABELS[b])}
-                  <IonIcon
-                    icon={ICONS[b as Exclude<BookingButton, 'cancel'>]}
-                    aria-hidden
-                    style={{ fontSize: b === 'checkout' || b === 'review' ? 22 : 24 }}
+                  <BookingIcon
+                    name={ICONS[b as Exclude<BookingButton, 'cancel'>]}
+                    mirrored={b === 'checkout'}
+                    size={b === 'checkout' || b === 'review' ? 22 : 24}
                   />
                 </span>
               }

@@ -1,19 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
-import {
-  documentTextOutline as assignmentOutline,
-  ellipsisVertical,
-  idCardOutline,
-  locationOutline,
-  removeCircleOutline,
-} from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
+import { BookingIcon } from './booking_icons';
 import { observer, PagedListSentinel, tr } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import type { Booking } from '../../../models';
-import {
-  BookingAddressChipWidget,
-  CircularLoadingWidget,
-} from '../../global_widgets';
+import { BookingAddressChipWidget, CircularLoadingWidget } from '../../global_widgets';
 import { NetworkImage } from '../../global_widgets/widgets/network_image';
 import { priceStyle, textStyle, themeColor } from '../../global_widgets/widgets/styles';
 import { appGlobal, canCancel, type BookingsController } from '../controllers/bookings_controller';
@@ -74,19 +65,19 @@ export const BookingOptionsPopupMenuWidget = /* @__PURE__ */ observer(
           data-testid="booking-menu-button"
           onClick={() => setOpen(!open)}
         >
-          <IonIcon icon={ellipsisVertical} aria-hidden />
+          <BookingIcon name="dotsVertical" size={22} />
         </button>
         {open && (
           <div className="bk-menu" role="menu" data-testid="booking-menu">
             <button type="button" role="menuitem" onClick={view} style={textStyle('bodyMedium')}>
-              <IonIcon icon={assignmentOutline} aria-hidden />
+              <BookingIcon name="document" />
               <bdi>
                 {tr('ID #')}
                 {booking.id}
               </bdi>
             </button>
             <button type="button" role="menuitem" onClick={view} style={textStyle('bodyMedium')}>
-              <IonIcon icon={assignmentOutline} aria-hidden />
+              <BookingIcon name="document" />
               {tr('View Details')}
             </button>
             {cancellable && (
@@ -101,7 +92,7 @@ export const BookingOptionsPopupMenuWidget = /* @__PURE__ */ observer(
                     void controller.cancelBookingService(booking);
                   }}
                 >
-                  <IonIcon icon={removeCircleOutline} aria-hidden />
+                  <BookingIcon name="removeCircle" />
                   {tr('Cancel')}
                 </button>
               </>
@@ -142,12 +133,20 @@ export const BookingsListItemWidget = /* @__PURE__ */ observer(function Bookings
           <div
             className="bk-payment-label"
             data-testid="booking-payment-status"
-            style={{ ...textStyle('bodySmall'), fontSize: 10, background: themeColor('focus', 0.1) }}
+            style={{
+              ...textStyle('bodySmall'),
+              fontSize: 10,
+              background: themeColor('focus', 0.1),
+            }}
           >
             <bdi>{booking.payment.paymentStatus.status ?? ''}</bdi>
           </div>
         )}
-        <BookingDateBox at={booking.bookingAt} className="bk-date-box" style={{ background: accent }} />
+        <BookingDateBox
+          at={booking.bookingAt}
+          className="bk-date-box"
+          style={{ background: accent }}
+        />
       </div>
       <div className="bk-card-right" style={{ opacity: cancelled ? 0.3 : 1 }}>
         <div className="bk-card-head">
@@ -158,7 +157,7 @@ export const BookingsListItemWidget = /* @__PURE__ */ observer(function Bookings
         </div>
         {booking.employee !== undefined && (
           <div className="bk-line">
-            <IonIcon icon={idCardOutline} aria-hidden />
+            <BookingIcon name="idCard" size={18} />
             <span className="bk-one-line" style={textStyle('bodyMedium')}>
               <bdi>{booking.employee.name ?? ''}</bdi>
             </span>
@@ -166,7 +165,7 @@ export const BookingsListItemWidget = /* @__PURE__ */ observer(function Bookings
         )}
         <div className="bk-divider" />
         <div className="bk-line">
-          <IonIcon icon={locationOutline} aria-hidden />
+          <BookingIcon name="location" size={18} />
           <div style={{ minWidth: 0, flex: 1 }}>
             <BookingAddressChipWidget booking={booking} />
           </div>

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, documentTextOutline, star, starOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
+import { BookingIcon } from '../../bookings/widgets/booking_icons';
 import { AppPage, observer, tr, useFind } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import { BlockButtonWidget } from '../../global_widgets';
@@ -20,6 +20,7 @@ const CSS = `
 .rt-field-row { display: flex; align-items: center; gap: 8px; }
 .rt-field input { flex: 1; min-inline-size: 0; border: 0; outline: none; background: transparent; color: inherit; font: inherit; padding-block: 6px; }
 .rt-bottom { padding: 20px; }
+[dir='rtl'] .bk-icon-mirrored { transform: scaleX(-1); }
 .rt-bottom .gw-block-button { inline-size: 100%; justify-content: center; }
 `;
 
@@ -37,10 +38,12 @@ export const RatingView = observer(function RatingView(_props: AppPageProps<'/ra
         <IonToolbar style={{ '--background': 'transparent', '--border-width': 0 } as CSSProperties}>
           <IonButtons slot="start">
             <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl style={{ color: themeColor('hint') }} />
+              <BookingIcon name="back" size={24} mirrored color={themeColor('hint')} />
             </IonButton>
           </IonButtons>
-          <IonTitle style={{ ...textStyle('titleLarge'), textAlign: 'center' }}>{tr('Leave a Review')}</IonTitle>
+          <IonTitle style={{ ...textStyle('titleLarge'), textAlign: 'center' }}>
+            {tr('Leave a Review')}
+          </IonTitle>
         </IonToolbar>
       }
       bottomBar={
@@ -83,7 +86,11 @@ export const RatingView = observer(function RatingView(_props: AppPageProps<'/ra
                 data-testid={`rating-star-${i + 1}`}
                 onClick={() => c.setRate(i + 1)}
               >
-                <IonIcon icon={i < rate ? star : starOutline} style={{ fontSize: 40, color: STAR_COLOR }} aria-hidden />
+                <BookingIcon
+                  name={i < rate ? 'star' : 'starOutline'}
+                  size={40}
+                  color={STAR_COLOR}
+                />
               </button>
             ))}
           </div>
@@ -93,7 +100,7 @@ export const RatingView = observer(function RatingView(_props: AppPageProps<'/ra
             {tr('Write your review')}
           </label>
           <div className="rt-field-row">
-            <IonIcon icon={documentTextOutline} aria-hidden style={{ fontSize: 20, color: themeColor('hint') }} />
+            <BookingIcon name="document" size={20} color={themeColor('hint')} />
             <input
               id="rating-text"
               data-testid="rating-text"
