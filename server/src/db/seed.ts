@@ -746,7 +746,7 @@ function seedDemo(store: Store, password: string): void {
     false,
     hour,
   );
-  seedBookingsArea(store, hash);
+  seedBookingsArea(store, hash, (o) => seedBooking(store, o));
 }
 
 /**
@@ -816,7 +816,7 @@ function addService(store: Store, s: ServiceSeed, now: string): void {
   if (id % 2 === 1) picture(store, 'e_service', id, `images/demo/e_service-${id}-2.svg`);
 }
 
-export interface BookingSeed {
+interface BookingSeed {
   user: number;
   salon: number;
   services: number[];
@@ -833,7 +833,7 @@ export interface BookingSeed {
 }
 
 /** A booking priced as the API would price it, inserted without the slot check. */
-export function seedBooking(store: Store, o: BookingSeed): number {
+function seedBooking(store: Store, o: BookingSeed): number {
   const services = o.services.map(
     (id) => store.get<Row>('SELECT * FROM e_services WHERE id = ?', id) as Row,
   );

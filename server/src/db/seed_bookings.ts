@@ -2,7 +2,19 @@
 // both places and both payment states, and enough bookings of the first status to page through.
 import { newTokenSalt, type Store } from '../http/context';
 import { FAILED_ORDER } from '../bookings/slots';
-import { seedBooking, type BookingSeed } from './seed';
+
+/** What the demo seeding makes a booking from (priced as the API would price it). */
+interface BookingSeed {
+  user: number;
+  salon: number;
+  services: number[];
+  status: number;
+  at: Date;
+  employee?: number;
+  address?: number;
+  cancel?: boolean;
+  paid?: { route: string; status: string };
+}
 
 export const BOOKINGS_CUSTOMER = { id: 20, email: 'bookings@example.com' } as const;
 
@@ -44,7 +56,11 @@ const ORDER_OF: Record<string, number> = {
   cancelled: FAILED_ORDER,
 };
 
-export function seedBookingsArea(store: Store, passwordHash: string): void {
+export function seedBookingsArea(
+  store: Store,
+  passwordHash: string,
+  seedBooking: (o: BookingSeed) => number,
+): void {
   const now = store.nowIso();
   const hour = 3_600_000;
   const day = 24 * hour;
@@ -74,7 +90,7 @@ export function seedBookingsArea(store: Store, passwordHash: string): void {
     return d;
   };
   const mk = (o: Omit<BookingSeed, 'user'>, hint: string, extra: Record<string, unknown> = {}) => {
-    const id = seedBooking(store, { user: BOOKINGS_CUSTOMER.id, ...o });
+    const id = seedBooking({ user: BOOKINGS_CUSTOMER.id, ...o });
     const changes = { hint, ...extra };
     const cols = Object.keys(changes);
     store.run(

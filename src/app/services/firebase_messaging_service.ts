@@ -3,9 +3,12 @@ import { Service, clock, ever, locator, log, type Rx, type SnackbarHandle } from
 import { Ui } from '../../common/ui';
 import { firebaseMessaging, type MessagingPort, type PushMessage } from '../../platform/firebase';
 import { Booking, Message, type User } from '../models';
-import { BookingController } from '../modules/bookings/controllers/booking_controller';
 import { BookingsController } from '../modules/bookings/controllers/bookings_controller';
-import { openBookingPage } from '../modules/bookings/open_booking';
+import {
+  openBookingPage,
+  shownBookingPage,
+  type ShownBookingPage,
+} from '../modules/bookings/open_booking';
 import { MessagesController } from '../modules/messages/controllers/messages_controller';
 import { RootController } from '../modules/root/controllers/root_controller';
 import { PushNoticePicture, isPictureAddress } from '../modules/root/widgets/push_notice_picture';
@@ -273,11 +276,11 @@ export class FireBaseMessagingService extends Service {
     return args instanceof Message ? (args.rawId ?? '') : '';
   }
 
-  private openBooking(): BookingController | null {
-    return locator.isCreated(BookingController) ? locator.find(BookingController) : null;
+  private openBooking(): ShownBookingPage | null {
+    return shownBookingPage();
   }
 
-  private refresh(controller: BookingController): void {
+  private refresh(controller: ShownBookingPage): void {
     controller.refreshBooking().catch((error: unknown) => {
       log(`The booking could not be refreshed: ${failureText(error)}`, 'error');
     });

@@ -13,3 +13,26 @@ export function openBookingPage(booking: Booking): Promise<unknown> {
   const below = open > 0 ? stack[open - 1] : null;
   return nav.offNamedUntil(Routes.BOOKING, (entry) => entry === below, { arguments: booking });
 }
+
+/** What the rest of the app may do with the open booking page. */
+export interface ShownBookingPage {
+  /** The id of the booking the page shows. */
+  readonly bookingId: string;
+  refreshBooking(): Promise<void>;
+}
+
+let shown: ShownBookingPage | null = null;
+
+/**
+ * The controller of the open booking page, or null. Push messages reach it here, so that the
+ * page's code loads with the page and not with the app's first page.
+ */
+export function shownBookingPage(): ShownBookingPage | null {
+  return shown;
+}
+
+/** Called by the booking page's controller when it is made and when it goes. */
+export function bookingPageShown(page: ShownBookingPage, isShown: boolean): void {
+  if (isShown) shown = page;
+  else if (shown === page) shown = null;
+}

@@ -11,6 +11,7 @@ import {
 import type { BookingRepository } from '../../../repositories/booking_repository';
 import type { SalonRepository } from '../../../repositories/salon_repository';
 import { nav } from '../../../routes/app_routes';
+import { bookingPageShown } from '../open_booking';
 import {
   appGlobal,
   BookingsController,
@@ -98,6 +99,7 @@ export class BookingController extends Controller {
 
   /** Made when its page first looks it up: the booking is loaded from then on. */
   override async onInit(): Promise<void> {
+    bookingPageShown(this, true);
     await super.onInit();
     await this.refreshBooking();
   }
@@ -278,5 +280,6 @@ export class BookingController extends Controller {
   override onClose(): void {
     this.closed = true;
     this.stopTimer();
+    bookingPageShown(this, false);
   }
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { IonButton, IonButtons, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import { BookingIcon } from '../widgets/booking_icons';
 import { AppPage, i18n, observer, tr, useFind } from '../../../../framework';
@@ -16,6 +16,12 @@ import {
   BookingTitleBarWidget,
 } from '../widgets/booking_widgets';
 import '../widgets/bookings.css';
+
+const TOOLBAR_STYLE = {
+  '--background': 'var(--app-scaffold, var(--app-primary))',
+  '--color': 'var(--app-scheme-on-background, inherit)',
+  '--border-width': 0,
+} as CSSProperties;
 
 /** "5, March 2031  14:30": the day, the month's name and the year, two spaces, the time. */
 export function bookingDateText(date: Date, locale: string): string {
@@ -189,7 +195,7 @@ export const BookingView = observer(function BookingView(
       padding={false}
       contentProps={{ 'data-testid': 'booking-view' }}
       header={
-        <IonToolbar>
+        <IonToolbar style={TOOLBAR_STYLE}>
           <IonButtons slot="start">
             <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
               <BookingIcon name="back" size={24} mirrored color={themeColor('hint')} />

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
-import { BookingIcon } from '../../bookings/widgets/booking_icons';
+import { RatingIcon } from '../widgets/rating_icons';
 import { AppPage, observer, tr, useFind } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import { BlockButtonWidget } from '../../global_widgets';
@@ -20,9 +20,15 @@ const CSS = `
 .rt-field-row { display: flex; align-items: center; gap: 8px; }
 .rt-field input { flex: 1; min-inline-size: 0; border: 0; outline: none; background: transparent; color: inherit; font: inherit; padding-block: 6px; }
 .rt-bottom { padding: 20px; }
-[dir='rtl'] .bk-icon-mirrored { transform: scaleX(-1); }
+[dir='rtl'] .rt-icon-mirrored { transform: scaleX(-1); }
 .rt-bottom .gw-block-button { inline-size: 100%; justify-content: center; }
 `;
+
+const TOOLBAR_STYLE = {
+  '--background': 'var(--app-scaffold, var(--app-primary))',
+  '--color': 'var(--app-scheme-on-background, inherit)',
+  '--border-width': 0,
+} as CSSProperties;
 
 /** "/rating": stars and a text about the salon of a booking. */
 export const RatingView = observer(function RatingView(_props: AppPageProps<'/rating'>): ReactNode {
@@ -35,10 +41,10 @@ export const RatingView = observer(function RatingView(_props: AppPageProps<'/ra
       padding={false}
       contentProps={{ 'data-testid': 'rating-view' }}
       header={
-        <IonToolbar style={{ '--background': 'transparent', '--border-width': 0 } as CSSProperties}>
+        <IonToolbar style={TOOLBAR_STYLE}>
           <IonButtons slot="start">
             <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-              <BookingIcon name="back" size={24} mirrored color={themeColor('hint')} />
+              <RatingIcon name="back" size={24} mirrored color={themeColor('hint')} />
             </IonButton>
           </IonButtons>
           <IonTitle style={{ ...textStyle('titleLarge'), textAlign: 'center' }}>
@@ -86,11 +92,7 @@ export const RatingView = observer(function RatingView(_props: AppPageProps<'/ra
                 data-testid={`rating-star-${i + 1}`}
                 onClick={() => c.setRate(i + 1)}
               >
-                <BookingIcon
-                  name={i < rate ? 'star' : 'starOutline'}
-                  size={40}
-                  color={STAR_COLOR}
-                />
+                <RatingIcon name={i < rate ? 'star' : 'starOutline'} size={40} color={STAR_COLOR} />
               </button>
             ))}
           </div>
@@ -100,7 +102,7 @@ export const RatingView = observer(function RatingView(_props: AppPageProps<'/ra
             {tr('Write your review')}
           </label>
           <div className="rt-field-row">
-            <BookingIcon name="document" size={20} color={themeColor('hint')} />
+            <RatingIcon name="document" size={20} color={themeColor('hint')} />
             <input
               id="rating-text"
               data-testid="rating-text"

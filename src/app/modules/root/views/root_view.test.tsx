@@ -36,12 +36,6 @@ const sources = (): RootSources => ({
     all: list,
     update: async () => Promise.reject(new Error('none')),
   }),
-  booking: () => ({
-    booking: {
-      get: async () => Promise.reject(new Error('none')),
-      update: async () => Promise.reject(new Error('none')),
-    },
-  }),
   chats: () => ({
     getUserMessages: () => ({ listen: (onData) => (onData({ docs: [] }), () => undefined) }),
     getUserMessagesStartAt: () => ({ listen: () => () => undefined }),
