@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { BookingIcon } from './booking_icons';
-import { observer, PagedListSentinel, tr } from '../../../../framework';
+import { observer, tr } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import type { Booking } from '../../../models';
 import { BookingAddressChipWidget, CircularLoadingWidget } from '../../global_widgets';
@@ -182,26 +182,60 @@ export const BookingsListItemWidget = /* @__PURE__ */ observer(function Bookings
   );
 });
 
-/** The bookings of the selected status, the next page asked when the end comes into view. */
+/**
+ * The next page is asked when the customer scrolls the page to its very end (a list that does
+ * not fill the screen asks nothing more): one listener per shown list.
+ */
+function useEndOfScroll(
+  mark: RefObject<HTMLDivElement | null>,
+  controller: BookingsController,
+): void {
+  useEffect(() => {
+    const content = mark.current?.closest('ion-content') as
+      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    if (!content?.getScrollElement) return undefined;
+    let scroller: HTMLElement | null = null;
+    let gone = false;
+    const onScroll = () => {
+      if (scroller === null) return;
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (end > 0 && scroller.scrollTop >= end - 1 && !controller.isLastPage) {
+        void controller.loadBookingsOfStatus();
+      }
+    };
+    void content.getScrollElement().then((el) => {
+      if (gone) return;
+      scroller = el;
+      el.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      gone = true;
+      scroller?.removeEventListener('scroll', onScroll);
+    };
+  });
+}
+
+/** The bookings of the selected status, the next page asked at the end of the scroll. */
 export const BookingsListWidget = /* @__PURE__ */ observer(function BookingsListWidget({
   controller,
 }: {
   controller: BookingsController;
 }): ReactNode {
   const items = controller.bookings.items;
+  const mark = useRef<HTMLDivElement>(null);
+  useEndOfScroll(mark, controller);
   if (items.length === 0 && controller.isFetching && controller.page === 0) {
     return <BookingsListLoaderWidget />;
   }
   if (items.length === 0) return <CircularLoadingWidget height={300} />;
   return (
-    <div className="bk-list" data-testid="bookings-list">
+    <div className="bk-list" data-testid="bookings-list" ref={mark}>
       {items.map((b) => (
         <BookingsListItemWidget key={b.id} booking={b} controller={controller} />
       ))}
       <div className="bk-more" style={{ opacity: controller.isFetching ? 1 : 0 }} aria-hidden>
         <IonSpinner name="crescent" />
       </div>
-      <PagedListSentinel list={controller.list} margin={0} />
     </div>
   );
 });
