@@ -127,6 +127,15 @@ describe('a generated screen', () => {
 
   it('writes binding, controller, test, view and page module, adds the row, and type-checks', () => {
     const root = scratchProject();
+    // The generator fills an unbuilt row: the copy's "/rating" is made one, whatever the app has.
+    const tablePath = join(root, 'src/app/routes/theme1_app_pages.ts');
+    writeFileSync(
+      tablePath,
+      readFileSync(tablePath, 'utf8').replace(
+        /\{\s*name: Routes\.RATING,[^{}]*\},/,
+        '{ name: Routes.RATING, load: coming, middlewares: guarded() },',
+      ),
+    );
     const spec = { feature: 'booking_rating', name: 'Rating', route: '/rating' };
     const out = writeScreen(root, spec);
     expect(out.written.sort()).toEqual(

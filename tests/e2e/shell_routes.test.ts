@@ -214,7 +214,10 @@ describe('push messages', () => {
     await page.getByText('Booking #4 was accepted').click();
     const booking = shownRoute(page, '/booking');
     await booking.waitFor({ state: 'visible' });
-    expect(await booking.getByTestId('coming-argument').textContent()).toContain('#4');
+    // The booking page loads the booking the notice names.
+    const details = booking.getByTestId('booking-details');
+    await details.waitFor({ state: 'visible' });
+    expect(await details.textContent()).toContain('#4');
     expect(await stack(page)).toEqual(['/root', '/booking']);
     standIn.harness.assertNoOutsideRequests();
   });
@@ -264,8 +267,9 @@ describe('push messages', () => {
     };
     const { page } = await signedInTab(`?push=${encodeURIComponent(JSON.stringify(launch))}`);
     const booking = shownRoute(page, '/booking');
-    await booking.getByTestId('coming-argument').waitFor({ state: 'visible', timeout: 15_000 });
-    expect(await booking.getByTestId('coming-argument').textContent()).toContain('#7');
+    const details = booking.getByTestId('booking-details');
+    await details.waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await details.textContent()).toContain('#7');
     expect(await stack(page)).toEqual(['/root', '/booking']);
     // The launch message is taken off the address once read.
     await vi.waitFor(() => expect(new URL(page.url()).searchParams.has('push')).toBe(false));

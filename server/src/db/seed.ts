@@ -3,6 +3,7 @@
 import { bookingTotals, type CouponRule } from '../bookings/pricing';
 import { hashPasswordSync, newTokenSalt, type Store } from '../http/context';
 import { FAILED_ORDER } from '../bookings/slots';
+import { seedBookingsArea } from './seed_bookings';
 
 type Row = Record<string, unknown>;
 
@@ -745,6 +746,7 @@ function seedDemo(store: Store, password: string): void {
     false,
     hour,
   );
+  seedBookingsArea(store, hash, (o) => seedBooking(store, o));
 }
 
 /**

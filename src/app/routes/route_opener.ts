@@ -30,6 +30,9 @@ function argumentFromJson(name: AppRouteName, json: unknown): unknown {
         name: typeof map.name === 'string' ? map.name : undefined,
         users: Array.isArray(map.users) ? map.users.map((u) => new User(u)) : undefined,
       });
+    case '/booking':
+      // As a notification opens it: the booking's id alone.
+      return Booking.create({ id: typeof map.id === 'string' ? map.id : String(map.id ?? '') });
     default:
       return undefined;
   }

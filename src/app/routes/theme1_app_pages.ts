@@ -47,7 +47,11 @@ export class Theme1AppPages {
         page: RootView,
         binding: new RootBinding(() => defaultRootSources(ROOT_PAGES)),
       },
-      { name: Routes.RATING, load: coming, middlewares: guarded() },
+      {
+        name: Routes.RATING,
+        load: () => import('../modules/rating/rating_page'),
+        middlewares: guarded(),
+      },
       {
         name: Routes.CHAT,
         load: () => import('../modules/messages/chat_page'),
@@ -141,7 +145,11 @@ export class Theme1AppPages {
       { name: Routes.HELP, load: () => import('../modules/help_privacy/help_page') },
       { name: Routes.SALON, load: coming },
       { name: Routes.SALON_E_SERVICES, load: coming },
-      { name: Routes.BOOKING, load: coming, middlewares: guarded() },
+      {
+        name: Routes.BOOKING,
+        load: () => import('../modules/bookings/booking_page'),
+        middlewares: guarded(),
+      },
       { name: Routes.PAYPAL, load: gatewayPages, middlewares: guarded() },
       { name: Routes.RAZORPAY, load: gatewayPages, middlewares: guarded() },
       { name: Routes.STRIPE, load: gatewayPages, middlewares: guarded() },

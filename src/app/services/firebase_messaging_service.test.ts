@@ -13,6 +13,7 @@ import type { MessagingPort, PushMessage } from '../../platform/firebase';
 import { Booking, BookingStatus, Message, User } from '../models';
 import { BookingController } from '../modules/bookings/controllers/booking_controller';
 import { BookingsController } from '../modules/bookings/controllers/bookings_controller';
+import { BookingBinding } from '../modules/bookings/bindings/booking_binding';
 import { MessagesController } from '../modules/messages/controllers/messages_controller';
 import { RootBinding, type RootSources } from '../modules/root/bindings/root_binding';
 import { RootController } from '../modules/root/controllers/root_controller';
@@ -38,8 +39,8 @@ function sources(): RootSources {
     bookings: () => ({
       getStatuses: async () => [new BookingStatus({ id: '1', status: 'Received', order: 1 })],
       all: list,
+      update: async (b: Booking) => b,
     }),
-    booking: () => ({ get: async (id: string) => booking(id) }),
     chats: () => ({
       getUserMessages: () => ({ listen: (onData) => (onData({ docs: [] }), () => undefined) }),
       getUserMessagesStartAt: () => ({ listen: () => () => undefined }),
@@ -101,11 +102,16 @@ const bookingPush = (bookingId?: string): PushMessage => ({
   data: { id: 'App\\Notifications\\StatusChangedBooking', ...(bookingId ? { bookingId } : {}) },
 });
 
+/** The booking page's own binding, on a fake server that answers each booking by its id. */
+const bookingPage = new BookingBinding(() => ({
+  booking: { get: async (id: string) => booking(id), update: async (b: Booking) => b },
+}));
+
 async function setUp(opts: { signedIn?: boolean; launch?: PushMessage } = {}) {
   const binding = new RootBinding(sources);
   nav.setRoutes([
     { name: '/root', page: Blank, binding },
-    { name: '/booking', page: Blank, binding },
+    { name: '/booking', page: Blank, binding: bookingPage },
     { name: '/chat', page: Blank, binding },
     { name: '/help', page: Blank },
   ]);

@@ -3,8 +3,12 @@ import { Service, clock, ever, locator, log, type Rx, type SnackbarHandle } from
 import { Ui } from '../../common/ui';
 import { firebaseMessaging, type MessagingPort, type PushMessage } from '../../platform/firebase';
 import { Booking, Message, type User } from '../models';
-import { BookingController } from '../modules/bookings/controllers/booking_controller';
 import { BookingsController } from '../modules/bookings/controllers/bookings_controller';
+import {
+  openBookingPage,
+  shownBookingPage,
+  type ShownBookingPage,
+} from '../modules/bookings/open_booking';
 import { MessagesController } from '../modules/messages/controllers/messages_controller';
 import { RootController } from '../modules/root/controllers/root_controller';
 import { PushNoticePicture, isPictureAddress } from '../modules/root/widgets/push_notice_picture';
@@ -272,11 +276,11 @@ export class FireBaseMessagingService extends Service {
     return args instanceof Message ? (args.rawId ?? '') : '';
   }
 
-  private openBooking(): BookingController | null {
-    return locator.isCreated(BookingController) ? locator.find(BookingController) : null;
+  private openBooking(): ShownBookingPage | null {
+    return shownBookingPage();
   }
 
-  private refresh(controller: BookingController): void {
+  private refresh(controller: ShownBookingPage): void {
     controller.refreshBooking().catch((error: unknown) => {
       log(`The booking could not be refreshed: ${failureText(error)}`, 'error');
     });
@@ -294,7 +298,7 @@ export class FireBaseMessagingService extends Service {
     }
   }
 
-  /** One booking page at a time: the same booking is reloaded, another one replaces it. */
+  /** One booking page at a time: the same booking is reloaded, another one takes its place. */
   private showBooking(bookingId: string): void {
     const booking = new Booking();
     booking.id = bookingId;
@@ -304,10 +308,8 @@ export class FireBaseMessagingService extends Service {
         this.refresh(open);
         return;
       }
-      this.go(nav.offNamed('/booking', { arguments: booking }), '/booking');
-    } else {
-      this.go(nav.toNamed('/booking', { arguments: booking }), '/booking');
     }
+    this.go(openBookingPage(booking), '/booking');
   }
 
   private go(opened: Promise<unknown>, route: string): void {

@@ -35,8 +35,7 @@ function fakeSources(events: string[]): RootSources {
       salon: { getRecommended: list },
       genderRestriction: { getAll: list },
     }),
-    bookings: () => ({ getStatuses: list, all: list }),
-    booking: () => ({ get: async (id: string) => Object.assign(new Booking(), { id }) }),
+    bookings: () => ({ getStatuses: list, all: list, update: async (b: Booking) => b }),
     chats: () => ({ getUserMessages: vi.fn(), getUserMessagesStartAt: vi.fn() }),
     auth: { isAuth: true },
     currentUserId: () => 'u1',
@@ -70,7 +69,7 @@ describe('RootBinding', () => {
     expect(locator.find(RootController).notificationsCount.value).toBe(2);
   });
 
-  it('makes three controllers at once and four on first look-up; a second run keeps them all', () => {
+  it('makes three controllers at once and three on first look-up; a second run keeps them all', () => {
     const binding = new RootBinding(() => fakeSources([]));
     nav.setRoutes([
       { name: '/root', page: Blank, binding },
@@ -83,22 +82,14 @@ describe('RootBinding', () => {
       locator.find(BookingsController),
     ];
     const made = permanent();
-    for (const lazy of [
-      BookingController,
-      MessagesController,
-      AccountController,
-      SearchController,
-    ]) {
+    for (const lazy of [MessagesController, AccountController, SearchController]) {
       expect([locator.isRegistered(lazy), locator.isCreated(lazy)]).toEqual([true, false]);
     }
+    // The booking page registers its own controller (with the page's own module).
+    expect(locator.isRegistered(BookingController)).toBe(false);
     const booking = Object.assign(new Booking(), { id: '17' });
     void nav.toNamed('/booking', { arguments: booking });
     expect(permanent().every((c, i) => c === made[i])).toBe(true);
-    // Made on the booking page, with that page's booking.
-    expect(locator.find(BookingController).bookingId).toBe('17');
-    nav.pop();
-    expect(locator.isCreated(BookingController)).toBe(false);
-    expect(locator.isRegistered(BookingController)).toBe(true);
   });
 
   it("hands the bells the root controller's count, and nothing once it is gone", async () => {

@@ -13,7 +13,6 @@ import { nav } from '../../../routes/app_routes';
 import { AuthService } from '../../../services/auth_service';
 import { SettingsService } from '../../../services/settings_service';
 import { AccountController } from '../../account/controllers/account_controller';
-import { BookingController } from '../../bookings/controllers/booking_controller';
 import { BookingsController } from '../../bookings/controllers/bookings_controller';
 import { provideNotificationsCount } from '../../global_widgets/controllers/notifications_count';
 import { HomeController, type HomeRepositories } from '../../home/controllers/home_controller';
@@ -27,7 +26,6 @@ export interface RootSources {
   customPages(): RootDependencies['customPageRepository'];
   home(): HomeRepositories;
   bookings(): ConstructorParameters<typeof BookingsController>[0];
-  booking(): ConstructorParameters<typeof BookingController>[0];
   chats(): ConstructorParameters<typeof MessagesController>[0];
   search?(): ConstructorParameters<typeof SearchController>[0];
   auth: RootDependencies['auth'];
@@ -56,7 +54,6 @@ export function defaultRootSources(pages: readonly ComponentType[]): RootSources
       genderRestriction: new GenderRestrictionRepository(client()),
     }),
     bookings: () => new BookingRepository(client()),
-    booking: () => new BookingRepository(client()),
     chats: () => new ChatRepository(),
     auth: authState,
     settings: locator.isRegistered(SettingsService) ? locator.find(SettingsService) : undefined,
@@ -109,8 +106,6 @@ export class RootBinding implements Binding {
     locator.put(BookingsController, () => new BookingsController(s.bookings()), {
       permanent: true,
     });
-    // Made when its page first looks it up, with that page's booking.
-    locator.lazyPut(BookingController, () => new BookingController(s.booking(), nav.arguments));
     locator.lazyPut(MessagesController, () => new MessagesController(s.chats(), s.currentUserId));
     locator.lazyPut(AccountController, () => new AccountController(countNotifications));
     locator.lazyPut(SearchController, () => new SearchController(s.search?.()));

@@ -31,8 +31,11 @@ const sources = (): RootSources => ({
     salon: { getRecommended: list },
     genderRestriction: { getAll: list },
   }),
-  bookings: () => ({ getStatuses: list, all: list }),
-  booking: () => ({ get: async () => Promise.reject(new Error('none')) }),
+  bookings: () => ({
+    getStatuses: list,
+    all: list,
+    update: async () => Promise.reject(new Error('none')),
+  }),
   chats: () => ({
     getUserMessages: () => ({ listen: (onData) => (onData({ docs: [] }), () => undefined) }),
     getUserMessagesStartAt: () => ({ listen: () => () => undefined }),
