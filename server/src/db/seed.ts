@@ -3,6 +3,7 @@
 import { bookingTotals, type CouponRule } from '../bookings/pricing';
 import { hashPasswordSync, newTokenSalt, type Store } from '../http/context';
 import { FAILED_ORDER } from '../bookings/slots';
+import { seedSearch } from './seed_search';
 
 type Row = Record<string, unknown>;
 
@@ -745,6 +746,7 @@ function seedDemo(store: Store, password: string): void {
     false,
     hour,
   );
+  seedSearch(store);
 }
 
 /**
