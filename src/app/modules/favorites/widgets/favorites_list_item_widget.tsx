@@ -33,7 +33,8 @@ export const FavoritesListItemWidget = /* @__PURE__ */ observer(function Favorit
   const priceStyle = textStyle('titleLarge') as TextStyle;
   const heroTag = HERO_TAG + (favorite.id ?? '');
   const open = () => {
-    if (eService !== undefined) void nav.toNamed('/e_service', { arguments: { eService, heroTag } });
+    if (eService !== undefined)
+      void nav.toNamed('/e_service', { arguments: { eService, heroTag } });
   };
   const line: CSSProperties = { display: 'flex', alignItems: 'center', gap: 5, minWidth: 0 };
   return (
