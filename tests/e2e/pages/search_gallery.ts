@@ -83,11 +83,14 @@ export class GalleryScreen extends Screen {
     if (box === null) throw new Error('The gallery is not on screen');
     const y = box.y + box.height / 2;
     const dir = (await this.page.evaluate(() => document.documentElement.dir)) === 'rtl' ? 1 : -1;
-    const from = box.x + box.width / 2 - (dir * box.width) / 4;
+    const from = box.x + box.width / 2 - (dir * box.width) / 3;
     await this.page.mouse.move(from, y);
     await this.page.mouse.down();
-    await this.page.mouse.move(from + (dir * box.width) / 4, y, { steps: 6 });
-    await this.page.mouse.move(from + (dir * box.width) / 2, y, { steps: 6 });
+    // A drag at a finger's pace: the carousel reads its speed from the moves of the last moments.
+    for (let step = 1; step <= 6; step++) {
+      await this.page.mouse.move(from + (dir * box.width * step) / 9, y);
+      await this.page.waitForTimeout(16);
+    }
     await this.page.mouse.up();
   }
 }
