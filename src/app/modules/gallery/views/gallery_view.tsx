@@ -12,6 +12,8 @@ import { GalleryController, hasPictureId } from '../controllers/gallery_controll
 import './gallery.css';
 
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+// The light theme's primary colour in both themes: the dark one's would vanish on the shade.
+const CAPTION_COLOR = '#ffffff';
 
 const PAGE_BACKGROUND = { '--background': 'rgba(0, 0, 0, 0.45)' } as CSSProperties;
 
@@ -66,7 +68,7 @@ const Caption = observer(function Caption({
       className="gallery-caption"
       data-testid="gallery-caption"
       style={textStyle('titleMedium', {
-        color: themeColor('primary'),
+        color: CAPTION_COLOR,
         textShadow: `0 1px 6px ${themeColor('hint', 0.6)}`,
       })}
     >
