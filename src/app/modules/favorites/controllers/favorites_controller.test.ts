@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, type CapturedLogs } from '../../../../framework';
 import { recordSnackbars, resetFramework } from '../../global_widgets/testing/dom';
 import { Favorite } from '../../../models';
 import { FAVORITES_TASK, FavoritesController } from './favorites_controller';
 
 let shown: string[];
+let logs: CapturedLogs;
 beforeEach(() => {
   resetFramework();
   shown = recordSnackbars();
+  logs = captureLogs();
 });
+afterEach(() => logs.restore());
 
 const favorite = (id: string) => new Favorite({ id, e_service: { id: `e${id}` }, options: [] });
 
