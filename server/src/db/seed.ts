@@ -4,6 +4,7 @@ import { bookingTotals, type CouponRule } from '../bookings/pricing';
 import { hashPasswordSync, newTokenSalt, type Store } from '../http/context';
 import { FAILED_ORDER } from '../bookings/slots';
 import { seedBookingsArea } from './seed_bookings';
+import { seedSearch } from './seed_search';
 
 type Row = Record<string, unknown>;
 
@@ -747,6 +748,7 @@ function seedDemo(store: Store, password: string): void {
     hour,
   );
   seedBookingsArea(store, hash, (o) => seedBooking(store, o));
+  seedSearch(store);
 }
 
 /**

@@ -134,13 +134,21 @@ export class Theme1AppPages {
       },
       { name: Routes.CHECKOUT, load: checkoutPages, middlewares: guarded() },
       { name: Routes.CONFIRMATION, load: checkoutPages, middlewares: guarded() },
-      { name: Routes.SEARCH, load: coming, transition: 'downToUp' },
+      {
+        name: Routes.SEARCH,
+        load: () => import('../modules/search/search_page'),
+        transition: 'downToUp',
+      },
       {
         name: Routes.NOTIFICATIONS,
         load: () => import('../modules/notifications/notifications_page'),
         middlewares: guarded(),
       },
-      { name: Routes.FAVORITES, load: coming, middlewares: guarded() },
+      {
+        name: Routes.FAVORITES,
+        load: () => import('../modules/favorites/favorites_page'),
+        middlewares: guarded(),
+      },
       { name: Routes.PRIVACY, load: () => import('../modules/help_privacy/privacy_page') },
       { name: Routes.HELP, load: () => import('../modules/help_privacy/help_page') },
       { name: Routes.SALON, load: coming },
@@ -163,7 +171,11 @@ export class Theme1AppPages {
         name: Routes.CUSTOM_PAGES,
         load: () => import('../modules/custom_pages/custom_pages_page'),
       },
-      { name: Routes.GALLERY, load: coming, transition: 'fadeIn' },
+      {
+        name: Routes.GALLERY,
+        load: () => import('../modules/gallery/gallery_page'),
+        transition: 'fadeIn',
+      },
       {
         name: Routes.WALLETS,
         load: walletPages,

@@ -4,6 +4,7 @@ import { EServiceRepository } from '../../../repositories/e_service_repository';
 import { nav } from '../../../routes/app_routes';
 import { AuthService } from '../../../services/auth_service';
 import { EServiceController } from '../controllers/e_service_controller';
+import { FavoritesController } from '../../favorites/controllers/favorites_controller';
 
 /** Registers the e-service page's controller, made with the route's argument. */
 export class EServiceBinding implements Binding {
@@ -21,8 +22,9 @@ export class EServiceBinding implements Binding {
           userId: () => auth.user.peek().id ?? '',
         },
         pages: nav,
-        // The favourites page comes with another part of the catalog; until then none is open.
-        favorites: () => undefined,
+        // Only while the favourites page is on the stack is its list kept up to date.
+        favorites: () =>
+          locator.isRegistered(FavoritesController) ? locator.find(FavoritesController) : undefined,
         argument: route.arguments,
       });
     });
