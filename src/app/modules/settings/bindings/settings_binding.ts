@@ -1,6 +1,8 @@
 import { locator, type Binding } from '../../../../framework';
 import { LaravelApiClient } from '../../../providers/laravel_provider';
 import { defaultKeyValueStore } from '../../../../platform/key_value_store';
+import { currentDevicePosition } from '../../../../platform/geolocation';
+import { reverseLookUp } from '../address_picker_sources';
 import { SettingRepository } from '../../../repositories/setting_repository';
 import { AuthService } from '../../../services/auth_service';
 import { bookingFormAddresses } from '../../../services/booking_form_addresses';
@@ -66,6 +68,8 @@ export class AddressPickerBinding implements Binding {
             locator.isRegistered(AuthService) ? locator.find(AuthService).user.peek().id : '',
           bookingForm: bookingFormAddresses,
           refreshHome: () => rootPages().refreshPage(0),
+          reverseLookUp,
+          devicePosition: currentDevicePosition,
         }),
     );
   }
