@@ -1,0 +1,156 @@
+import type { Locator, Page } from 'playwright-core';
+import { shownRoute, Screen } from './screen';
+
+const ACCOUNT_LINKS = [
+  'Profile',
+  'My Bookings',
+  'Notifications',
+  'Messages',
+  'Settings',
+  'Languages',
+  'Theme Mode',
+  'Help & FAQ',
+  'Logout',
+] as const;
+
+/** The root page's fourth page, "Account" (drawn by "/root", it has no route of its own). */
+export class AccountScreen {
+  constructor(readonly page: Page) {}
+
+  get view(): Locator {
+    return shownRoute(this.page, '/root').getByTestId('account-view');
+  }
+
+  get header(): Locator {
+    return this.view.getByTestId('account-header');
+  }
+
+  /** A link row by its untranslated label (found by its place, so in every language). */
+  link(label: (typeof ACCOUNT_LINKS)[number]): Locator {
+    return this.view.locator('.account-link').nth(ACCOUNT_LINKS.indexOf(label));
+  }
+
+  /** The bottom bar's fourth entry. */
+  async open(): Promise<this> {
+    await shownRoute(this.page, '/root')
+      .getByTestId('bottom-navigation')
+      .getByRole('button')
+      .nth(3)
+      .click();
+    await this.view.waitFor({ state: 'visible' });
+    return this;
+  }
+}
+
+/** "/settings": the chips and the nested page below them. */
+export class SettingsScreen extends Screen {
+  readonly route = '/settings';
+
+  get chips(): Locator {
+    return this.view.locator('.gw-chip, [role="tab"]');
+  }
+
+  chip(index: number): Locator {
+    return this.chips.nth(index);
+  }
+
+  /** The nested page shown (the one not hidden). */
+  nested(testId: string): Locator {
+    return this.view.locator(`[data-testid="${testId}"]:visible`);
+  }
+}
+
+/** "/settings/addresses" (or the settings page's "Addresses"). */
+export class AddressesScreen extends Screen {
+  readonly route = '/settings/addresses';
+
+  get rows(): Locator {
+    return this.view.getByTestId('addresses').locator('ion-radio');
+  }
+}
+
+/** "/settings/address_picker": the map, its pin and the selected place's card. */
+export class AddressPickerScreen extends Screen {
+  readonly route = '/settings/address_picker';
+
+  get map(): Locator {
+    return this.view.getByTestId('address-picker-map');
+  }
+
+  get pin(): Locator {
+    return this.view.getByTestId('map-pin');
+  }
+
+  get card(): Locator {
+    return this.view.getByTestId('address-picker-card');
+  }
+
+  get description(): Locator {
+    return this.card.locator('input').nth(0);
+  }
+
+  get fullAddress(): Locator {
+    return this.card.locator('input').nth(1);
+  }
+
+  get pickHere(): Locator {
+    return this.card.locator('.gw-block-button');
+  }
+
+  get locate(): Locator {
+    return this.view.getByTestId('address-picker-locate');
+  }
+
+  /** Waits until the card shows a place whose address is not `previous`. */
+  async placeShown(previous?: string): Promise<string> {
+    await this.fullAddress.waitFor({ state: 'visible' });
+    if (previous !== undefined) {
+      await this.page.waitForFunction(
+        ([el, before]) => (el as HTMLInputElement).value !== before,
+        [await this.fullAddress.elementHandle(), previous] as const,
+      );
+    }
+    return this.fullAddress.inputValue();
+  }
+}
+
+/** "/profile" (or the settings page's "Profile"). */
+export class ProfileScreen extends Screen {
+  readonly route = '/profile';
+
+  get name(): Locator {
+    return this.view.getByLabel('Full Name');
+  }
+
+  get save(): Locator {
+    return this.view.locator('.profile-actions .gw-block-button');
+  }
+
+  get sheet(): Locator {
+    return this.page.getByTestId('profile-otp-sheet');
+  }
+
+  get code(): Locator {
+    return this.page.getByTestId('profile-otp');
+  }
+
+  get verify(): Locator {
+    return this.sheet.locator('.gw-block-button');
+  }
+
+  get closeSheet(): Locator {
+    return this.sheet.locator('.profile-sheet-close');
+  }
+
+  get deleteButton(): Locator {
+    return this.view.getByTestId('profile-delete');
+  }
+}
+
+/** The app's stored value under a key (the key-value store keeps JSON under "app.<key>"). */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(`app.${k}`);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  }, key);
+}
