@@ -77,7 +77,7 @@ async function sendPush(page: Page, message: Record<string, unknown>): Promise<v
 const count = (requests: string[], path: string) => requests.filter((p) => p === path).length;
 
 describe('the root page signed in', () => {
-  it('switches the four pages; tapping the current one refreshes it again, Account nothing', async () => {
+  it('switches the four pages; tapping the current one refreshes it again; Account reads only its count, at its first showing', async () => {
     const { page, requests } = await openSignedIn();
     const root = shownRoute(page, '/root');
     await root.getByRole('button', { name: 'Bookings' }).click();
@@ -87,7 +87,19 @@ describe('the root page signed in', () => {
     await vi.waitFor(() => expect(count(requests, '/api/bookings')).toBe(2));
     await root.getByRole('button', { name: 'Chats' }).click();
     await root.getByTestId('root-page-2').waitFor({ state: 'visible' });
-    const before = requests.length;
+    // The account page's first showing makes its controller, which reads the notifications
+    // count once; showing it again asks nothing.
+    let before = requests.length;
+    await root.getByRole('button', { name: 'Account' }).click();
+    await root.locator('.account-content[data-testid="root-page-3"]').waitFor({ state: 'visible' });
+    await vi.waitFor(() =>
+      expect(requests.slice(before).filter((p) => p.startsWith('/api/'))).toEqual([
+        '/api/notifications/count',
+      ]),
+    );
+    await root.getByRole('button', { name: 'Chats' }).click();
+    await root.getByTestId('root-page-2').waitFor({ state: 'visible' });
+    before = requests.length;
     await root.getByRole('button', { name: 'Account' }).click();
     await root.getByTestId('root-page-3').waitFor({ state: 'visible' });
     await page.waitForTimeout(300);

@@ -68,6 +68,7 @@ export const AccountView = /* @__PURE__ */ observer(function AccountView(): Reac
           <IonButtons slot="start">
             <IonButton
               aria-label={tr('Menu')}
+              data-testid="drawer-button"
               style={{ '--color': 'var(--app-primary)' } as CSSProperties}
               onClick={() => overlays.openDrawer()}
             >
@@ -83,7 +84,7 @@ export const AccountView = /* @__PURE__ */ observer(function AccountView(): Reac
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="account-content" data-testid="account-view">
+      <IonContent className="account-content" data-testid="root-page-3">
         <AccountHeader />
         <div className="account-card">
           <AccountLinkWidget
