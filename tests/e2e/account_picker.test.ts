@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { standInAddress } from '../../server/src/routes/reverse_geocode';
-import { clearRequests, openApp, requests } from './app_tab';
+import type { Page } from 'playwright-core';
+import { clearRequests, openApp, openRoute, requests } from './app_tab';
+import { CategoriesScreen, CategoryScreen } from './pages/catalog';
 import { startStandInForFile } from './fixture';
 import { AddressesScreen, AddressPickerScreen, stored } from './pages/account';
-import { shownRoute } from './pages/screen';
-import { LOOKS, screenshot, useLook } from './screenshots';
+import { LOOKS, screenshot } from './screenshots';
 
 const standIn = startStandInForFile();
 
@@ -20,7 +21,14 @@ const COUNT_POSITION_ASKS = `
   };
 `;
 
-const asks = (page: import('playwright-core').Page) =>
+/** The "Hair" category page, whose header carries the current-address bar. */
+async function openHair(page: Page): Promise<CategoryScreen> {
+  const categories = await new CategoriesScreen(page).open();
+  await categories.rows.first().locator('.gw-catalog-row-title').click();
+  return new CategoryScreen(page).waitUntilShown();
+}
+
+const asks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __positionAsks: number }).__positionAsks);
 
 describe('the address picker', () => {
@@ -28,52 +36,52 @@ describe('the address picker', () => {
     const { page, context } = await openApp(standIn, { signedIn: true });
     const hosts: string[] = [];
     page.on('request', (r) => hosts.push(new URL(r.url()).hostname));
-    const homeBar = shownRoute(page, '/root').getByTestId('address-widget');
 
-    // a saved address first: the list makes it current and the home bar shows it
-    await homeBar.locator('button').first().click();
+    // a saved address first: the list makes it current
+    await openRoute(page, '/settings/addresses');
     const list = await new AddressesScreen(page).waitUntilShown();
     await list.rows.nth(1).click();
     const saved = (await stored(page, 'current_address')) as { id: string; address: string };
     expect(saved.id).toBeTruthy();
-    await list.back();
-    await homeBar.getByText(saved.address).waitFor();
 
-    // the picker opens at the current address without asking for the device's position
+    // the address bar of a catalogue page shows it, and opens the picker
+    const hair = await openHair(page);
+    const bar = hair.view.getByTestId('address-widget');
+    await bar.getByText(saved.address).waitFor();
     await context.addInitScript(COUNT_POSITION_ASKS);
     await page.evaluate(COUNT_POSITION_ASKS);
-    await homeBar.getByRole('button', { name: 'Pick an address on the map' }).click();
+    await bar.getByRole('button').nth(1).click();
     const picker = await new AddressPickerScreen(page).waitUntilShown();
     const first = await picker.placeShown();
     expect(first).not.toBe('');
+    // nothing asks for the device's position at load
     expect(await asks(page)).toBe(0);
 
     // a tap on the map moves the pin there and looks its address up
     const box = (await picker.map.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.3);
     const picked = await picker.placeShown(first);
-    expect(await picker.description.inputValue()).toBe([...picked].slice(0, 10).join(''));
+    const tenFirst = [...picked].slice(0, 10).join('');
+    expect(await picker.description.inputValue()).toBe(tenFirst);
 
     await clearRequests(standIn);
     await picker.description.fill('');
     await picker.pickHere.click();
-    await shownRoute(page, '/root').waitFor({ state: 'visible' });
-    await homeBar.getByText(picked).waitFor();
+    await hair.waitUntilShown();
+    await bar.getByText(picked).waitFor();
     const now = (await stored(page, 'current_address')) as Record<string, unknown>;
-    expect(now.id).toBeUndefined();
-    expect(now.default).toBeUndefined();
-    expect(now.address).toBe(picked);
-    expect(now.description ?? [...picked].slice(0, 10).join('')).toBe(
-      [...picked].slice(0, 10).join(''),
-    );
+    expect([now.id, now.default, now.address]).toEqual([undefined, undefined, picked]);
+    expect(now.description ?? tenFirst).toBe(tenFirst);
     expect(typeof now.latitude).toBe('number');
     // the home page reloaded for the new address
     await expect
-      .poll(async () => (await requests(standIn)).filter((r) => r.path.startsWith('/api/')).length)
-      .toBeGreaterThan(0);
+      .poll(async () =>
+        (await requests(standIn)).some((r) => r.path.endsWith('/notifications/count')),
+      )
+      .toBe(true);
 
-    // the saved address it replaced is unchanged on the server
-    await homeBar.locator('button').first().click();
+    // the saved address it replaced is unchanged
+    await openRoute(page, '/settings/addresses');
     const again = await new AddressesScreen(page).waitUntilShown();
     await again.rows.nth(1).getByText(saved.address).waitFor();
 
@@ -87,9 +95,7 @@ describe('the address picker', () => {
     await context.setGeolocation({ latitude: 40.4168, longitude: -3.7038 });
     await context.addInitScript(COUNT_POSITION_ASKS);
     await page.evaluate(COUNT_POSITION_ASKS);
-    await shownRoute(page, '/root')
-      .getByRole('button', { name: 'Pick an address on the map' })
-      .click();
+    await openRoute(page, '/settings/address_picker');
     const picker = await new AddressPickerScreen(page).waitUntilShown();
     const first = await picker.placeShown();
     expect(await asks(page)).toBe(0);
@@ -101,12 +107,8 @@ describe('the address picker', () => {
 
   it('is photographed at 360 × 740 in every look', async () => {
     for (const look of LOOKS) {
-      const { page, context } = await standIn.newTab();
-      await useLook(context, look);
-      await page.setViewportSize({ width: 360, height: 740 });
-      await page.goto('/');
-      await shownRoute(page, '/root').waitFor({ state: 'visible', timeout: 30_000 });
-      await shownRoute(page, '/root').getByTestId('address-widget').locator('button').nth(1).click();
+      const { page, context } = await openApp(standIn, { theme: look[0], lang: look[1] });
+      await openRoute(page, '/settings/address_picker');
       const picker = await new AddressPickerScreen(page).waitUntilShown();
       await picker.placeShown();
       await page.waitForTimeout(400);

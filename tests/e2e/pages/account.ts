@@ -18,7 +18,7 @@ export class AccountScreen {
   constructor(readonly page: Page) {}
 
   get view(): Locator {
-    return shownRoute(this.page, '/root').getByTestId('account-view');
+    return shownRoute(this.page, '/root').getByTestId('root-page-3');
   }
 
   get header(): Locator {
@@ -105,10 +105,10 @@ export class AddressPickerScreen extends Screen {
   async placeShown(previous?: string): Promise<string> {
     await this.fullAddress.waitFor({ state: 'visible' });
     if (previous !== undefined) {
-      await this.page.waitForFunction(
-        ([el, before]) => (el as HTMLInputElement).value !== before,
-        [await this.fullAddress.elementHandle(), previous] as const,
-      );
+      await this.page.waitForFunction(([el, before]) => (el as HTMLInputElement).value !== before, [
+        await this.fullAddress.elementHandle(),
+        previous,
+      ] as const);
     }
     return this.fullAddress.inputValue();
   }
