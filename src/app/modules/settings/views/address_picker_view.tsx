@@ -90,7 +90,7 @@ const PlaceCard = observer(function PlaceCard({
           />
           <div className="ap-pick">
             <BlockButtonWidget
-              color={themeColor('secondary')}
+              color="var(--app-scheme-secondary)"
               text={
                 <span style={{ ...textStyle('titleLarge'), color: themeColor('primary') }}>
                   {tr('Pick Here')}
