@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import type { AppTab, StandIn } from '../fixture';
 import { shownRoute, Screen } from './screen';
 
 const ACCOUNT_LINKS = [
@@ -153,4 +154,97 @@ export async function stored(page: Page, key: string): Promise<unknown> {
     const text = localStorage.getItem(`app.${k}`);
     return text === null ? null : (JSON.parse(text) as unknown);
   }, key);
+}
+
+/** A customer made for one test, with a phone the hosted stand-in sends its codes to. */
+export interface FreshCustomer {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  apiToken: string;
+}
+
+let made = 0;
+
+/**
+ * Opens the app signed in as a new customer (made on the server and in the hosted stand-in), so
+ * a test may change or delete him without touching the demo data.
+ */
+export async function openAsNewCustomer(
+  standIn: StandIn,
+  opts: { theme?: 'light' | 'dark'; lang?: string } = {},
+): Promise<AppTab & { customer: FreshCustomer }> {
+  const tab = await standIn.newTab();
+  const { page, context } = tab;
+  await page.setViewportSize({ width: 360, height: 740 });
+  made++;
+  const stamp = `${Date.now().toString(36)}${made}`;
+  const phone = `+1202555${String(1000 + made).slice(-4)}`;
+  const answer = await page.request.post('api/register', {
+    data: {
+      name: `Fresh Customer ${made}`,
+      email: `fresh-${stamp}@example.com`,
+      password: 'secret-123',
+      phone_number: phone,
+    },
+  });
+  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
+  const hosted = { email: String(user.email), password: String(user.api_token) };
+  const session = await page.request.post('stand-in/firebase/auth/sign-up', { data: hosted });
+  const stored: Record<string, string> = {
+    'app.route_opener': 'on',
+    'app.current_user': JSON.stringify({ ...user, auth: true }),
+    'stand-in-firebase.session': JSON.stringify(await session.json()),
+  };
+  if (opts.theme) stored['app.theme_mode'] = JSON.stringify(`ThemeMode.${opts.theme}`);
+  if (opts.lang) stored['app.language'] = JSON.stringify(opts.lang);
+  await context.addInitScript((values) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, stored);
+  await page.goto('/');
+  await shownRoute(page, '/root').waitFor({ state: 'visible', timeout: 30_000 });
+  return {
+    ...tab,
+    customer: {
+      id: String(user.id),
+      name: String(user.name),
+      email: hosted.email,
+      phone,
+      apiToken: hosted.password,
+    },
+  };
+}
+
+/** The codes the hosted stand-in sent to a phone and that are not used yet, oldest first. */
+export async function phoneCodes(standIn: StandIn, phone: string): Promise<string[]> {
+  const answer = await fetch(
+    new URL(
+      `stand-in/firebase/test/phone-codes?phoneNumber=${encodeURIComponent(phone)}`,
+      standIn.baseUrl,
+    ),
+  );
+  const { codes } = (await answer.json()) as { codes: { code: string }[] };
+  return codes.map((c) => c.code);
+}
+
+/** Whether the hosted stand-in lets this e-mail and password sign in. */
+export async function hostedSignInWorks(
+  standIn: StandIn,
+  email: string,
+  password: string,
+): Promise<boolean> {
+  const answer = await fetch(new URL('stand-in/firebase/auth/sign-in', standIn.baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return answer.ok;
+}
+
+/** The snackbars on screen of a kind. */
+export function snackbar(page: Page, kind: 'success' | 'error'): Locator {
+  return page.locator(`.app-snackbar-${kind}`);
 }
