@@ -187,6 +187,7 @@ export async function openAsNewCustomer(
       email: `fresh-${stamp}@example.com`,
       password: 'secret-123',
       phone_number: phone,
+      address: '12 Test Street, Springfield',
     },
   });
   const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
