@@ -1,22 +1,14 @@
 import type { ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonIcon,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonRefresher, IonRefresherContent, IonSpinner, IonToolbar } from '@ionic/react';
+
 import { AppPage, observer, tr, useFind, type PageProps } from '../../../../framework';
-import { nav } from '../../../routes/app_routes';
+
+import { textStyle, themeColor } from '../../global_widgets/widgets/styles';
 import { HelpController } from '../controllers/help_controller';
 import { FaqItemWidget } from '../widgets/faq_item_widget';
 import '../../global_widgets/widgets/themed_page.css';
+import '../../global_widgets/widgets/tab_bar_widget.css';
+import { BackTitleBar } from '../../global_widgets/widgets/back_title_bar';
 
 /** "/help": the questions, with a chip per category under the title. */
 export const HelpView = /* @__PURE__ */ observer(function HelpView(_props: PageProps): ReactNode {
@@ -27,28 +19,30 @@ export const HelpView = /* @__PURE__ */ observer(function HelpView(_props: PageP
     <AppPage
       header={
         <>
-          <IonToolbar className="themed-bar">
-            <IonButtons slot="start">
-              <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>{tr('Help & Faq')}</IonTitle>
-          </IonToolbar>
+          <BackTitleBar title={tr('Help & Faq')} />
           <IonToolbar className="themed-bar">
             {categories.length > 0 ? (
               <div className="chip-row" role="tablist" data-testid="help-chips">
                 {categories.map((category) => (
-                  <IonChip
+                  <button
+                    type="button"
                     key={category.id}
                     role="tab"
+                    className="gw-chip"
                     aria-selected={category.id === shown ? 'true' : 'false'}
-                    outline={category.id !== shown}
-                    color={category.id === shown ? 'primary' : undefined}
+                    style={{
+                      ...textStyle('bodyMedium'),
+                      ...(category.id === shown ? { color: themeColor('primary') } : {}),
+                      padding: 15,
+                      background:
+                        category.id === shown
+                          ? themeColor('scheme-secondary')
+                          : themeColor('focus', 0.1),
+                    }}
                     onClick={() => void c.selectCategory(category.id)}
                   >
-                    <IonLabel>{tr(category.name ?? '')}</IonLabel>
-                  </IonChip>
+                    {tr(category.name ?? '')}
+                  </button>
                 ))}
               </div>
             ) : (
