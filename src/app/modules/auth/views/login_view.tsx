@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-
 import { AppPage, observer, tr, useFind, useFormHandle } from '../../../../framework';
 import { nav, type AppPageProps } from '../../../routes/app_routes';
 import { BlockButtonWidget } from '../../global_widgets';

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonRefresher, IonRefresherContent, IonSkeletonText } from '@ionic/react';
-
 import { AppPage, observer, tr, useFind, type PageProps } from '../../../../framework';
-
 import { Ui } from '../../../../common/ui';
 import { CustomPagesController } from '../controllers/custom_pages_controller';
 import '../../global_widgets/widgets/themed_page.css';

@@ -89,7 +89,7 @@ describe('HelpView', () => {
   it('shows a chip per category and the selected one’s questions, running nothing of the HTML', async () => {
     await act(async () => void nav.toNamed('/help'));
     await settle();
-    const chips = [...page().querySelectorAll('[data-testid="help-chips"] [role="tab"]')];
+    const chips = [...page().querySelectorAll('[data-testid="help-chips"] ion-chip')];
     expect(chips.map((c) => [c.textContent, c.getAttribute('aria-selected')])).toEqual([
       ['Bookings', 'true'],
       ['Payments', 'false'],
@@ -104,7 +104,7 @@ describe('HelpView', () => {
     await settle();
     expect(page().querySelectorAll('[data-testid="faq-item"]')).toHaveLength(2);
     expect(
-      [...page().querySelectorAll('[data-testid="help-chips"] [role="tab"]')].map((c) =>
+      [...page().querySelectorAll('[data-testid="help-chips"] ion-chip')].map((c) =>
         c.getAttribute('aria-selected'),
       ),
     ).toEqual(['false', 'true']);

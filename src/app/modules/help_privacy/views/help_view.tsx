@@ -1,14 +1,28 @@
-import type { ReactNode } from 'react';
-import { IonRefresher, IonRefresherContent, IonSpinner, IonToolbar } from '@ionic/react';
-
+import type { CSSProperties, ReactNode } from 'react';
+import {
+  IonChip,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
 import { AppPage, observer, tr, useFind, type PageProps } from '../../../../framework';
-
 import { textStyle, themeColor } from '../../global_widgets/widgets/styles';
 import { HelpController } from '../controllers/help_controller';
 import { FaqItemWidget } from '../widgets/faq_item_widget';
 import '../../global_widgets/widgets/themed_page.css';
-import '../../global_widgets/widgets/tab_bar_widget.css';
 import { BackTitleBar } from '../../global_widgets/widgets/back_title_bar';
+
+/** A category chip in the theme's colours: the shown one filled, the others faint. */
+function chipStyle(selected: boolean): CSSProperties {
+  return {
+    ...textStyle('bodyMedium'),
+    '--background': selected ? themeColor('scheme-secondary') : themeColor('focus', 0.1),
+    '--color': selected ? themeColor('primary') : textStyle('bodyMedium').color,
+    ...(selected ? { color: themeColor('primary') } : {}),
+  } as CSSProperties;
+}
 
 /** "/help": the questions, with a chip per category under the title. */
 export const HelpView = /* @__PURE__ */ observer(function HelpView(_props: PageProps): ReactNode {
@@ -24,25 +38,15 @@ export const HelpView = /* @__PURE__ */ observer(function HelpView(_props: PageP
             {categories.length > 0 ? (
               <div className="chip-row" role="tablist" data-testid="help-chips">
                 {categories.map((category) => (
-                  <button
-                    type="button"
+                  <IonChip
                     key={category.id}
                     role="tab"
-                    className="gw-chip"
                     aria-selected={category.id === shown ? 'true' : 'false'}
-                    style={{
-                      ...textStyle('bodyMedium'),
-                      ...(category.id === shown ? { color: themeColor('primary') } : {}),
-                      padding: 15,
-                      background:
-                        category.id === shown
-                          ? themeColor('scheme-secondary')
-                          : themeColor('focus', 0.1),
-                    }}
+                    style={chipStyle(category.id === shown)}
                     onClick={() => void c.selectCategory(category.id)}
                   >
-                    {tr(category.name ?? '')}
-                  </button>
+                    <IonLabel>{tr(category.name ?? '')}</IonLabel>
+                  </IonChip>
                 ))}
               </div>
             ) : (

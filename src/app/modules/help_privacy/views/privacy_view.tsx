@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-
 import { AppPage, observer, tr, useFind, type PageProps } from '../../../../framework';
-
 import { PRIVACY_SANDBOX, PrivacyController } from '../controllers/privacy_controller';
 import '../../global_widgets/widgets/themed_page.css';
 import { BackTitleBar } from '../../global_widgets/widgets/back_title_bar';

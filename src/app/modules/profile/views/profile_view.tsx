@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-
 import {
   lockClosedOutline,
   locationOutline,
@@ -17,7 +16,6 @@ import {
   useFormHandle,
   type PageProps,
 } from '../../../../framework';
-
 import {
   BlockButtonWidget,
   completeNumber,

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonLabel, IonRefresher, IonRefresherContent } from '@ionic/react';
-
 import { AppPage, observer, tr, useFind, type PageProps } from '../../../../framework';
-
 import { CircularLoadingWidget } from '../../global_widgets';
 import { AddressController } from '../controllers/address_controller';
 import { ChoiceListWidget } from '../widgets/choice_list_widget';

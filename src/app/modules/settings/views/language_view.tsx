@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonItem, IonList, IonSkeletonText } from '@ionic/react';
-
 import { AppPage, observer, tr, useFind, type PageProps } from '../../../../framework';
-
 import { LanguageController } from '../controllers/language_controller';
 import { ChoiceListWidget } from '../widgets/choice_list_widget';
 import '../../global_widgets/widgets/themed_page.css';

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-
 import {
   AppPage,
   observer,
@@ -8,7 +7,6 @@ import {
   type PageProps,
   type ThemeMode,
 } from '../../../../framework';
-
 import { ThemeModeController } from '../controllers/theme_mode_controller';
 import { ChoiceListWidget } from '../widgets/choice_list_widget';
 import '../../global_widgets/widgets/themed_page.css';
