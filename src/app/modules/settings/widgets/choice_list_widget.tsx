@@ -1,8 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
 
-/** The chosen row's mark in the theme's secondary colour. */
-const CHECKED = { '--color-checked': 'var(--app-scheme-secondary)' } as CSSProperties;
+/** The chosen row's mark in the theme's secondary colour; the others' rings in its focus colour. */
+const CHECKED = {
+  '--color-checked': 'var(--app-scheme-secondary)',
+  '--color': 'var(--app-focus)',
+} as CSSProperties;
 
 export interface Choice {
   value: string;
