@@ -5,6 +5,8 @@ import { clearRequests, openApp, openRoute, requests } from './app_tab';
 import { CategoriesScreen, CategoryScreen } from './pages/catalog';
 import { startStandInForFile } from './fixture';
 import { AddressesScreen, AddressPickerScreen, stored } from './pages/account';
+import { BookEServiceScreen } from './pages/book_e_service';
+import { shownRoute } from './pages/screen';
 import { LOOKS, screenshot } from './screenshots';
 
 const standIn = startStandInForFile();
@@ -103,6 +105,32 @@ describe('the address picker', () => {
     expect(await picker.placeShown(first)).toBe(standInAddress(40.4168, -3.7038));
     expect(await asks(page)).toBe(1);
     standIn.harness.assertNoOutsideRequests();
+  });
+
+  it("from the booking form: the picked place stands first in the form's addresses", async () => {
+    const { page, user } = await openApp(standIn, { signedIn: true });
+    await page.evaluate(() => localStorage.setItem('app.browser_tests', '1'));
+    await page.reload();
+    await shownRoute(page, '/root').waitFor({ state: 'visible' });
+    const answer = await page.request.get(
+      `api/e_services/5?with=salon;salon.taxes;salon.users;salon.address;categories;users&api_token=${String(user?.api_token)}`,
+    );
+    const eService = ((await answer.json()) as { data: unknown }).data;
+    const form = await new BookEServiceScreen(page).openFor(eService);
+    await form.atAddress.click();
+    await form.addressChips.first().waitFor({ state: 'visible' });
+    await form.addressPanel.locator('.bes-flat-button').click();
+    const picker = await new AddressPickerScreen(page).waitUntilShown();
+    const first = await picker.placeShown();
+    const box = (await picker.map.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.2, box.y + box.height * 0.7);
+    const picked = await picker.placeShown(first);
+    await picker.description.fill('Picked spot');
+    await picker.pickHere.click();
+    await form.waitUntilShown();
+    await expect.poll(() => form.addressChips.first().textContent()).toContain('Picked spot');
+    standIn.harness.assertNoOutsideRequests();
+    expect(picked).not.toBe('');
   });
 
   it('is photographed at 360 × 740 in every look', async () => {
