@@ -30,6 +30,7 @@ import { accountRoutes } from './routes/account';
 import { bookingRoutes } from './routes/bookings';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
+import { reverseGeocodeRoutes } from './routes/reverse_geocode';
 
 export interface BuildOptions {
   /** SQLite file; ":memory:" (the default) keeps everything in memory. */
@@ -212,6 +213,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       firebase: shippedFirebaseOptions(distDir),
     }),
   );
+  reverseGeocodeRoutes(app);
   webRoutes(app, {
     store,
     publicUrl: opts.publicUrl,

@@ -16,7 +16,10 @@ export async function geolocationGranted(): Promise<boolean> {
   }
 }
 
-/** The device's position; only call it once `geolocationGranted` said yes. */
+/**
+ * The device's position. The browser may ask the customer first: call it only from the
+ * customer's own tap, or once `geolocationGranted` said yes.
+ */
 export function currentDevicePosition(): Promise<MapPoint> {
   return new Promise((resolve, reject) => {
     navigator.geolocation.getCurrentPosition(

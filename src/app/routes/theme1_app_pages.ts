@@ -78,7 +78,10 @@ export class Theme1AppPages {
         load: () => import('../modules/settings/language_page'),
         given: ownAppBar,
       },
-      { name: Routes.SETTINGS_ADDRESS_PICKER, load: coming },
+      {
+        name: Routes.SETTINGS_ADDRESS_PICKER,
+        load: () => import('../modules/settings/address_picker_page'),
+      },
       {
         name: Routes.PROFILE,
         load: () => import('../modules/profile/profile_page'),

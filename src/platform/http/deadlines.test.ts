@@ -120,4 +120,26 @@ describe('request time limits', () => {
     ).resolves.toBe('expired');
     expect(underFake).toHaveBeenCalledTimes(1);
   });
+
+  it('calls the timer functions on their own, as a browser requires', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const faked = globalThis.clearTimeout;
+    // A browser's timer functions refuse any `this` but the window ("Illegal invocation").
+    vi.stubGlobal('clearTimeout', function (this: unknown, handle: Parameters<typeof faked>[0]) {
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      faked(handle);
+    });
+    try {
+      const deadlines = new Deadlines();
+      const late = vi.fn();
+      const soon = vi.fn();
+      deadlines.watch(60000, late);
+      // a shorter limit re-arms the timer, clearing the one armed before
+      expect(() => deadlines.watch(15000, soon)).not.toThrow();
+      vi.advanceTimersByTime(15000);
+      expect([soon.mock.calls.length, late.mock.calls.length]).toEqual([1, 0]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

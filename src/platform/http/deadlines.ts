@@ -54,7 +54,10 @@ export class Deadlines {
    * limit's own length.
    */
   private arm(at: number, now: number): void {
-    if (this.alarm !== undefined) this.clearWith?.(this.alarm);
+    // Called on its own, not as a method of this object: a browser refuses a timer function
+    // called with another `this` ("Illegal invocation").
+    const clear = this.clearWith;
+    if (this.alarm !== undefined) clear?.(this.alarm);
     const set = globalThis.setTimeout;
     this.armedWith = set;
     this.clearWith = globalThis.clearTimeout;

@@ -48,7 +48,20 @@ export interface MapViewHandle {
   onMove(listener: (camera: MapCamera) => void): void;
   /** When the map comes to rest. */
   onIdle(listener: (camera: MapCamera) => void): void;
+  /**
+   * A pin the customer moves: dragged, or put where the map is tapped. `onMoved` hears where it
+   * was put by the customer (not by `moveTo`). Drawn in CSS (class `map-pin`), so it fetches
+   * nothing.
+   */
+  placePin(point: MapPoint, onMoved: (point: MapPoint) => void): MapPinHandle;
   destroy(): void;
+}
+
+export interface MapPinHandle {
+  point(): MapPoint;
+  /** Moves the pin (and the map's centre) to a point. */
+  moveTo(point: MapPoint): void;
+  remove(): void;
 }
 
 /**
@@ -142,6 +155,41 @@ export function createMapView(element: HTMLElement, options: MapViewOptions): Ma
     },
     onIdle(listener) {
       map.on('moveend', () => listener(cameraOf()));
+    },
+    placePin(point, onMoved) {
+      const pin = L.marker([point.latitude, point.longitude], {
+        icon: L.divIcon({
+          className: 'map-pin',
+          html: '<span class="map-pin-head"></span>',
+          iconSize: [30, 40],
+          iconAnchor: [15, 40],
+        }),
+        draggable: true,
+        keyboard: false,
+        autoPan: true,
+      }).addTo(map);
+      pin.getElement()?.setAttribute('data-testid', 'map-pin');
+      const pointOf = (): MapPoint => {
+        const p = pin.getLatLng();
+        return { latitude: p.lat, longitude: p.lng };
+      };
+      pin.on('dragend', () => onMoved(pointOf()));
+      const tapped = (e: L.LeafletMouseEvent) => {
+        pin.setLatLng(e.latlng);
+        onMoved(pointOf());
+      };
+      map.on('click', tapped);
+      return {
+        point: pointOf,
+        moveTo(to) {
+          pin.setLatLng([to.latitude, to.longitude]);
+          map.panTo([to.latitude, to.longitude]);
+        },
+        remove() {
+          map.off('click', tapped);
+          pin.remove();
+        },
+      };
     },
     destroy() {
       resized?.disconnect();

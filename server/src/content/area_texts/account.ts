@@ -1,5 +1,52 @@
 // Texts of the account screens: English key (the English text) and Arabic.
-export const PAIRS: [string, string][] = [];
+export const PAIRS: [string, string][] = [
+  ['Menu', 'القائمة'],
+  ['Help & FAQ', 'المساعدة والأسئلة الشائعة'],
+  ['Loading', 'جار التحميل'],
+  ['Show password', 'إظهار كلمة المرور'],
+  ['Hide password', 'إخفاء كلمة المرور'],
+  [
+    'The Password reset link has been sent to your email: ',
+    'تم إرسال رابط إعادة تعيين كلمة المرور إلى بريدك الإلكتروني: ',
+  ],
+  ['Profile details', 'تفاصيل الملف الشخصي'],
+  ['Change the following details and save them', 'غيّر التفاصيل التالية واحفظها'],
+  ['Image', 'الصورة'],
+  ['Add a picture', 'أضف صورة'],
+  ['John Doe', 'محمد أحمد'],
+  ['Email', 'البريد الإلكتروني'],
+  ['johndoe@gmail.com', 'johndoe@gmail.com'],
+  ['Verified', 'موثق'],
+  ['Not Verified', 'غير موثق'],
+  ['Address', 'العنوان'],
+  ['123 Street, City 136, State, Country', '123 شارع، مدينة 136، ولاية، بلد'],
+  ['Short Biography', 'نبذة قصيرة'],
+  ['Your short biography here', 'نبذتك القصيرة هنا'],
+  ['Should be more than 3 letters', 'يجب أن يكون أكثر من 3 أحرف'],
+  ['Change password', 'تغيير كلمة المرور'],
+  [
+    'Fill your old password and type new password and confirm it',
+    'أدخل كلمة المرور القديمة واكتب كلمة المرور الجديدة وأكدها',
+  ],
+  ['Old Password', 'كلمة المرور القديمة'],
+  ['New Password', 'كلمة المرور الجديدة'],
+  ['Confirm New Password', 'تأكيد كلمة المرور الجديدة'],
+  ['Passwords do not match', 'كلمتا المرور غير متطابقتين'],
+  ['Delete your account!', 'احذف حسابك!'],
+  [
+    'Once you delete this account, there is no going back. Please be certain.',
+    'بعد حذف هذا الحساب لا يمكن التراجع. يرجى التأكد.',
+  ],
+  ['Delete', 'حذف'],
+  ['Reset', 'إعادة تعيين'],
+  ['OTP Code', 'رمز التحقق'],
+  ['List of faqs refreshed successfully', 'تم تحديث قائمة الأسئلة الشائعة بنجاح'],
+  ['Page refreshed successfully', 'تم تحديث الصفحة بنجاح'],
+  ['There is no category of questions to show', 'لا توجد فئة أسئلة لعرضها'],
+  ['My Home', 'منزلي'],
+  ['Full Address', 'العنوان الكامل'],
+  ['Pick Here', 'اختر هنا'],
+];
 
 /** Texts whose key is a name rather than the English text: key, English, Arabic. */
 export const NAMED: [string, string, string][] = [];

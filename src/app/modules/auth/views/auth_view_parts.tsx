@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
-import { observer, tr } from '../../../../framework';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { Form, observer, tr, type FormHandle } from '../../../../framework';
 import { Helper } from '../../../../common/helper';
 import type { Setting } from '../../../models';
 import { nav } from '../../../routes/app_routes';
-import { TextFieldWidget } from '../../global_widgets';
+import { CircularLoadingWidget, TextFieldWidget } from '../../global_widgets';
 import type { AuthController } from '../controllers/auth_controller';
 import { minLengthRule } from '../controllers/auth_field_rules';
 
@@ -67,4 +67,53 @@ export const PasswordFieldWidget = /* @__PURE__ */ observer(function PasswordFie
 /** The filled button of a sign-in form; disabled while its request runs. */
 export function authButtonLabel(text: string): ReactNode {
   return <span className="auth-button-label">{text}</span>;
+}
+
+/** "Email Address": starts from the form's user and writes into it when the form saves. */
+export function EmailFieldWidget({
+  controller,
+  validator,
+  isFirst,
+  isLast,
+}: {
+  controller: AuthController;
+  validator: (value: string) => string | null;
+  isFirst?: boolean;
+  isLast?: boolean;
+}): ReactNode {
+  return (
+    <TextFieldWidget
+      labelText={tr('Email Address')}
+      hintText={tr('johndoe@gmail.com')}
+      keyboardType="emailAddress"
+      iconData={mailOutline}
+      initialValue={controller.currentUser.peek().email ?? ''}
+      isFirst={isFirst}
+      isLast={isLast}
+      validator={validator}
+      onSaved={(value) => {
+        controller.currentUser.peek().email = value;
+      }}
+    />
+  );
+}
+
+/** A sign-in form, or the spinner in its place while its request runs. */
+export function AuthFormWidget({
+  loading,
+  handle,
+  onSubmit,
+  children,
+}: {
+  loading: boolean;
+  handle: FormHandle;
+  onSubmit: () => void;
+  children: ReactNode;
+}): ReactNode {
+  if (loading) return <CircularLoadingWidget height={300} />;
+  return (
+    <Form handle={handle} className="auth-form" onSubmit={onSubmit}>
+      {children}
+    </Form>
+  );
 }

@@ -1,12 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
-import { mailOutline } from 'ionicons/icons';
-import { AppPage, Form, observer, tr, useFind, useFormHandle } from '../../../../framework';
+import { AppPage, observer, tr, useFind, useFormHandle } from '../../../../framework';
 import { nav, type AppPageProps } from '../../../routes/app_routes';
-import { BlockButtonWidget, CircularLoadingWidget, TextFieldWidget } from '../../global_widgets';
+import { BlockButtonWidget } from '../../global_widgets';
 import { AuthController } from '../controllers/auth_controller';
 import { fullEmailRule } from '../controllers/auth_field_rules';
 import { AuthAppBar, AuthHeaderWidget, AuthLinkButton } from '../widgets/auth_header_widget';
-import { authButtonLabel, settingOf } from './auth_view_parts';
+import { AuthFormWidget, EmailFieldWidget, authButtonLabel, settingOf } from './auth_view_parts';
 
 export const ForgotPasswordView = /* @__PURE__ */ observer(function ForgotPasswordView({
   given,
@@ -24,40 +23,24 @@ export const ForgotPasswordView = /* @__PURE__ */ observer(function ForgotPasswo
       contentProps={{ 'data-testid': 'forgot-password-view', className: 'auth-content' }}
     >
       <AuthHeaderWidget setting={settingOf(given)} />
-      {loading ? (
-        <CircularLoadingWidget height={300} />
-      ) : (
-        <Form handle={form} className="auth-form" onSubmit={() => void c.sendResetLink()}>
-          <TextFieldWidget
-            labelText={tr('Email Address')}
-            hintText={tr('johndoe@gmail.com')}
-            keyboardType="emailAddress"
-            iconData={mailOutline}
-            initialValue={c.currentUser.peek().email ?? ''}
-            isFirst={true}
-            isLast={true}
-            validator={fullEmailRule}
-            onSaved={(value) => {
-              c.currentUser.peek().email = value;
-            }}
+      <AuthFormWidget loading={loading} handle={form} onSubmit={() => void c.sendResetLink()}>
+        <EmailFieldWidget controller={c} validator={fullEmailRule} isFirst={true} isLast={true} />
+        <div className="auth-button" style={{ paddingBlock: 35 }}>
+          <BlockButtonWidget
+            color="var(--app-scheme-secondary)"
+            text={authButtonLabel(tr('Send Reset Link'))}
+            onPressed={() => void c.sendResetLink()}
           />
-          <div className="auth-button" style={{ paddingBlock: 35 }}>
-            <BlockButtonWidget
-              color="var(--app-scheme-secondary)"
-              text={authButtonLabel(tr('Send Reset Link'))}
-              onPressed={() => void c.sendResetLink()}
-            />
-          </div>
-          <AuthLinkButton
-            text={tr("You don't have an account?")}
-            onPressed={() => void nav.offAllNamed('/register')}
-          />
-          <AuthLinkButton
-            text={tr('You remember my password!')}
-            onPressed={() => void nav.offAllNamed('/register')}
-          />
-        </Form>
-      )}
+        </div>
+        <AuthLinkButton
+          text={tr("You don't have an account?")}
+          onPressed={() => void nav.offAllNamed('/register')}
+        />
+        <AuthLinkButton
+          text={tr('You remember my password!')}
+          onPressed={() => void nav.offAllNamed('/register')}
+        />
+      </AuthFormWidget>
     </AppPage>
   );
 });

@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
-import { mailOutline } from 'ionicons/icons';
-import { AppPage, Form, observer, tr, useFind, useFormHandle } from '../../../../framework';
+import { AppPage, observer, tr, useFind, useFormHandle } from '../../../../framework';
 import { nav, type AppPageProps } from '../../../routes/app_routes';
-import { BlockButtonWidget, CircularLoadingWidget, TextFieldWidget } from '../../global_widgets';
+import { BlockButtonWidget } from '../../global_widgets';
 import { AuthController } from '../controllers/auth_controller';
 import { simpleEmailRule } from '../controllers/auth_field_rules';
 import { AuthAppBar, AuthHeaderWidget, AuthLinkButton } from '../widgets/auth_header_widget';
 import {
-  authButtonLabel,
+  AuthFormWidget,
+  EmailFieldWidget,
   PasswordFieldWidget,
+  authButtonLabel,
   settingOf,
   useLeaveOnSecondBack,
 } from './auth_view_parts';
@@ -29,46 +30,35 @@ export const LoginView = /* @__PURE__ */ observer(function LoginView({
       contentProps={{ 'data-testid': 'login-view', className: 'auth-content' }}
     >
       <AuthHeaderWidget setting={settingOf(given)} />
-      {loading ? (
-        <CircularLoadingWidget height={300} />
-      ) : (
-        <Form handle={form} className="auth-form" onSubmit={() => void c.login()}>
-          <TextFieldWidget
-            labelText={tr('Email Address')}
-            hintText={tr('johndoe@gmail.com')}
-            keyboardType="emailAddress"
-            iconData={mailOutline}
-            initialValue={c.currentUser.peek().email ?? ''}
-            isFirst={true}
-            isLast={false}
-            validator={simpleEmailRule}
-            onSaved={(value) => {
-              c.currentUser.peek().email = value;
-            }}
+      <AuthFormWidget loading={loading} handle={form} onSubmit={() => void c.login()}>
+        <EmailFieldWidget
+          controller={c}
+          validator={simpleEmailRule}
+          isFirst={true}
+          isLast={false}
+        />
+        <PasswordFieldWidget controller={c} isFirst={false} isLast={true} />
+        <div className="auth-forgot">
+          <button
+            type="button"
+            className="auth-forgot-button"
+            onClick={() => void nav.toNamed('/forgot_password')}
+          >
+            {tr('Forgot Password?')}
+          </button>
+        </div>
+        <div className="auth-button">
+          <BlockButtonWidget
+            color="var(--app-scheme-secondary)"
+            text={authButtonLabel(tr('Login'))}
+            onPressed={() => void c.login()}
           />
-          <PasswordFieldWidget controller={c} isFirst={false} isLast={true} />
-          <div className="auth-forgot">
-            <button
-              type="button"
-              className="auth-forgot-button"
-              onClick={() => void nav.toNamed('/forgot_password')}
-            >
-              {tr('Forgot Password?')}
-            </button>
-          </div>
-          <div className="auth-button">
-            <BlockButtonWidget
-              color="var(--app-scheme-secondary)"
-              text={authButtonLabel(tr('Login'))}
-              onPressed={() => void c.login()}
-            />
-          </div>
-          <AuthLinkButton
-            text={tr("You don't have an account?")}
-            onPressed={() => void nav.toNamed('/register')}
-          />
-        </Form>
-      )}
+        </div>
+        <AuthLinkButton
+          text={tr("You don't have an account?")}
+          onPressed={() => void nav.toNamed('/register')}
+        />
+      </AuthFormWidget>
     </AppPage>
   );
 });

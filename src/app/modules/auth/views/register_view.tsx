@@ -1,19 +1,16 @@
 import type { ReactNode } from 'react';
-import { mailOutline, personOutline } from 'ionicons/icons';
-import { AppPage, Form, observer, tr, useFind, useFormHandle } from '../../../../framework';
+import { personOutline } from 'ionicons/icons';
+import { AppPage, observer, tr, useFind, useFormHandle } from '../../../../framework';
 import { nav, type AppPageProps } from '../../../routes/app_routes';
-import {
-  BlockButtonWidget,
-  CircularLoadingWidget,
-  PhoneFieldWidget,
-  TextFieldWidget,
-} from '../../global_widgets';
+import { BlockButtonWidget, PhoneFieldWidget, TextFieldWidget } from '../../global_widgets';
 import { AuthController, phoneNumberOf } from '../controllers/auth_controller';
 import { minLengthRule, simpleEmailRule } from '../controllers/auth_field_rules';
 import { AuthAppBar, AuthHeaderWidget, AuthLinkButton } from '../widgets/auth_header_widget';
 import {
-  authButtonLabel,
+  AuthFormWidget,
+  EmailFieldWidget,
   PasswordFieldWidget,
+  authButtonLabel,
   settingOf,
   useLeaveOnSecondBack,
 } from './auth_view_parts';
@@ -49,50 +46,39 @@ export const RegisterView = /* @__PURE__ */ observer(function RegisterView({
       }
     >
       <AuthHeaderWidget setting={settingOf(given)} height={160} />
-      {loading ? (
-        <CircularLoadingWidget height={300} />
-      ) : (
-        <Form handle={form} className="auth-form" onSubmit={() => void c.register()}>
-          <TextFieldWidget
-            labelText={tr('Full Name')}
-            hintText={tr('John Doe')}
-            iconData={personOutline}
-            initialValue={user.name ?? ''}
-            isFirst={true}
-            isLast={false}
-            validator={minLengthRule}
-            onSaved={(value) => {
-              c.currentUser.peek().name = value;
-            }}
-          />
-          <TextFieldWidget
-            labelText={tr('Email Address')}
-            hintText={tr('johndoe@gmail.com')}
-            keyboardType="emailAddress"
-            iconData={mailOutline}
-            initialValue={user.email ?? ''}
-            isFirst={false}
-            isLast={false}
-            validator={simpleEmailRule}
-            onSaved={(value) => {
-              c.currentUser.peek().email = value;
-            }}
-          />
-          <PhoneFieldWidget
-            labelText={tr('Phone Number')}
-            hintText="223 665 7896"
-            initialCountryCode={phone.countryISOCode}
-            initialValue={phone.number}
-            isFirst={false}
-            isLast={false}
-            validator={() => null}
-            onSaved={(value) => {
-              c.currentUser.peek().phoneNumber = phoneNumberOf(value.countryCode, value.number);
-            }}
-          />
-          <PasswordFieldWidget controller={c} isFirst={false} isLast={true} />
-        </Form>
-      )}
+      <AuthFormWidget loading={loading} handle={form} onSubmit={() => void c.register()}>
+        <TextFieldWidget
+          labelText={tr('Full Name')}
+          hintText={tr('John Doe')}
+          iconData={personOutline}
+          initialValue={user.name ?? ''}
+          isFirst={true}
+          isLast={false}
+          validator={minLengthRule}
+          onSaved={(value) => {
+            c.currentUser.peek().name = value;
+          }}
+        />
+        <EmailFieldWidget
+          controller={c}
+          validator={simpleEmailRule}
+          isFirst={false}
+          isLast={false}
+        />
+        <PhoneFieldWidget
+          labelText={tr('Phone Number')}
+          hintText="223 665 7896"
+          initialCountryCode={phone.countryISOCode}
+          initialValue={phone.number}
+          isFirst={false}
+          isLast={false}
+          validator={() => null}
+          onSaved={(value) => {
+            c.currentUser.peek().phoneNumber = phoneNumberOf(value.countryCode, value.number);
+          }}
+        />
+        <PasswordFieldWidget controller={c} isFirst={false} isLast={true} />
+      </AuthFormWidget>
     </AppPage>
   );
 });

@@ -1,20 +1,10 @@
 import type { ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSkeletonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonRefresher, IonRefresherContent, IonSkeletonText } from '@ionic/react';
 import { AppPage, observer, tr, useFind, type PageProps } from '../../../../framework';
-import { nav } from '../../../routes/app_routes';
 import { Ui } from '../../../../common/ui';
 import { CustomPagesController } from '../controllers/custom_pages_controller';
 import '../../global_widgets/widgets/themed_page.css';
+import { BackTitleBar } from '../../global_widgets/widgets/back_title_bar';
 
 /** Five placeholder blocks while the page's content is on its way. */
 function CustomPageLoadingWidget(): ReactNode {
@@ -40,14 +30,7 @@ export const CustomPagesView = /* @__PURE__ */ observer(function CustomPagesView
     <AppPage
       header={
         <>
-          <IonToolbar className="themed-bar">
-            <IonButtons slot="start">
-              <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>{tr(page.title ?? '')}</IonTitle>
-          </IonToolbar>
+          <BackTitleBar title={tr(page.title ?? '')} />
         </>
       }
       contentProps={{ className: 'themed-content', 'data-testid': 'custom-page-view' }}

@@ -1,22 +1,28 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import {
-  IonButton,
-  IonButtons,
   IonChip,
-  IonIcon,
   IonLabel,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { AppPage, observer, tr, useFind, type PageProps } from '../../../../framework';
-import { nav } from '../../../routes/app_routes';
+import { textStyle, themeColor } from '../../global_widgets/widgets/styles';
 import { HelpController } from '../controllers/help_controller';
 import { FaqItemWidget } from '../widgets/faq_item_widget';
 import '../../global_widgets/widgets/themed_page.css';
+import { BackTitleBar } from '../../global_widgets/widgets/back_title_bar';
+
+/** A category chip in the theme's colours: the shown one filled, the others faint. */
+function chipStyle(selected: boolean): CSSProperties {
+  return {
+    ...textStyle('bodyMedium'),
+    '--background': selected ? themeColor('scheme-secondary') : themeColor('focus', 0.1),
+    '--color': selected ? themeColor('primary') : textStyle('bodyMedium').color,
+    ...(selected ? { color: themeColor('primary') } : {}),
+  } as CSSProperties;
+}
 
 /** "/help": the questions, with a chip per category under the title. */
 export const HelpView = /* @__PURE__ */ observer(function HelpView(_props: PageProps): ReactNode {
@@ -27,14 +33,7 @@ export const HelpView = /* @__PURE__ */ observer(function HelpView(_props: PageP
     <AppPage
       header={
         <>
-          <IonToolbar className="themed-bar">
-            <IonButtons slot="start">
-              <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>{tr('Help & Faq')}</IonTitle>
-          </IonToolbar>
+          <BackTitleBar title={tr('Help & Faq')} />
           <IonToolbar className="themed-bar">
             {categories.length > 0 ? (
               <div className="chip-row" role="tablist" data-testid="help-chips">
@@ -43,8 +42,7 @@ export const HelpView = /* @__PURE__ */ observer(function HelpView(_props: PageP
                     key={category.id}
                     role="tab"
                     aria-selected={category.id === shown ? 'true' : 'false'}
-                    outline={category.id !== shown}
-                    color={category.id === shown ? 'primary' : undefined}
+                    style={chipStyle(category.id === shown)}
                     onClick={() => void c.selectCategory(category.id)}
                   >
                     <IonLabel>{tr(category.name ?? '')}</IonLabel>

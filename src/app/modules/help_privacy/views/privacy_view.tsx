@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { AppPage, observer, tr, useFind, type PageProps } from '../../../../framework';
-import { nav } from '../../../routes/app_routes';
 import { PRIVACY_SANDBOX, PrivacyController } from '../controllers/privacy_controller';
 import '../../global_widgets/widgets/themed_page.css';
+import { BackTitleBar } from '../../global_widgets/widgets/back_title_bar';
 
 /** "/privacy": the server's page in a sandboxed frame. */
 export const PrivacyView = /* @__PURE__ */ observer(function PrivacyView(
@@ -15,14 +13,7 @@ export const PrivacyView = /* @__PURE__ */ observer(function PrivacyView(
     <AppPage
       header={
         <>
-          <IonToolbar className="themed-bar">
-            <IonButtons slot="start">
-              <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>{tr('Privacy Policy')}</IonTitle>
-          </IonToolbar>
+          <BackTitleBar title={tr('Privacy Policy')} />
         </>
       }
       padding={false}

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import {
-  arrowBack,
   lockClosedOutline,
   locationOutline,
   mailOutline,
@@ -18,7 +16,6 @@ import {
   useFormHandle,
   type PageProps,
 } from '../../../../framework';
-import { nav } from '../../../routes/app_routes';
 import {
   BlockButtonWidget,
   completeNumber,
@@ -34,6 +31,7 @@ import {
 } from '../controllers/profile_controller';
 import './profile_view.css';
 import '../../global_widgets/widgets/themed_page.css';
+import { BackTitleBar } from '../../global_widgets/widgets/back_title_bar';
 
 /** The SMS code sheet of a save: "Verify" runs the update; its own handle closes it. */
 const VerificationSheet = /* @__PURE__ */ observer(function VerificationSheet({
@@ -118,18 +116,7 @@ export const ProfileView = /* @__PURE__ */ observer(function ProfileView({
     <AppPage
       padding={false}
       contentProps={{ className: 'themed-content', 'data-testid': 'profile-view' }}
-      header={
-        hideAppBar ? undefined : (
-          <IonToolbar className="themed-bar">
-            <IonButtons slot="start">
-              <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>{tr('Profile')}</IonTitle>
-          </IonToolbar>
-        )
-      }
+      header={hideAppBar ? undefined : <BackTitleBar title={tr('Profile')} />}
       bottomBar={
         <div className="profile-actions">
           <BlockButtonWidget

@@ -3,14 +3,11 @@ import { LaravelApiClient } from '../../../providers/laravel_provider';
 import { defaultKeyValueStore } from '../../../../platform/key_value_store';
 import { SettingRepository } from '../../../repositories/setting_repository';
 import { AuthService } from '../../../services/auth_service';
-import { bookingFormAddresses } from '../../../services/booking_form_addresses';
 import { chipRows } from '../../../services/chip_rows';
 import { responseCacheBypass } from '../../../services/response_cache_bypass';
-import { rootPages } from '../../../services/root_pages';
 import { SettingsService } from '../../../services/settings_service';
 import { TranslationService } from '../../../services/translation_service';
 import { AddressController } from '../controllers/address_controller';
-import { AddressPickerController } from '../controllers/address_picker_controller';
 import { LanguageController } from '../controllers/language_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { ThemeModeController } from '../controllers/theme_mode_controller';
@@ -49,23 +46,6 @@ export class SettingsBinding implements Binding {
           box: defaultKeyValueStore(),
           themes: locator.find(SettingsService),
           languages: () => TranslationService.languages,
-        }),
-    );
-  }
-}
-
-/** "/settings/address_picker". */
-export class AddressPickerBinding implements Binding {
-  dependencies(): void {
-    locator.lazyPut(
-      AddressPickerController,
-      () =>
-        new AddressPickerController({
-          current: locator.find(SettingsService).address,
-          userId: () =>
-            locator.isRegistered(AuthService) ? locator.find(AuthService).user.peek().id : '',
-          bookingForm: bookingFormAddresses,
-          refreshHome: () => rootPages().refreshPage(0),
         }),
     );
   }

@@ -1,4 +1,5 @@
-import { Controller, log, type Navigator } from '../../../../framework';
+import { Controller, Rx, log, type Navigator } from '../../../../framework';
+import { Ui } from '../../../../common/ui';
 import { nav, type AppRoutes } from '../../../routes/app_routes';
 import { Address, type LatLng } from '../../../models';
 
@@ -18,6 +19,10 @@ export interface AddressPickerDependencies {
   bookingForm(): { getAddresses(): Promise<void> } | null;
   /** Reloads the home page for the new address. */
   refreshHome(): Promise<void>;
+  /** The formatted address of a point, null when none is known. */
+  reverseLookUp?: (point: LatLng) => Promise<string | null>;
+  /** The device's position; the browser may ask the customer first. */
+  devicePosition?: () => Promise<LatLng>;
   navigator?: Navigator<AppRoutes>;
 }
 
@@ -32,6 +37,18 @@ function failureText(error: unknown): string {
 export class AddressPickerController extends Controller {
   private readonly deps: AddressPickerDependencies;
   private picking = false;
+  /** While "Pick Here" runs: its button is disabled. */
+  readonly busy = new Rx<boolean>(false);
+  /** The selected place: the pin's point and the address found for it; none before the first. */
+  readonly place = new Rx<PickedPlace | null>(null);
+  /** While the address of the pin's point is being looked up. */
+  readonly searching = new Rx<boolean>(false);
+  /** While the device's position is being asked for. */
+  readonly locating = new Rx<boolean>(false);
+  /** Counts the places shown: the card makes its address anew for each. */
+  readonly placeNumber = new Rx<number>(0);
+  private lookUps = 0;
+  private closed = false;
 
   constructor(deps: AddressPickerDependencies) {
     super();
@@ -45,6 +62,50 @@ export class AddressPickerController extends Controller {
   /** Where the map opens: the current address, or the fixed point when it has no position. */
   initialPosition(): LatLng {
     return this.deps.current.peek().getLatLng();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  /**
+   * The pin was put on a point: its address is looked up, and only the latest look-up's answer
+   * is shown. A failed look-up still selects the point, with no address (the customer types it).
+   */
+  async selectPoint(point: LatLng): Promise<void> {
+    const ticket = ++this.lookUps;
+    this.searching.value = true;
+    let formattedAddress: string | null = null;
+    try {
+      formattedAddress = (await this.deps.reverseLookUp?.(point)) ?? null;
+    } catch (e) {
+      if (ticket === this.lookUps && !this.closed) Ui.ErrorSnackBar({ message: failureText(e) });
+    }
+    if (ticket !== this.lookUps || this.closed) return;
+    this.place.value = { latitude: point.latitude, longitude: point.longitude, formattedAddress };
+    this.placeNumber.value = this.placeNumber.peek() + 1;
+    this.searching.value = false;
+  }
+
+  /**
+   * The customer asked for the device's position (a tap: the browser asks only then). Answers
+   * the point, which is then selected; null when it could not be had (the failure is shown).
+   */
+  async locate(): Promise<LatLng | null> {
+    const ask = this.deps.devicePosition;
+    if (!ask || this.locating.peek()) return null;
+    this.locating.value = true;
+    try {
+      const point = await ask();
+      if (this.closed) return null;
+      void this.selectPoint(point);
+      return point;
+    } catch (e) {
+      if (!this.closed) Ui.ErrorSnackBar({ message: failureText(e) });
+      return null;
+    } finally {
+      this.locating.value = false;
+    }
   }
 
   /** The card's record for a place: its address text; the description follows from it. */
@@ -62,6 +123,7 @@ export class AddressPickerController extends Controller {
   async pickHere(card: Address, place: PickedPlace | null): Promise<void> {
     if (this.picking) return;
     this.picking = true;
+    this.busy.value = true;
     try {
       const fresh = new Address();
       fresh.description = card.description;
@@ -92,6 +154,7 @@ export class AddressPickerController extends Controller {
       if (this.nav.currentRoute === '/settings/address_picker') this.nav.pop();
     } finally {
       this.picking = false;
+      if (!this.closed) this.busy.value = false;
     }
   }
 }

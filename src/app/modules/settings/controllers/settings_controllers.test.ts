@@ -311,3 +311,83 @@ describe('AddressPickerController', () => {
     expect(t.calls).toEqual(['home']);
   });
 });
+
+describe('AddressPickerController: the pin and the device position', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+    return { promise, resolve, reject };
+  }
+
+  function setUp(opts: {
+    reverseLookUp?: (p: { latitude: number; longitude: number }) => Promise<string | null>;
+    devicePosition?: () => Promise<{ latitude: number; longitude: number }>;
+  }) {
+    const logs = captureLogs();
+    const c = new AddressPickerController({
+      current: new Rx<Address>(new Address()),
+      userId: () => '',
+      bookingForm: () => null,
+      refreshHome: async () => undefined,
+      ...opts,
+    });
+    return { c, logs };
+  }
+
+  it('shows only the latest look-up, whatever order the answers come in', async () => {
+    const answers = [deferred<string | null>(), deferred<string | null>()];
+    let n = 0;
+    const { c } = setUp({ reverseLookUp: () => answers[n++].promise });
+    const first = c.selectPoint({ latitude: 1, longitude: 1 });
+    const second = c.selectPoint({ latitude: 2, longitude: 2 });
+    expect(c.searching.peek()).toBe(true);
+    answers[1].resolve('Second place');
+    await second;
+    answers[0].resolve('First place');
+    await first;
+    expect([c.searching.peek(), c.place.peek()]).toEqual([
+      false,
+      { latitude: 2, longitude: 2, formattedAddress: 'Second place' },
+    ]);
+    expect(c.addressOf(c.place.peek()).description).toBe('Second pla');
+  });
+
+  it('a failed look-up still selects the point, with no address, and says why', async () => {
+    const { c, logs } = setUp({
+      reverseLookUp: () => Promise.reject(new Error('Look-up unavailable')),
+    });
+    await c.selectPoint({ latitude: 3, longitude: 4 });
+    expect(c.place.peek()).toEqual({ latitude: 3, longitude: 4, formattedAddress: null });
+    expect(c.addressOf(c.place.peek()).address).toBe('');
+    expect(snackbars(logs)).toEqual(['[Error] Look-up unavailable']);
+  });
+
+  it('the device position selects its point; a refusal is shown and selects nothing', async () => {
+    const granted = setUp({
+      devicePosition: async () => ({ latitude: 5, longitude: 6 }),
+      reverseLookUp: async () => 'Near me',
+    });
+    expect(await granted.c.locate()).toEqual({ latitude: 5, longitude: 6 });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(granted.c.place.peek()?.formattedAddress).toBe('Near me');
+
+    const refused = setUp({
+      devicePosition: () => Promise.reject(new Error('User denied Geolocation')),
+    });
+    expect(await refused.c.locate()).toBeNull();
+    expect([refused.c.place.peek(), refused.c.locating.peek()]).toEqual([null, false]);
+    expect(snackbars(refused.logs)).toEqual(['[Error] User denied Geolocation']);
+  });
+
+  it('an answer arriving after the picker closed is dropped', async () => {
+    const answer = deferred<string | null>();
+    const { c, logs } = setUp({ reverseLookUp: () => answer.promise });
+    const pending = c.selectPoint({ latitude: 1, longitude: 2 });
+    c.onClose();
+    answer.reject(new Error('late'));
+    await pending;
+    expect([c.place.peek(), snackbars(logs)]).toEqual([null, []]);
+  });
+});

@@ -1,24 +1,11 @@
 import type { ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonLabel, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { AppPage, observer, tr, useFind, type PageProps } from '../../../../framework';
-import { nav } from '../../../routes/app_routes';
 import { CircularLoadingWidget } from '../../global_widgets';
 import { AddressController } from '../controllers/address_controller';
+import { ChoiceListWidget } from '../widgets/choice_list_widget';
 import '../../global_widgets/widgets/themed_page.css';
+import { BackTitleBar } from '../../global_widgets/widgets/back_title_bar';
 
 /** The saved addresses: the chosen one becomes the current address. */
 export const AddressesView = /* @__PURE__ */ observer(function AddressesView({
@@ -32,18 +19,7 @@ export const AddressesView = /* @__PURE__ */ observer(function AddressesView({
     <AppPage
       padding={false}
       contentProps={{ className: 'themed-content', 'data-testid': 'addresses-view' }}
-      header={
-        hideAppBar ? undefined : (
-          <IonToolbar className="themed-bar">
-            <IonButtons slot="start">
-              <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>{tr('My Addresses')}</IonTitle>
-          </IonToolbar>
-        )
-      }
+      header={hideAppBar ? undefined : <BackTitleBar title={tr('My Addresses')} />}
     >
       <IonRefresher
         slot="fixed"
@@ -56,26 +32,27 @@ export const AddressesView = /* @__PURE__ */ observer(function AddressesView({
       {addresses.length === 0 ? (
         <CircularLoadingWidget height={300} />
       ) : (
-        <IonList inset data-testid="addresses">
-          <IonRadioGroup
-            value={current?.id}
-            onIonChange={(event) => {
-              const chosen = addresses.find((a) => a.id === event.detail.value);
-              if (chosen !== undefined) c.chooseAddress(chosen);
-            }}
-          >
-            {addresses.map((address) => (
-              <IonItem key={address.id}>
-                <IonRadio value={address.id} justify="space-between">
-                  <IonLabel>
-                    <h3>{address.description}</h3>
-                    <p>{address.address ?? ''}</p>
-                  </IonLabel>
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
+        <ChoiceListWidget
+          testId="addresses"
+          value={current?.id}
+          choices={addresses.map((address) => ({
+            value: address.id ?? '',
+            label: (
+              <IonLabel>
+                <h3>
+                  <bdi>{address.description}</bdi>
+                </h3>
+                <p>
+                  <bdi>{address.address ?? ''}</bdi>
+                </p>
+              </IonLabel>
+            ),
+          }))}
+          onChoose={(id) => {
+            const chosen = addresses.find((a) => a.id === id);
+            if (chosen !== undefined) c.chooseAddress(chosen);
+          }}
+        />
       )}
     </AppPage>
   );

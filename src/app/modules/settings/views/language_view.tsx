@@ -1,21 +1,10 @@
 import type { ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonSkeletonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonItem, IonList, IonSkeletonText } from '@ionic/react';
 import { AppPage, observer, tr, useFind, type PageProps } from '../../../../framework';
-import { nav } from '../../../routes/app_routes';
 import { LanguageController } from '../controllers/language_controller';
+import { ChoiceListWidget } from '../widgets/choice_list_widget';
 import '../../global_widgets/widgets/themed_page.css';
+import { BackTitleBar } from '../../global_widgets/widgets/back_title_bar';
 
 /** Five placeholder rows while a language's texts load. */
 function LanguagesLoaderWidget(): ReactNode {
@@ -44,36 +33,17 @@ export const LanguageView = /* @__PURE__ */ observer(function LanguageView({
     <AppPage
       padding={false}
       contentProps={{ className: 'themed-content', 'data-testid': 'language-view' }}
-      header={
-        hideAppBar ? undefined : (
-          <IonToolbar className="themed-bar">
-            <IonButtons slot="start">
-              <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>{tr('Languages')}</IonTitle>
-          </IonToolbar>
-        )
-      }
+      header={hideAppBar ? undefined : <BackTitleBar title={tr('Languages')} />}
     >
       {c.loading.value ? (
         <LanguagesLoaderWidget />
       ) : (
-        <IonList inset data-testid="languages">
-          <IonRadioGroup
-            value={c.currentLocale}
-            onIonChange={(event) => void c.updateLocale(String(event.detail.value))}
-          >
-            {c.languages.map((code) => (
-              <IonItem key={code}>
-                <IonRadio value={code} justify="space-between">
-                  {tr(code)}
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
+        <ChoiceListWidget
+          testId="languages"
+          value={c.currentLocale}
+          choices={c.languages.map((code) => ({ value: code, label: tr(code) }))}
+          onChoose={(code) => void c.updateLocale(code)}
+        />
       )}
     </AppPage>
   );

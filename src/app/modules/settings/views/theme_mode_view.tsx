@@ -1,17 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  IonButton,
-  IonButtons,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import {
   AppPage,
   observer,
   tr,
@@ -19,9 +7,10 @@ import {
   type PageProps,
   type ThemeMode,
 } from '../../../../framework';
-import { nav } from '../../../routes/app_routes';
 import { ThemeModeController } from '../controllers/theme_mode_controller';
+import { ChoiceListWidget } from '../widgets/choice_list_widget';
 import '../../global_widgets/widgets/themed_page.css';
+import { BackTitleBar } from '../../global_widgets/widgets/back_title_bar';
 
 const MODES: [ThemeMode, string][] = [
   ['light', 'Light Theme'],
@@ -42,33 +31,14 @@ export const ThemeModeView = /* @__PURE__ */ observer(function ThemeModeView({
     <AppPage
       padding={false}
       contentProps={{ className: 'themed-content', 'data-testid': 'theme-mode-view' }}
-      header={
-        hideAppBar ? undefined : (
-          <IonToolbar className="themed-bar">
-            <IonButtons slot="start">
-              <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>{tr('Theme Mode')}</IonTitle>
-          </IonToolbar>
-        )
-      }
+      header={hideAppBar ? undefined : <BackTitleBar title={tr('Theme Mode')} />}
     >
-      <IonList inset data-testid="theme-modes">
-        <IonRadioGroup
-          value={c.selectedThemeMode.value}
-          onIonChange={(event) => c.changeThemeMode(event.detail.value as ThemeMode)}
-        >
-          {MODES.map(([mode, label]) => (
-            <IonItem key={mode}>
-              <IonRadio value={mode} justify="space-between">
-                {tr(label)}
-              </IonRadio>
-            </IonItem>
-          ))}
-        </IonRadioGroup>
-      </IonList>
+      <ChoiceListWidget
+        testId="theme-modes"
+        value={c.selectedThemeMode.value}
+        choices={MODES.map(([mode, label]) => ({ value: mode, label: tr(label) }))}
+        onChoose={(mode) => c.changeThemeMode(mode as ThemeMode)}
+      />
     </AppPage>
   );
 });

@@ -1,0 +1,41 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+
+/** The chosen row's mark in the theme's secondary colour; the others' rings in its focus colour. */
+const CHECKED = {
+  '--color-checked': 'var(--app-scheme-secondary)',
+  '--color': 'var(--app-focus)',
+} as CSSProperties;
+
+export interface Choice {
+  value: string;
+  label: ReactNode;
+}
+
+/** A card of radio rows, one per choice; choosing a row hands its value over. */
+export function ChoiceListWidget({
+  testId,
+  value,
+  choices,
+  onChoose,
+}: {
+  testId: string;
+  /** The marked row's value; none marks no row. */
+  value: string | undefined;
+  choices: readonly Choice[];
+  onChoose: (value: string) => void;
+}): ReactNode {
+  return (
+    <IonList inset data-testid={testId}>
+      <IonRadioGroup value={value} onIonChange={(event) => onChoose(String(event.detail.value))}>
+        {choices.map((choice) => (
+          <IonItem key={choice.value}>
+            <IonRadio value={choice.value} justify="space-between" style={CHECKED}>
+              {choice.label}
+            </IonRadio>
+          </IonItem>
+        ))}
+      </IonRadioGroup>
+    </IonList>
+  );
+}
