@@ -163,11 +163,16 @@ describe('the slides', () => {
     await clearRequests(standIn);
     await home.shownSlide.getByTestId('slide-button').click();
     await shownRoute(page, '/e_service').waitFor({ state: 'visible' });
-    // its first frames (the page's start runs on one) come as the clock moves
-    await page.clock.runFor(500);
-    // the page loads the slide's e-service by its id alone
+    // the page loads the slide's e-service by its id alone, once its code has arrived and its
+    // first frame (where its start runs) has come: the clock moves while we look
     await expect
-      .poll(async () => (await requests(standIn)).some((r) => r.path === '/api/e_services/6'))
+      .poll(
+        async () => {
+          await page.clock.runFor(100);
+          return (await requests(standIn)).some((r) => r.path === '/api/e_services/6');
+        },
+        { timeout: 10_000 },
+      )
       .toBe(true);
     await page.goBack();
     await home.waitUntilShown();
