@@ -40,7 +40,7 @@ function ServiceCard({ service }: { service: EService }): ReactNode {
         fit="cover"
         className="home-card-picture"
       />
-      <div className="home-card-box" style={{ height: 125, background: themeColor('primary') }}>
+      <div className="home-card-box" style={{ minHeight: 125, background: themeColor('primary') }}>
         <div
           className="home-one-line"
           style={{ ...textStyle('bodyLarge'), color: themeColor('hint') }}

@@ -82,7 +82,7 @@ function SalonCard({ salon, heroTag }: { salon: Salon; heroTag?: string }): Reac
       <SalonMainThumbWidget salon={salon} heroTag={heroTag} />
       <div style={{ height: 2 }} />
       <SalonThumbsWidget salon={salon} />
-      <div className="home-card-box" style={{ height: 110, background: themeColor('primary') }}>
+      <div className="home-card-box" style={{ minHeight: 110, background: themeColor('primary') }}>
         <div
           className="home-two-lines"
           style={{ ...textStyle('bodyLarge'), color: themeColor('hint') }}
