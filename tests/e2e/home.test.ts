@@ -158,8 +158,15 @@ describe('the slides', () => {
     await page.goBack();
     await home.waitUntilShown();
 
-    await page.clock.runFor(7_100);
-    await expect.poll(() => home.activeDot()).toBe(1);
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(1_000);
+          return home.activeDot();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(1);
     await clearRequests(standIn);
     await home.shownSlide.getByTestId('slide-button').click();
     await shownRoute(page, '/e_service').waitFor({ state: 'visible' });
@@ -177,8 +184,16 @@ describe('the slides', () => {
     await page.goBack();
     await home.waitUntilShown();
 
-    await page.clock.runFor(7_100);
-    await expect.poll(() => home.activeDot()).toBe(2);
+    // back on screen, the carousel starts its autoplay afresh: move the clock until it turns
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(1_000);
+          return home.activeDot();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(2);
     await home.shownSlide.getByTestId('slide-button').click();
     await page.clock.runFor(500);
     expect(

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { i18n, observer } from '../../../../framework';
 import { Carousel } from '../../../../common/carousel/carousel';
-import type { HomeController } from '../controllers/home_controller';
+import { clampedSlideIndex, type HomeController } from '../controllers/home_controller';
 import { SLIDE_HEIGHT, SlideItemWidget } from './slide_item_widget';
 
 /** How often the slides turn by themselves, and how long a turn takes. */
@@ -19,7 +19,11 @@ const HomeSlidesCarousel = observer(function HomeSlidesCarousel({
   controller: HomeController;
 }): ReactNode {
   const slides = controller.slider.items;
-  const start = controller.shownSlideIndex;
+  // The page it opens on, taken once: a later index comes from the carousel itself, and handing
+  // it back as a new start would restart the carousel without its page-turn animation.
+  const [start] = useState(
+    () => clampedSlideIndex(controller.currentSlide.peek(), slides.length) ?? 0,
+  );
   return (
     <Carousel
       items={slides}
