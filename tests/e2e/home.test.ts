@@ -222,27 +222,34 @@ describe('pull-to-refresh', () => {
   });
 
   it('with one load failing shows its error, fills the other lists and no success text', async () => {
-    const tab = await standIn.newTab();
-    await tab.context.clock.install();
-    await tab.page.setViewportSize({ width: 360, height: 740 });
-    await tab.page.goto('/');
-    const home = await new HomeScreen(tab.page).waitUntilShown();
-    await home.waitForData();
-    await clearRequests(standIn);
+    // failing from the start: no earlier answer is in the response cache to stand in for it
     await setFaults(standIn, [{ path: 'api/gender_restrictions', method: 'GET', status: 500 }]);
     try {
+      const tab = await standIn.newTab();
+      await tab.context.clock.install();
+      await tab.page.setViewportSize({ width: 360, height: 740 });
+      await tab.page.goto('/');
+      const home = await new HomeScreen(tab.page).waitUntilShown();
+      await home.view
+        .locator('[data-testid="home-page"][data-loaded="slides categories salons"]')
+        .waitFor({ state: 'visible', timeout: 30_000 });
+      await clearRequests(standIn);
       await home.pullToRefresh();
       await snackbars(tab.page, 'error').first().waitFor();
       await expect
-        .poll(async () => (await requests(standIn)).some((r) => r.path === '/api/salons'))
-        .toBe(true);
-      // the error's notice goes by; nothing follows it
-      await tab.page.clock.runFor(7_000);
-      await tab.page.waitForTimeout(300);
-      await expect(snackbars(tab.page, 'success').count()).resolves.toBe(0);
-      await expect(home.genderSections.count()).resolves.toBe(3);
+        .poll(async () => (await requests(standIn)).map((r) => r.path))
+        .toEqual(expect.arrayContaining(HOME_PATHS));
+      // the notices go by one after another (5 s each): an error's, never a success's
+      for (let i = 0; i < 5; i++) {
+        await tab.page.clock.runFor(6_000);
+        await tab.page.waitForTimeout(200);
+        await expect(snackbars(tab.page, 'success').count()).resolves.toBe(0);
+      }
       await expect(home.salons.count()).resolves.toBe(5);
       await expect(home.categories.count()).resolves.toBe(4);
+      expect(await home.slider.getAttribute('data-count')).toBe('4');
+      // the failed list stays as it was: empty, on its spinner
+      await expect(home.genderSections.count()).resolves.toBe(0);
     } finally {
       await setFaults(standIn, []);
     }
