@@ -234,11 +234,15 @@ describe('pull-to-refresh', () => {
         .locator('[data-testid="home-page"][data-loaded="slides categories salons"]')
         .waitFor({ state: 'visible', timeout: 30_000 });
       await clearRequests(standIn);
-      await home.pullToRefresh();
-      await snackbars(tab.page, 'error').first().waitFor();
+      // the pull itself is the test above; here the refresher's event starts the refresh
+      await home.refresher.evaluate(async (refresher) => {
+        await customElements.whenDefined('ion-refresher');
+        refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+      });
       await expect
-        .poll(async () => (await requests(standIn)).map((r) => r.path))
+        .poll(async () => (await requests(standIn)).map((r) => r.path), { timeout: 10_000 })
         .toEqual(expect.arrayContaining(HOME_PATHS));
+      await snackbars(tab.page, 'error').first().waitFor();
       // the notices go by one after another (5 s each): an error's, never a success's
       for (let i = 0; i < 5; i++) {
         await tab.page.clock.runFor(6_000);
