@@ -52,7 +52,8 @@ const importZones = [
       './src/app/!(models)/**',
     ],
     from: './src/app/models',
-    except: ['./index.ts'],
+    // The country table is no record: it loads only with the phone field, not with the index.
+    except: ['./index.ts', './data/countries.ts'],
     message: "Records come from the models index ('…/models').",
   },
 ];

@@ -6,12 +6,14 @@
  * - warm: 10 reloads of one context that has run the app once before;
  * and reports the median time from navigation start to the first page drawn in place: the first
  * animation frame in which the "/root" page is shown, has text and is no longer sliding in. The
- * Largest Contentful Paint is shown next to it.
+ * Largest Contentful Paint is shown next to it, and then "home with data": the first frame in
+ * which the home page shows its four lists (slides, categories, gender restrictions, salons).
  *
  * The "chain" is what the app can at best hope for on a cold load: the sum of the round trips
  * that must happen one after another (the document, the entry chunk, config/global.json, the
  * settings, the modules, the supported locales and the translations), each taken from the cold
- * loads' Resource Timing. Targets: cold ≤ 1.2 × chain, warm ≤ 0.5 × cold.
+ * loads' Resource Timing. Targets: cold ≤ 1.2 × chain, warm ≤ 0.5 × cold. The home page's chain
+ * adds its four loads, which run one after another once the root page has started.
  *
  * Every host but loopback is unreachable for the browser (host resolver rules), so nothing here
  * leaves the machine. Environment: CHROMIUM_PATH, BENCH_RUNS (default 10), BENCH_LATENCY_MS
@@ -41,10 +43,17 @@ const PROBE = `(() => {
     return box.width > 0 && box.height > 0 && box.left === 0 && (page.textContent || '').trim() !== '';
   };
   const check = (now) => {
-    if (inPlace()) { w.__firstPage = now; return; }
+    if (inPlace()) { w.__firstPage = now; requestAnimationFrame(checkHome); return; }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  const homeFilled = () => !!document.querySelector(
+    '[data-route="/root"] [data-testid="home-page"][data-loaded="slides categories genderRestrictions salons"]',
+  );
+  const checkHome = (now) => {
+    if (homeFilled()) { w.__homeData = now; return; }
+    requestAnimationFrame(checkHome);
+  };
   // The app's log lines with their time, for BENCH_VERBOSE.
   w.__logs = [];
   for (const level of ['log', 'info', 'warn', 'error']) {
@@ -63,6 +72,10 @@ const PROBE = `(() => {
 
 interface Load {
   firstPage: number;
+  /** The first frame of the home page with its four lists. */
+  homeData: number;
+  /** The chain with the four home loads after it. */
+  homeChain: number | null;
   lcp: number | null;
   chain: number | null;
   /** Files of the build fetched before the first page was drawn, and their transfer sizes. */
@@ -110,16 +123,33 @@ function chainSteps(entry: string): [string, RegExp][] {
   ];
 }
 
+/** The home page's four loads, in their order, after the start-up chain. */
+const HOME_STEPS: [string, RegExp][] = [
+  ['slides', /\/api\/slides(\?|$)/],
+  ['categories', /\/api\/categories\?parent=true/],
+  ['gender restrictions', /\/api\/gender_restrictions(\?|$)/],
+  ['recommended salons', /\/api\/salons\?only=/],
+];
+
 async function measure(page: Page, entry: string, navigate: () => Promise<unknown>): Promise<Load> {
   await navigate();
   await page.waitForFunction(() => (window as { __firstPage?: number }).__firstPage !== undefined, {
     timeout: 60_000,
     polling: 50,
   });
+  await page.waitForFunction(() => (window as { __homeData?: number }).__homeData !== undefined, {
+    timeout: 60_000,
+    polling: 50,
+  });
   // Give the LCP observer its last entry for the frame just drawn.
   await page.waitForTimeout(100);
   const raw = await page.evaluate(() => {
-    const w = window as { __firstPage?: number; __lcp?: number; __logs?: string[] };
+    const w = window as {
+      __firstPage?: number;
+      __homeData?: number;
+      __lcp?: number;
+      __logs?: string[];
+    };
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
       (r) => ({
@@ -132,6 +162,7 @@ async function measure(page: Page, entry: string, navigate: () => Promise<unknow
     );
     return {
       firstPage: w.__firstPage ?? NaN,
+      homeData: w.__homeData ?? NaN,
       lcp: w.__lcp ?? null,
       documentEnd: nav.responseEnd,
       resources,
@@ -149,6 +180,22 @@ async function measure(page: Page, entry: string, navigate: () => Promise<unknow
     }
     chain += hit.end - hit.start;
   }
+  // Each home load is the first of its kind sent after the previous step's answer (the search
+  // bar's controller asks for the same categories, at its own time).
+  let homeChain: number | null = chain;
+  let after = -1;
+  for (const [, pattern] of HOME_STEPS) {
+    if (homeChain === null) break;
+    const hit = raw.resources.find(
+      (r) => r.start >= after && pattern.test(new URL(r.name).pathname + new URL(r.name).search),
+    );
+    if (!hit) {
+      homeChain = null;
+      break;
+    }
+    homeChain += hit.end - hit.start;
+    after = hit.end;
+  }
   const before = raw.resources.filter((r) => r.start <= raw.firstPage);
   const timeline = [
     `${'0'.padStart(6)} ${raw.documentEnd.toFixed(0).padStart(6)}  document`,
@@ -162,6 +209,8 @@ async function measure(page: Page, entry: string, navigate: () => Promise<unknow
   return {
     timeline,
     firstPage: raw.firstPage,
+    homeData: raw.homeData,
+    homeChain,
     lcp: raw.lcp,
     chain,
     requests: before.length,
@@ -271,6 +320,25 @@ async function main(): Promise<void> {
     console.log(line('serial chain (cold)', chains));
     console.log(`  cold / chain ${(coldMedian / chain).toFixed(2)} (aim ≤ 1.2)`);
     console.log(`  warm / cold  ${(warmMedian / coldMedian).toFixed(2)} (aim ≤ 0.5)`);
+    const homeChains = cold.map((l) => l.homeChain).filter((c): c is number => c !== null);
+    const coldHome = median(cold.map((l) => l.homeData));
+    const warmHome = median(warm.map((l) => l.homeData));
+    const homeChain = homeChains.length ? median(homeChains) : NaN;
+    console.log(
+      line(
+        'cold, home with data',
+        cold.map((l) => l.homeData),
+      ),
+    );
+    console.log(
+      line(
+        'warm, home with data',
+        warm.map((l) => l.homeData),
+      ),
+    );
+    console.log(line('home chain (cold)', homeChains));
+    console.log(`  cold home / home chain ${(coldHome / homeChain).toFixed(2)} (aim ≤ 1.2)`);
+    console.log(`  warm home / cold home  ${(warmHome / coldHome).toFixed(2)} (aim ≤ 0.5)`);
     console.log(
       `  requests before the first page: cold ${median(cold.map((l) => l.requests))}, warm ${median(warm.map((l) => l.requests))}`,
     );

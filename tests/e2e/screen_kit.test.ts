@@ -33,7 +33,7 @@ async function heights(page: Page, route: string) {
 
 describe('the page scaffold', () => {
   it.each(['/root', '/help'])(
-    'at 390 × 700 %s fits the screen: nothing scrolls when its content fits',
+    'at 390 × 700 %s fits the screen: only its content scrolls, when it holds more than fits',
     async (route) => {
       const { page } = await standIn.newTab();
       await page.setViewportSize({ width: 390, height: 700 });
@@ -44,7 +44,9 @@ describe('the page scaffold', () => {
       }
       const h = await heights(page, route);
       expect(h.frame).toEqual([700, 700]);
-      expect(h.scroller[0]).toBe(h.scroller[1]);
+      if (route === '/help') expect(h.scroller[0]).toBe(h.scroller[1]);
+      // The home page holds more than a screen: it scrolls inside its content, the frame stays.
+      else expect(h.scroller[0]).toBeGreaterThan(h.scroller[1]);
       // The content reaches the bottom bar (the root page's), or the screen's foot.
       expect(h.contentBottom).toBe(h.bar ? Math.round(h.bar[0]) : 700);
       if (h.bar) expect(Math.round(h.bar[1])).toBe(700);

@@ -19,7 +19,8 @@ export type { ModelContext } from './parents/model_context';
 export { Color, parseColor } from './parents/color';
 export { textForm } from './parents/text_form';
 export { parseDateText, formatUtcText, formatLocalText } from './parents/dates';
-export { COUNTRIES, countryByCode } from './data/countries';
+// The country table is not among them: it is large and only the phone field needs it
+// (import it from './data/countries').
 export type { Country } from './data/countries';
 
 export { Global } from './global';

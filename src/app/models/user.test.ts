@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { COUNTRIES, Media, User, resetModelContext, setModelContext } from './index';
+import { COUNTRIES } from './data/countries';
+import { Media, User, resetModelContext, setModelContext } from './index';
 
 beforeEach(() =>
   setModelContext({

@@ -1,8 +1,8 @@
 import { Uuid } from '../../common/uuid';
-import { COUNTRIES } from './data/countries';
 import { formatLocalText } from './parents/dates';
 import { isJsonMap, jsonValue, Model, type JsonMap } from './parents/model';
 import { modelContext } from './parents/model_context';
+import { phoneCountries } from './parents/phone_countries';
 import { Media } from './media';
 
 /** A phone number split for the phone-number field. */
@@ -130,7 +130,8 @@ export class User extends Model {
   /**
    * Splits the stored number ("+44 7700 900123") into country, dialling code and national number
    * for the phone-number field. Blanks are removed from the stored number on the way. The first
-   * row of the country table whose code equals the 1-, 2- or 3-digit prefix wins.
+   * row of the country table whose code equals the 1-, 2- or 3-digit prefix wins. The table
+   * comes with the phone field's code (the register and profile screens, which call this).
    */
   getPhoneNumber(): PhoneNumberParts {
     const phone = this.phoneNumber;
@@ -141,7 +142,7 @@ export class User extends Model {
       const prefixes = [1, 2, 3].map((n) =>
         compact.length >= n + 1 ? compact.slice(1, n + 1) : null,
       );
-      for (const country of COUNTRIES) {
+      for (const country of phoneCountries()) {
         for (let i = 0; i < prefixes.length; i++) {
           if (prefixes[i] === country.dialCode) {
             return {

@@ -32,7 +32,7 @@ function sources(): RootSources {
     customPages: () => ({ all: list }),
     home: () => ({
       slider: { getHomeSlider: list },
-      category: { getAllParents: list, getFeatured: list },
+      category: { getAllParents: list },
       salon: { getRecommended: list },
       genderRestriction: { getAll: list },
     }),

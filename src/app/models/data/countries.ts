@@ -1,3 +1,5 @@
+import { providePhoneCountries } from '../parents/phone_countries';
+
 /**
  * Countries offered by the phone-number field, in alphabetical order of their English names.
  * The order is load-bearing: where several rows share a dialling code, the first row wins when a
@@ -281,3 +283,6 @@ export function countryByCode(code: string): Country | undefined {
   const upper = code.toUpperCase();
   return COUNTRIES.find((c) => c.code === upper);
 }
+
+// The records split stored phone numbers with this table once it has loaded.
+providePhoneCountries(COUNTRIES);

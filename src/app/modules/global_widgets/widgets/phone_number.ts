@@ -4,7 +4,7 @@ import {
   validatePhoneNumberLength,
   type CountryCode,
 } from 'libphonenumber-js/min';
-import { COUNTRIES, countryByCode, type Country } from '../../../models';
+import { COUNTRIES, countryByCode, type Country } from '../../../models/data/countries';
 
 /** What the phone field hands to `onSaved`. */
 export interface PhoneNumber {

@@ -31,7 +31,7 @@ function fakeSources(events: string[]): RootSources {
           return [];
         },
       },
-      category: { getAllParents: list, getFeatured: list },
+      category: { getAllParents: list },
       salon: { getRecommended: list },
       genderRestriction: { getAll: list },
     }),

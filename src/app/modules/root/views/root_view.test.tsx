@@ -27,7 +27,7 @@ const sources = (): RootSources => ({
   customPages: () => ({ all: list }),
   home: () => ({
     slider: { getHomeSlider: list },
-    category: { getAllParents: list, getFeatured: list },
+    category: { getAllParents: list },
     salon: { getRecommended: list },
     genderRestriction: { getAll: list },
   }),
