@@ -177,8 +177,8 @@ describe('paying in cash', () => {
 
     await clearRequests(standIn);
     await cash.myBookings.click();
-    const list = shownRoute(page, '/root').getByTestId('booking-row');
-    await expect.poll(() => list.first().textContent()).toBe(`#${made.id}`);
+    const list = shownRoute(page, '/root').getByTestId('booking-card');
+    await expect.poll(() => list.first().getAttribute('data-id')).toBe(String(made.id));
     const asked = (await requests(standIn)).filter((r) => r.path === '/api/bookings');
     expect(asked.map((r) => r.query.search)).toContain(`booking_status_id:${RECEIVED}`);
     standIn.harness.assertNoOutsideRequests();
