@@ -157,8 +157,12 @@ describe('push messages in front', () => {
     });
     await page.getByText('Hello there').waitFor({ state: 'visible' });
     const picture = page.getByTestId('push-notice-picture');
-    const box = await picture.boundingBox();
-    expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([42, 42]);
+    // Its laid-out size: the notice slides and scales in, which a bounding box would measure.
+    const size = await picture.evaluate((el) => [
+      (el as HTMLElement).offsetWidth,
+      (el as HTMLElement).offsetHeight,
+    ]);
+    expect(size).toEqual([42, 42]);
     harness.assertNoOutsideRequests();
   });
 });

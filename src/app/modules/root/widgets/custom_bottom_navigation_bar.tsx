@@ -80,7 +80,7 @@ export function CustomBottomNavigationBar(props: CustomBottomNavigationBarProps)
               width: entryWidth(selected, width, children.length),
               boxSizing: 'border-box',
               margin: '10px 0',
-              padding: '0 10px',
+              padding: '0 8px',
               border: 0,
               borderRadius: 10,
               overflow: 'hidden',
@@ -100,6 +100,8 @@ export function CustomBottomNavigationBar(props: CustomBottomNavigationBarProps)
                 style={{
                   flex: 2,
                   minWidth: 0,
+                  // "Bookings" fits the 110 px of a selected entry on a 360 px screen
+                  fontSize: 14,
                   textAlign: 'center',
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
