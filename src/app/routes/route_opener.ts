@@ -1,4 +1,4 @@
-import { Booking, EService } from '../models';
+import { Booking, EService, Salon } from '../models';
 import { nav, type AppRouteName } from './app_routes';
 
 /** The flag a browser test stores to be handed the opener (never set by the app itself). */
@@ -11,6 +11,11 @@ function argumentFromJson(name: AppRouteName, json: unknown): unknown {
     case '/e_service':
       return {
         eService: new EService(map.eService ?? {}),
+        heroTag: typeof map.heroTag === 'string' ? map.heroTag : '',
+      };
+    case '/salon':
+      return {
+        salon: new Salon(map.salon ?? {}),
         heroTag: typeof map.heroTag === 'string' ? map.heroTag : '',
       };
     default:
@@ -36,7 +41,13 @@ function describeArgument(argument: unknown): unknown {
   return Object.fromEntries(
     Object.entries(argument).map(([k, v]) => [
       k,
-      v !== null && typeof v === 'object' ? ((v as { id?: unknown }).id ?? null) : v,
+      Array.isArray(v)
+        ? v.map((x: unknown) =>
+            x !== null && typeof x === 'object' ? ((x as { id?: unknown }).id ?? null) : x,
+          )
+        : v !== null && typeof v === 'object'
+          ? ((v as { id?: unknown }).id ?? null)
+          : v,
     ]),
   );
 }

@@ -130,8 +130,11 @@ export class Theme1AppPages {
       { name: Routes.FAVORITES, load: coming, middlewares: guarded() },
       { name: Routes.PRIVACY, load: () => import('../modules/help_privacy/privacy_page') },
       { name: Routes.HELP, load: () => import('../modules/help_privacy/help_page') },
-      { name: Routes.SALON, load: coming },
-      { name: Routes.SALON_E_SERVICES, load: coming },
+      { name: Routes.SALON, load: () => import('../modules/salon/salon_page') },
+      {
+        name: Routes.SALON_E_SERVICES,
+        load: () => import('../modules/salon/salon_e_services_page'),
+      },
       { name: Routes.BOOKING, load: coming, middlewares: guarded() },
       { name: Routes.PAYPAL, load: coming, middlewares: guarded() },
       { name: Routes.RAZORPAY, load: coming, middlewares: guarded() },
