@@ -29,7 +29,11 @@ function deferred<T>() {
 function make(argument: unknown, get: SalonSource['get']) {
   const repo = { get: vi.fn(get) };
   const pages = { toNamed: vi.fn(async (_n: string, _o?: { arguments: unknown }) => undefined) };
-  const controller = new SalonController({ salonRepository: repo, pages, argument });
+  const controller = new SalonController({
+    salonRepository: repo,
+    pages: pages as never,
+    argument,
+  });
   controller.onInit();
   return { controller, repo, pages };
 }

@@ -73,7 +73,7 @@ function make(opts: { salon?: Salon; loaded?: boolean; list?: () => Promise<ESer
     salonRepository: repo,
     categoryRepository: categories,
     page: { salon: () => salon, loaded: () => loaded },
-    pages,
+    pages: pages as never,
   });
   return {
     controller,
