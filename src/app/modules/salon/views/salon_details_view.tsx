@@ -5,7 +5,7 @@ import {
   chatbubblesOutline,
   navigateOutline,
   phonePortraitOutline,
-} from 'ionicons/icons';
+} from '../widgets/salon_icons';
 import { observer, tr, useFind } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import { MapsUtil } from '../../../../common/map';
