@@ -329,6 +329,10 @@ describe('galleries, reviews, awards and experiences', () => {
       undefined,
     );
     expect(await texts.locator('script, [onerror]').count()).toBe(0);
+    // Chromium reports the handler as refused when the sanitiser parses the text (in a document
+    // of its own, where nothing runs): that report is expected here, and the only one
+    const reports = standIn.harness.cspViolations.splice(0);
+    expect(reports.every((r) => r.startsWith('script-src-attr: inline'))).toBe(true);
   });
 
   it('a salon without galleries, awards or experiences shows no card for them', async () => {

@@ -145,6 +145,37 @@ describe('SalonEServicesController: ticking services and options', () => {
       expect(controller.isCheckedEService(e), id).toBe(services.includes(id));
   });
 
+  it('a single-choice group shared by two services keeps one choice per service', () => {
+    const { controller } = make();
+    // the server sends one group with options of both services; each service keeps its own
+    const shared = (id: string) =>
+      service(id, 10, {
+        option_groups: [
+          {
+            id: 'g',
+            allow_multiple: false,
+            options: [
+              { id: `${id}1`, price: 1, option_group_id: 'g', e_service_id: id },
+              { id: `${id}2`, price: 2, option_group_id: 'g', e_service_id: id },
+            ],
+          },
+        ],
+      });
+    const x = shared('x');
+    const y = shared('y');
+    const tap = (e: EService, n: number) => {
+      const group = e.optionGroups?.[0];
+      const option = group?.options?.[n];
+      if (!group || !option) throw new Error('fixture');
+      controller.selectOption(group, option, e);
+    };
+    tap(x, 0);
+    tap(y, 1);
+    tap(x, 1);
+    expect(ids(controller.booking.peek().options)).toEqual(['y2', 'x2']);
+    expect(ids(controller.booking.peek().eServices)).toEqual(['x', 'y']);
+  });
+
   it('a service that cannot be booked only shows the notice', () => {
     const { controller } = make();
     const locked = service('z', 5, { enable_booking: false });

@@ -216,9 +216,22 @@ export class SalonEServicesController extends Controller implements OptionSelect
     });
   }
 
+  /**
+   * Ticks or unticks an option. A group that takes one option keeps one per service: a group
+   * the server shares between services never unticks another service's choice.
+   */
   selectOption(optionGroup: OptionGroup, option: Option, eService: EService): void {
     if (!this.guard(eService)) return;
-    this.booking.update((b) => toggleOption(b, optionGroup, option, eService));
+    this.booking.update((b) => {
+      const before = b.options ?? [];
+      const own = before.filter((o) => belongsTo(o, eService));
+      b.options = own;
+      toggleOption(b, optionGroup, option, eService);
+      const after = b.options ?? [];
+      const added = after.filter((o) => !own.includes(o));
+      // the other services' options stay, and the order of ticking is kept
+      b.options = [...before.filter((o) => !belongsTo(o, eService) || after.includes(o)), ...added];
+    });
   }
 
   isCheckedOption(option: Option): boolean {
