@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clearRequests, openApp, openRoute, requests, setFaults } from './app_tab';
-import { startStandInForFile, type StandIn } from './fixture';
-import { SalonScreen } from './pages/salon';
+import { clearRequests, openApp, requests, setFaults } from './app_tab';
+import { startStandInForFile } from './fixture';
+import { localStaticMaps, openSalon, recommendedCard } from './pages/salon';
 import { shownRoute } from './pages/screen';
 
 const standIn = startStandInForFile();
@@ -10,41 +10,11 @@ const standIn = startStandInForFile();
 const SALON_WITH = 'salonLevel;availabilityHours;users;taxes;address';
 const SERVICES_WITH =
   'categories;users;optionGroups;optionGroups.options;optionGroups.options.media';
-const RECOMMENDED =
-  'api/salons?only=id;name;has_media;media;total_reviews;rate;salonLevel;distance;closed' +
-  '&with=salonLevel&limit=6&myLat=40.7&myLon=-74.0';
 
 async function shownPage(page: Page): Promise<{ name: string; argument: unknown }> {
   return page.evaluate(() =>
     (window as unknown as { __shownRoute(): { name: string; argument: unknown } }).__shownRoute(),
   );
-}
-
-/** The record of a salon as the home page's recommended cards carry it. */
-export async function recommendedCard(page: Page, id: string): Promise<Record<string, unknown>> {
-  const answer = await page.request.get(RECOMMENDED);
-  const list = ((await answer.json()) as { data: Record<string, unknown>[] }).data;
-  const card = list.find((s) => String(s.id) === id);
-  if (!card) throw new Error(`salon ${id} is not recommended`);
-  return card;
-}
-
-/** Static map pictures come from the stand-in rather than the outside host. */
-export async function localStaticMaps(page: Page, standIn: StandIn): Promise<void> {
-  await page.route('https://maps.googleapis.com/**', async (route) => {
-    const url = new URL(route.request().url());
-    const local = new URL('maps/api/staticmap' + url.search, standIn.baseUrl);
-    await route.fulfill({ response: await page.request.get(local.toString()) });
-  });
-}
-
-export async function openSalon(
-  page: Page,
-  salon: unknown,
-  heroTag = 'recommended_carousel',
-): Promise<SalonScreen> {
-  await openRoute(page, '/salon', { salon, heroTag });
-  return new SalonScreen(page).waitUntilShown();
 }
 
 describe('the salon page', () => {

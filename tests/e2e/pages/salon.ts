@@ -1,4 +1,6 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { openRoute } from '../app_tab';
+import type { StandIn } from '../fixture';
 import { Screen } from './screen';
 
 /** The salon page ("/salon") and its six tabs. */
@@ -94,4 +96,35 @@ export class SalonScreen extends Screen {
   get rate(): Locator {
     return this.view.getByTestId('salon-rate');
   }
+}
+
+const RECOMMENDED =
+  'api/salons?only=id;name;has_media;media;total_reviews;rate;salonLevel;distance;closed' +
+  '&with=salonLevel&limit=6&myLat=40.7&myLon=-74.0';
+
+/** The record of a salon as the home page's recommended cards carry it. */
+export async function recommendedCard(page: Page, id: string): Promise<Record<string, unknown>> {
+  const answer = await page.request.get(RECOMMENDED);
+  const list = ((await answer.json()) as { data: Record<string, unknown>[] }).data;
+  const card = list.find((s) => String(s.id) === id);
+  if (!card) throw new Error(`salon ${id} is not recommended`);
+  return card;
+}
+
+/** Static map pictures come from the stand-in rather than the outside host. */
+export async function localStaticMaps(page: Page, standIn: StandIn): Promise<void> {
+  await page.route('https://maps.googleapis.com/**', async (route) => {
+    const url = new URL(route.request().url());
+    const local = new URL('maps/api/staticmap' + url.search, standIn.baseUrl);
+    await route.fulfill({ response: await page.request.get(local.toString()) });
+  });
+}
+
+export async function openSalon(
+  page: Page,
+  salon: unknown,
+  heroTag = 'recommended_carousel',
+): Promise<SalonScreen> {
+  await openRoute(page, '/salon', { salon, heroTag });
+  return new SalonScreen(page).waitUntilShown();
 }
