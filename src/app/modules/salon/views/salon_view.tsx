@@ -23,6 +23,7 @@ import {
 import { SalonEServicesController } from '../controllers/salon_e_services_controller';
 import { EServicesFilterBottomSheetWidget } from '../widgets/e_services_filter_bottom_sheet_widget';
 import { SalonTitleBarWidget } from '../widgets/salon_title_bar_widget';
+import { scaffoldColor } from '../widgets/salon_til_widget';
 import { SalonAwardsView, SalonExperiencesView } from './salon_awards_view';
 import { SalonDetailsView } from './salon_details_view';
 import { SalonEServicesView } from './salon_e_services_view';
@@ -86,7 +87,7 @@ const Header = observer(function Header({
         className="sl-back"
         aria-label={tr('Back')}
         onClick={() => void nav.back()}
-        style={{ background: themeColor('scaffold', 0.8) }}
+        style={{ background: scaffoldColor(0.8) }}
       >
         <IonIcon icon={chevronBack} aria-hidden style={{ color: themeColor('hint') }} />
       </button>

@@ -45,7 +45,7 @@ export function ReviewItemWidget({ review }: { review: Review }): ReactNode {
           />
         </div>
       </div>
-      <div data-testid="review-text">
+      <div data-testid="review-text" dir="auto">
         {Ui.removeHtml(review.review ?? '', { style: uiTextStyle('bodyLarge') })}
       </div>
     </div>

@@ -34,3 +34,9 @@ export function SalonTilWidget({
     </section>
   );
 }
+
+/** The page's background colour: the theme's scaffold colour where it has one. */
+export function scaffoldColor(opacity = 1): string {
+  const v = 'var(--app-scaffold, var(--app-primary))';
+  return opacity >= 1 ? v : `color-mix(in srgb, ${v} ${Math.round(opacity * 100)}%, transparent)`;
+}

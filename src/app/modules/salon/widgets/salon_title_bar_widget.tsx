@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Ui } from '../../../../common/ui';
+import { scaffoldColor } from './salon_til_widget';
 import { themeColor } from '../../global_widgets/widgets/styles';
 
 export interface SalonTitleBarWidgetProps {
@@ -16,9 +17,9 @@ export function SalonTitleBarWidget({ title, tabBar }: SalonTitleBarWidgetProps)
       <div
         className="sl-title-card"
         style={{
-          background: themeColor('scaffold'),
+          background: scaffoldColor(),
           boxShadow: `0 5px 10px ${themeColor('focus', 0.1)}`,
-          ...Ui.getBoxDecoration({ color: themeColor('scaffold') }),
+          ...Ui.getBoxDecoration({ color: scaffoldColor() }),
         }}
       >
         {title}
