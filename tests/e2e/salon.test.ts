@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { clearRequests, openApp, requests, setFaults } from './app_tab';
 import { startStandInForFile } from './fixture';
-import { localStaticMaps, openSalon, recommendedCard } from './pages/salon';
+import { openSalon, recommendedCard } from './pages/salon';
 import { shownRoute } from './pages/screen';
 
 const standIn = startStandInForFile();
@@ -20,7 +20,6 @@ async function shownPage(page: Page): Promise<{ name: string; argument: unknown 
 describe('the salon page', () => {
   it("shows the card's values at once, then asks for the full salon with its relations", async () => {
     const { page } = await openApp(standIn);
-    await localStaticMaps(page, standIn);
     const card = await recommendedCard(page, '1');
     await clearRequests(standIn);
     await setFaults(standIn, [{ path: '/api/salons/1', delayMs: 3000, times: 1 }]);
@@ -47,7 +46,6 @@ describe('the salon page', () => {
 
   it('a salon without level shows " . . . "; the next salon starts on "Details"', async () => {
     const { page } = await openApp(standIn);
-    await localStaticMaps(page, standIn);
     const zen = await openSalon(page, await recommendedCard(page, '3'));
     await zen.name.waitFor({ state: 'visible', timeout: 15_000 });
     expect(await zen.level.textContent()).toBe(' . . . ');
@@ -65,7 +63,6 @@ describe('the salon page', () => {
 
   it('details: the hours grouped by day, "tel:" links of the numbers, the address placeholder kept', async () => {
     const { page } = await openApp(standIn);
-    await localStaticMaps(page, standIn);
     const screen = await openSalon(page, { id: '1' }, 'salon_slide_item');
     await screen.days.first().waitFor({ state: 'visible', timeout: 15_000 });
     const days = await screen.days.evaluateAll((rows) =>
@@ -98,7 +95,6 @@ describe('the salon page', () => {
 
   it('the chat button opens a new conversation named after the salon', async () => {
     const { page } = await openApp(standIn, { signedIn: true });
-    await localStaticMaps(page, standIn);
     const screen = await openSalon(page, { id: '1' }, 'salon_slide_item');
     await screen.days.first().waitFor({ state: 'visible', timeout: 15_000 });
     await screen.view.getByTestId('salon-chat').click();
@@ -112,7 +108,6 @@ describe('the salon page', () => {
 describe('the services tab', () => {
   it('ticks, options, the filter and "Place a Booking"', async () => {
     const { page } = await openApp(standIn, { signedIn: true });
-    await localStaticMaps(page, standIn);
     const screen = await openSalon(page, await recommendedCard(page, '1'));
     await screen.days.first().waitFor({ state: 'visible', timeout: 15_000 });
     await clearRequests(standIn);
@@ -180,7 +175,6 @@ describe('the services tab', () => {
 
   it('opened before the full salon arrived, the booking still gets its taxes', async () => {
     const { page } = await openApp(standIn, { signedIn: true });
-    await localStaticMaps(page, standIn);
     const card = await recommendedCard(page, '1');
     await setFaults(standIn, [{ path: '/api/salons/1', delayMs: 4000, times: 1 }]);
     const screen = await openSalon(page, card);
@@ -202,7 +196,6 @@ describe('the services tab', () => {
 
   it('a failed salon load shows the error, and pull-to-refresh tries again', async () => {
     const { page } = await openApp(standIn);
-    await localStaticMaps(page, standIn);
     const card = await recommendedCard(page, '2');
     await setFaults(standIn, [{ path: '/api/salons/2', status: 503, times: 1 }]);
     const screen = await openSalon(page, card);
@@ -228,7 +221,6 @@ describe('the services tab', () => {
 describe('galleries, reviews, awards and experiences', () => {
   it('galleries open "/gallery" on the tapped picture; each list is asked for once', async () => {
     const { page } = await openApp(standIn);
-    await localStaticMaps(page, standIn);
     const screen = await openSalon(page, await recommendedCard(page, '1'));
     await screen.days.first().waitFor({ state: 'visible', timeout: 15_000 });
     await clearRequests(standIn);
@@ -256,7 +248,6 @@ describe('galleries, reviews, awards and experiences', () => {
 
   it('reviews: rates with one decimal at least, and a review holding markup runs nothing', async () => {
     const { page } = await openApp(standIn);
-    await localStaticMaps(page, standIn);
     await page.route('**/api/salons/1?**', async (route) => {
       const url = new URL(route.request().url());
       if (url.searchParams.get('only') === 'salonReviews') {
@@ -307,7 +298,6 @@ describe('galleries, reviews, awards and experiences', () => {
 
   it('a salon without galleries, awards or experiences shows no card for them', async () => {
     const { page } = await openApp(standIn);
-    await localStaticMaps(page, standIn);
     const screen = await openSalon(page, await recommendedCard(page, '3'));
     await screen.days.first().waitFor({ state: 'visible', timeout: 15_000 });
     await clearRequests(standIn);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp } from './app_tab';
 import { startStandInForFile } from './fixture';
 import { LOOKS, screenshot } from './screenshots';
-import { localStaticMaps, openSalon, recommendedCard } from './pages/salon';
+import { openSalon, recommendedCard } from './pages/salon';
 
 const standIn = startStandInForFile();
 
@@ -11,7 +11,6 @@ const TABS = ['details', 'services', 'galleries', 'reviews', 'awards', 'experien
 describe('the salon page in every look', () => {
   it.each(LOOKS)('photographs every tab in %s mode, "%s"', async (theme, lang) => {
     const { page } = await openApp(standIn, { theme, lang });
-    await localStaticMaps(page, standIn);
     const screen = await openSalon(page, await recommendedCard(page, '1'));
     await screen.days.first().waitFor({ state: 'visible', timeout: 15_000 });
     for (const [index, name] of TABS.entries()) {

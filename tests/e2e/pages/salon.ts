@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 import { openRoute } from '../app_tab';
-import type { StandIn } from '../fixture';
 import { Screen } from './screen';
 
 /** The salon page ("/salon") and its six tabs. */
@@ -109,15 +108,6 @@ export async function recommendedCard(page: Page, id: string): Promise<Record<st
   const card = list.find((s) => String(s.id) === id);
   if (!card) throw new Error(`salon ${id} is not recommended`);
   return card;
-}
-
-/** Static map pictures come from the stand-in rather than the outside host. */
-export async function localStaticMaps(page: Page, standIn: StandIn): Promise<void> {
-  await page.route('https://maps.googleapis.com/**', async (route) => {
-    const url = new URL(route.request().url());
-    const local = new URL('maps/api/staticmap' + url.search, standIn.baseUrl);
-    await route.fulfill({ response: await page.request.get(local.toString()) });
-  });
 }
 
 export async function openSalon(
