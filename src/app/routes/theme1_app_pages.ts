@@ -23,6 +23,8 @@ const ownAppBar = { hideAppBar: false };
 const SETTINGS_NAVIGATOR = 1;
 
 const coming = () => import('./placeholders/coming_page');
+// The salon page and its services list alone come in one module.
+const salonPage = () => import('../modules/salon/salon_page');
 
 /** "/wallets" and "/wallet_form" share one module. */
 const walletPages = () => import('../modules/wallets/wallets_page');
@@ -130,10 +132,10 @@ export class Theme1AppPages {
       { name: Routes.FAVORITES, load: coming, middlewares: guarded() },
       { name: Routes.PRIVACY, load: () => import('../modules/help_privacy/privacy_page') },
       { name: Routes.HELP, load: () => import('../modules/help_privacy/help_page') },
-      { name: Routes.SALON, load: () => import('../modules/salon/salon_page') },
+      { name: Routes.SALON, load: salonPage },
       {
         name: Routes.SALON_E_SERVICES,
-        load: () => import('../modules/salon/salon_e_services_page'),
+        load: () => salonPage().then((m) => ({ page: m.servicesPage, binding: m.binding })),
       },
       { name: Routes.BOOKING, load: coming, middlewares: guarded() },
       { name: Routes.PAYPAL, load: coming, middlewares: guarded() },
