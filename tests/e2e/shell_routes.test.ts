@@ -33,23 +33,36 @@ const GUARDED = [
   '/wallet_form',
 ];
 
-/** The hosted gateway pages, which share one module. */
-const GATEWAY_ROUTES = [
-  '/paypal',
-  '/razorpay',
-  '/stripe',
-  '/stripefpx',
-  '/paystack',
-  '/paymongo',
-  '/flutterwave',
-];
+/** The module each guarded route's page comes in (routes of one area share theirs). */
+const CHUNK_OF: Record<string, string> = {
+  '/rating': 'rating_page',
+  '/chat': 'chat_page',
+  '/settings/addresses': 'addresses_page',
+  '/profile': 'profile_page',
+  '/book_e_service': 'book_e_service_page',
+  '/booking_summary': 'booking_summary_page',
+  '/checkout': 'checkout_pages',
+  '/confirmation': 'checkout_pages',
+  '/cash': 'checkout_pages',
+  '/wallet': 'checkout_pages',
+  '/notifications': 'notifications_page',
+  '/favorites': 'favorites_page',
+  '/booking': 'booking_page',
+  '/paypal': 'gateway_page',
+  '/razorpay': 'gateway_page',
+  '/stripe': 'gateway_page',
+  '/stripefpx': 'gateway_page',
+  '/paystack': 'gateway_page',
+  '/paymongo': 'gateway_page',
+  '/flutterwave': 'gateway_page',
+  '/wallets': 'wallets_page',
+  '/wallet_form': 'wallets_page',
+};
 
-/** The chunk a guarded route's page comes in: its own for the notices, else the shared one. */
+/** The chunk a guarded route's page comes in. */
 function chunkOf(route: string): RegExp {
-  if (GATEWAY_ROUTES.includes(route)) return /\/assets\/gateway_page-[\w-]+\.js$/;
-  return route === '/notifications'
-    ? /\/assets\/notifications_page-[\w-]+\.js$/
-    : /\/assets\/coming_page-[\w-]+\.js$/;
+  if (!(route in CHUNK_OF)) throw new Error(`No page module known for ${route}`);
+  return new RegExp(`/assets/${CHUNK_OF[route]}-[\\w-]+\\.js$`);
 }
 
 interface Hooks {

@@ -1,4 +1,4 @@
-import { Booking, EService, Message, User } from '../models';
+import { Booking, EService, Message, Salon, User } from '../models';
 import { nav, type AppRouteName } from './app_routes';
 
 /** The flag a browser test stores to be handed the opener (never set by the app itself). */
@@ -33,6 +33,11 @@ function argumentFromJson(name: AppRouteName, json: unknown): unknown {
     case '/booking':
       // As a notification opens it: the booking's id alone.
       return Booking.create({ id: typeof map.id === 'string' ? map.id : String(map.id ?? '') });
+    case '/salon':
+      return {
+        salon: new Salon(map.salon ?? {}),
+        heroTag: typeof map.heroTag === 'string' ? map.heroTag : '',
+      };
     default:
       return undefined;
   }
@@ -56,7 +61,13 @@ function describeArgument(argument: unknown): unknown {
   return Object.fromEntries(
     Object.entries(argument).map(([k, v]) => [
       k,
-      v !== null && typeof v === 'object' ? ((v as { id?: unknown }).id ?? null) : v,
+      Array.isArray(v)
+        ? v.map((x: unknown) =>
+            x !== null && typeof x === 'object' ? ((x as { id?: unknown }).id ?? null) : x,
+          )
+        : v !== null && typeof v === 'object'
+          ? ((v as { id?: unknown }).id ?? null)
+          : v,
     ]),
   );
 }

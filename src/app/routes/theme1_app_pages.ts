@@ -22,7 +22,8 @@ const ownAppBar = { hideAppBar: false };
 /** The settings page hosts its sub-pages in this nested navigator. */
 const SETTINGS_NAVIGATOR = 1;
 
-const coming = () => import('./placeholders/coming_page');
+// The salon page and its services list alone come in one module.
+const salonPage = () => import('../modules/salon/salon_page');
 
 /** The seven hosted gateway pages share one module. */
 const gatewayPages = () => import('../modules/checkout/gateway_page');
@@ -154,8 +155,11 @@ export class Theme1AppPages {
       },
       { name: Routes.PRIVACY, load: () => import('../modules/help_privacy/privacy_page') },
       { name: Routes.HELP, load: () => import('../modules/help_privacy/help_page') },
-      { name: Routes.SALON, load: coming },
-      { name: Routes.SALON_E_SERVICES, load: coming },
+      { name: Routes.SALON, load: salonPage },
+      {
+        name: Routes.SALON_E_SERVICES,
+        load: () => salonPage().then((m) => ({ page: m.servicesPage, binding: m.binding })),
+      },
       {
         name: Routes.BOOKING,
         load: () => import('../modules/bookings/booking_page'),
