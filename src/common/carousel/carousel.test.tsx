@@ -4,31 +4,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, realClock, setClock } from '../../framework';
 import { Carousel, emblaDuration, type CarouselHandle } from './carousel';
+import { stubLayoutApis } from './jsdom_layout';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// jsdom has no layout: the carousel library asks for media queries and size observers.
-window.matchMedia ??= ((query: string) => ({
-  matches: false,
-  media: query,
-  onchange: null,
-  addEventListener() {},
-  removeEventListener() {},
-  addListener() {},
-  removeListener() {},
-  dispatchEvent: () => false,
-})) as typeof window.matchMedia;
-
-class NoObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-globalThis.IntersectionObserver ??= NoObserver as unknown as typeof IntersectionObserver;
-globalThis.ResizeObserver ??= NoObserver as unknown as typeof ResizeObserver;
+stubLayoutApis();
 
 let fake: FakeClock;
 let host: HTMLDivElement;

@@ -5,28 +5,9 @@ import { EService } from '../../../models';
 import { cleanup, mount } from '../../global_widgets/testing/dom';
 import type { EServiceController } from '../controllers/e_service_controller';
 import { EServiceCarouselWidget } from './e_service_carousel_widget';
+import { stubLayoutApis } from '../../../../common/carousel/jsdom_layout';
 
-// jsdom has no layout: the carousel library asks for media queries and size observers.
-window.matchMedia ??= ((query: string) => ({
-  matches: false,
-  media: query,
-  onchange: null,
-  addEventListener() {},
-  removeEventListener() {},
-  addListener() {},
-  removeListener() {},
-  dispatchEvent: () => false,
-})) as typeof window.matchMedia;
-class NoObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-globalThis.IntersectionObserver ??= NoObserver as unknown as typeof IntersectionObserver;
-globalThis.ResizeObserver ??= NoObserver as unknown as typeof ResizeObserver;
+stubLayoutApis();
 
 afterEach(cleanup);
 

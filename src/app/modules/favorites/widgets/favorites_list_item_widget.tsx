@@ -2,10 +2,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { businessOutline } from 'ionicons/icons';
 import { observer } from '../../../../framework';
-import { Ui, type TextStyle } from '../../../../common/ui';
+import { Ui } from '../../../../common/ui';
 import type { Favorite } from '../../../models';
 import { nav } from '../../../routes/app_routes';
-import { NameChips } from '../../global_widgets/widgets/e_service_rows';
+import { NameChips, ServicePricesWidget } from '../../global_widgets/widgets/e_service_rows';
 import { FadeText } from '../../global_widgets/widgets/fade_text';
 import { NetworkImage } from '../../global_widgets/widgets/network_image';
 import {
@@ -30,7 +30,6 @@ export const FavoritesListItemWidget = /* @__PURE__ */ observer(function Favorit
   const eService = favorite.eService;
   const salon = eService?.salon;
   const oldPrice = eService?.getOldPrice() ?? 0;
-  const priceStyle = textStyle('titleLarge') as TextStyle;
   const heroTag = HERO_TAG + (favorite.id ?? '');
   const open = () => {
     if (eService !== undefined)
@@ -82,20 +81,7 @@ export const FavoritesListItemWidget = /* @__PURE__ */ observer(function Favorit
               maxWidth: '50%',
             }}
           >
-            {oldPrice > 0 && (
-              <del data-testid="old-price" style={{ color: themeColor('focus') }}>
-                {Ui.getPrice(oldPrice, {
-                  style: {
-                    ...priceStyle,
-                    color: themeColor('focus'),
-                    textDecoration: 'line-through',
-                  } as TextStyle,
-                })}
-              </del>
-            )}
-            <span data-testid="price">
-              {Ui.getPrice(eService?.getPrice() ?? 0, { style: priceStyle })}
-            </span>
+            <ServicePricesWidget price={eService?.getPrice() ?? 0} oldPrice={oldPrice} />
           </div>
         </div>
         <div style={line}>

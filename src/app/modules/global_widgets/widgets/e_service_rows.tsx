@@ -145,6 +145,36 @@ export function NameChips({
 }
 
 /** Which records the chips of an e-service row name. */
+/**
+ * A service's price, under its old price struck through in the focus colour when it has one
+ * (an old price of 0 means no discount).
+ */
+export function ServicePricesWidget({
+  price,
+  oldPrice,
+}: {
+  price: number;
+  oldPrice: number;
+}): ReactNode {
+  const priceStyle = textStyle('titleLarge') as TextStyle;
+  return (
+    <>
+      {oldPrice > 0 && (
+        <del data-testid="old-price" style={{ color: themeColor('focus') }}>
+          {Ui.getPrice(oldPrice, {
+            style: {
+              ...priceStyle,
+              color: themeColor('focus'),
+              textDecoration: 'line-through',
+            } as TextStyle,
+          })}
+        </del>
+      )}
+      <span data-testid="price">{Ui.getPrice(price, { style: priceStyle })}</span>
+    </>
+  );
+}
+
 export type ServiceChips = 'categories' | 'genderRestrictions';
 
 /**
@@ -167,7 +197,6 @@ export const ServicesListItemWidget = /* @__PURE__ */ observer(function Services
     chips === 'categories'
       ? (service.categories ?? []).map((c) => c.name ?? '')
       : (service.genderRestrictions ?? []).map((g) => g.name ?? '');
-  const priceStyle = textStyle('titleLarge') as TextStyle;
   const line: CSSProperties = { display: 'flex', alignItems: 'center', gap: 5, minWidth: 0 };
   return (
     <div
@@ -213,20 +242,7 @@ export const ServicesListItemWidget = /* @__PURE__ */ observer(function Services
               maxWidth: '50%',
             }}
           >
-            {oldPrice > 0 && (
-              <del data-testid="old-price" style={{ color: themeColor('focus') }}>
-                {Ui.getPrice(oldPrice, {
-                  style: {
-                    ...priceStyle,
-                    color: themeColor('focus'),
-                    textDecoration: 'line-through',
-                  } as TextStyle,
-                })}
-              </del>
-            )}
-            <span data-testid="price">
-              {Ui.getPrice(service.getPrice(), { style: priceStyle })}
-            </span>
+            <ServicePricesWidget price={service.getPrice()} oldPrice={oldPrice} />
           </div>
         </div>
         <div style={line}>

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from './salon_icons';
 import { observer } from '../../../../framework';
-import { Ui, type TextStyle } from '../../../../common/ui';
+import { Ui } from '../../../../common/ui';
 import type { EService } from '../../../models';
 import { DurationChipWidget, NameChips, OptionGroupItemWidget } from '../../global_widgets';
+import { ServicePricesWidget } from '../../global_widgets/widgets/e_service_rows';
 import { NetworkImage } from '../../global_widgets/widgets/network_image';
 import { textStyle, themeColor } from '../../global_widgets/widgets/styles';
 import type { SalonEServicesController } from '../controllers/salon_e_services_controller';
@@ -22,7 +23,6 @@ export const ServicesListItemWidget = observer(function ServicesListItemWidget({
 }): ReactNode {
   const checked = controller.isCheckedEService(service);
   const oldPrice = service.getOldPrice();
-  const priceStyle = textStyle('titleLarge') as TextStyle;
   return (
     <div
       className="sl-service"
@@ -64,20 +64,7 @@ export const ServicesListItemWidget = observer(function ServicesListItemWidget({
           <div className="sl-price-line">
             <DurationChipWidget duration={service.duration ?? ''} />
             <div className="sl-prices">
-              {oldPrice > 0 && (
-                <del style={{ color: themeColor('focus') }}>
-                  {Ui.getPrice(oldPrice, {
-                    style: {
-                      ...priceStyle,
-                      color: themeColor('focus'),
-                      textDecoration: 'line-through',
-                    } as TextStyle,
-                  })}
-                </del>
-              )}
-              <span data-testid="price">
-                {Ui.getPrice(service.getPrice(), { style: priceStyle })}
-              </span>
+              <ServicePricesWidget price={service.getPrice()} oldPrice={oldPrice} />
             </div>
           </div>
         </div>
