@@ -7,6 +7,33 @@ import { textStyle, themeColor } from './styles';
 import { type Category, type GenderRestriction } from '../../../models';
 import './filter_bottom_sheet_widget.css';
 
+/** One tickbox row of a filter sheet. */
+export function FilterTickRow({
+  name,
+  ticked,
+  onChange,
+  testId,
+}: {
+  name: string;
+  ticked: boolean;
+  onChange: (ticked: boolean) => void;
+  testId?: string;
+}): ReactNode {
+  return (
+    <label className="gw-filter-row" data-testid={testId}>
+      <FadeText style={{ flex: 1, ...textStyle('bodyLarge') }}>
+        <bdi>{name}</bdi>
+      </FadeText>
+      <input
+        type="checkbox"
+        checked={ticked}
+        style={{ accentColor: themeColor('scheme-secondary') }}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+    </label>
+  );
+}
+
 interface FilterRowProps<T> {
   record: T;
   name: string;
@@ -14,7 +41,7 @@ interface FilterRowProps<T> {
   onToggle: (ticked: boolean, record: T) => void;
 }
 
-/** One tickbox row; it redraws by itself when its selection list changes. */
+/** A record's tickbox row; it redraws by itself when its selection list changes. */
 const FilterRow = /* @__PURE__ */ observer(function FilterRow<T>({
   record,
   name,
@@ -22,26 +49,70 @@ const FilterRow = /* @__PURE__ */ observer(function FilterRow<T>({
   onToggle,
 }: FilterRowProps<T>): ReactNode {
   return (
-    <label className="gw-filter-row">
-      <FadeText style={{ flex: 1, ...textStyle('bodyLarge') }}>
-        <bdi>{name}</bdi>
-      </FadeText>
-      <input
-        type="checkbox"
-        checked={isTicked()}
-        style={{ accentColor: themeColor('scheme-secondary') }}
-        onChange={(e) => onToggle(e.target.checked, record)}
-      />
-    </label>
+    <FilterTickRow
+      name={name}
+      ticked={isTicked()}
+      onChange={(ticked) => onToggle(ticked, record)}
+    />
   );
 }) as <T>(props: FilterRowProps<T>) => ReactNode;
 
-function Section({ title, children }: { title: string; children: ReactNode }): ReactNode {
+/** A titled, folding section of a filter sheet (the title is a translation key). */
+export function FilterSheetSection({
+  title,
+  children,
+}: {
+  title: string;
+  children: ReactNode;
+}): ReactNode {
   return (
     <details className="gw-section" open data-section={title}>
       <summary style={textStyle('bodyMedium')}>{tr(title)}</summary>
       {children}
     </details>
+  );
+}
+
+/** A filter sheet: its title, the "Apply" button, and the sections under them. */
+export function FilterSheetFrame({
+  testId,
+  applyTestId,
+  height,
+  onApply,
+  children,
+}: {
+  testId: string;
+  applyTestId: string;
+  height: string;
+  onApply: () => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      className="gw-filter-sheet"
+      data-testid={testId}
+      style={{ height, background: themeColor('primary') }}
+    >
+      <div className="gw-sheet-header">
+        <span style={{ flex: 1, ...textStyle('headlineSmall') }}>{tr('Filter')}</span>
+        <button
+          type="button"
+          className="gw-filter-button"
+          data-testid={applyTestId}
+          style={{
+            ...textStyle('titleMedium'),
+            background: themeColor('scheme-secondary', 0.15),
+            borderRadius: 10,
+            paddingInline: 14,
+            paddingBlock: 8,
+          }}
+          onClick={onApply}
+        >
+          {tr('Apply')}
+        </button>
+      </div>
+      <div className="gw-sheet-list">{children}</div>
+    </div>
   );
 }
 
@@ -67,61 +138,42 @@ export const FilterBottomSheetWidget = /* @__PURE__ */ observer(function FilterB
     else overlays.closeTopOverlay();
   };
   return (
-    <div
-      className="gw-filter-sheet"
-      data-testid="filter-sheet"
-      style={{ height: 'calc(100dvh - 120px)', background: themeColor('primary') }}
+    <FilterSheetFrame
+      testId="filter-sheet"
+      applyTestId="filter-apply"
+      height="calc(100dvh - 120px)"
+      onApply={apply}
     >
-      <div className="gw-sheet-header">
-        <span style={{ flex: 1, ...textStyle('headlineSmall') }}>{tr('Filter')}</span>
-        <button
-          type="button"
-          className="gw-filter-button"
-          data-testid="filter-apply"
-          style={{
-            ...textStyle('titleMedium'),
-            background: themeColor('scheme-secondary', 0.15),
-            borderRadius: 10,
-            paddingInline: 14,
-            paddingBlock: 8,
-          }}
-          onClick={apply}
-        >
-          {tr('Apply')}
-        </button>
-      </div>
-      <div className="gw-sheet-list">
-        {genders.length === 0 ? (
-          <CircularLoadingWidget height={100} />
-        ) : (
-          <Section title="Gender Restrictions">
-            {genders.map((g: GenderRestriction, i) => (
-              <FilterRow
-                key={g.id + ':' + i}
-                record={g}
-                name={g.name ?? ''}
-                isTicked={() => controller.selectedGenderRestrictions.contains(g.id)}
-                onToggle={(ticked, r) => controller.toggleGenderRestriction(ticked, r)}
-              />
-            ))}
-          </Section>
-        )}
-        {categories.length === 0 ? (
-          <CircularLoadingWidget height={100} />
-        ) : (
-          <Section title="Categories">
-            {categories.map((c: Category, i) => (
-              <FilterRow
-                key={c.id + ':' + i}
-                record={c}
-                name={c.name ?? ''}
-                isTicked={() => controller.selectedCategories.contains(c.id)}
-                onToggle={(ticked, r) => controller.toggleCategory(ticked, r)}
-              />
-            ))}
-          </Section>
-        )}
-      </div>
-    </div>
+      {genders.length === 0 ? (
+        <CircularLoadingWidget height={100} />
+      ) : (
+        <FilterSheetSection title="Gender Restrictions">
+          {genders.map((g: GenderRestriction, i) => (
+            <FilterRow
+              key={g.id + ':' + i}
+              record={g}
+              name={g.name ?? ''}
+              isTicked={() => controller.selectedGenderRestrictions.contains(g.id)}
+              onToggle={(ticked, r) => controller.toggleGenderRestriction(ticked, r)}
+            />
+          ))}
+        </FilterSheetSection>
+      )}
+      {categories.length === 0 ? (
+        <CircularLoadingWidget height={100} />
+      ) : (
+        <FilterSheetSection title="Categories">
+          {categories.map((c: Category, i) => (
+            <FilterRow
+              key={c.id + ':' + i}
+              record={c}
+              name={c.name ?? ''}
+              isTicked={() => controller.selectedCategories.contains(c.id)}
+              onToggle={(ticked, r) => controller.toggleCategory(ticked, r)}
+            />
+          ))}
+        </FilterSheetSection>
+      )}
+    </FilterSheetFrame>
   );
 });
