@@ -10,6 +10,7 @@ import { clearRequests, openRoute, requests, setFaults } from './app_tab';
 import { startStandInForFile, type AppTab } from './fixture';
 import { BookEServiceScreen, BookingSummaryScreen } from './pages/book_e_service';
 import { CheckoutScreen, PaymentResultScreen } from './pages/checkout';
+import { GatewayScreen } from './pages/gateways';
 import { shownRoute } from './pages/screen';
 import { SHOT_CASES, screenshot, themeAndLanguageScript, type Look } from './screenshots';
 
@@ -245,6 +246,29 @@ describe('paying in cash', () => {
     await checkout.back();
     await openCheckout(page);
     expect(await shownRoute(page, '/login').count()).toBe(0);
+  });
+});
+
+describe('paying through a hosted page', () => {
+  it('"PayPal" creates the booking, opens its checkout frame, and "Pay" ends on one confirmation', async () => {
+    const { page } = await openApp();
+    const checkout = await openCheckout(page);
+    const bookings = count('bookings');
+    const payments = count('payments');
+    await checkout.entry('PayPal').click();
+    await checkout.confirmButton.click();
+    const gateway = new GatewayScreen(page, '/paypal');
+    await gateway.waitUntilShown();
+    await gateway.payButton.waitFor({ state: 'visible' });
+    expect(count('bookings')).toBe(bookings + 1);
+    const made = newestBooking();
+    const src = (await gateway.frameElement.getAttribute('src')) ?? '';
+    expect(new URL(src).searchParams.get('booking_id')).toBe(String(made.id));
+    await gateway.payButton.click();
+    await shownRoute(page, '/confirmation').waitFor({ state: 'visible' });
+    expect(count('payments')).toBe(payments + 1);
+    expect(newestBooking().payment_id).not.toBeNull();
+    standIn.harness.assertNoOutsideRequests();
   });
 });
 
