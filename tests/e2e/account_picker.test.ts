@@ -45,6 +45,9 @@ describe('the address picker', () => {
     await list.rows.nth(1).click();
     const saved = (await stored(page, 'current_address')) as { id: string; address: string };
     expect(saved.id).toBeTruthy();
+    // the home page's address bar shows it (the root page is drawn, under the pages above it)
+    const homeBar = page.getByTestId('root-page-0').getByTestId('address-widget');
+    await homeBar.getByText(saved.address).waitFor({ state: 'attached' });
 
     // the address bar of a catalogue page shows it, and opens the picker
     const hair = await openHair(page);
@@ -75,12 +78,14 @@ describe('the address picker', () => {
     expect([now.id, now.default, now.address]).toEqual([undefined, undefined, picked]);
     expect(now.description ?? tenFirst).toBe(tenFirst);
     expect(typeof now.latitude).toBe('number');
-    // the home page reloaded for the new address
+    // the home page reloaded for the new address (its lists may come from the cache; the count
+    // never does), and its bar shows the picked place
     await expect
       .poll(async () =>
         (await requests(standIn)).some((r) => r.path.endsWith('/notifications/count')),
       )
       .toBe(true);
+    await homeBar.getByText(picked).waitFor({ state: 'attached' });
 
     // the saved address it replaced is unchanged
     await openRoute(page, '/settings/addresses');
