@@ -146,6 +146,17 @@ describe('the booking page', () => {
     expect(loads.map((r) => r.method)).toEqual(['GET']);
   });
 
+  it("the salon's chat button opens the chat named after the salon, with nothing sent yet", async () => {
+    const { page } = await openAsCustomer(standIn);
+    const screen = await openBooking(page, 'salon accepted');
+    await screen.view.getByTestId('booking-chat').click();
+    const chat = shownRoute(page, '/chat');
+    await chat.waitFor({ state: 'visible' });
+    await chat.getByText('Glamour Studio', { exact: true }).first().waitFor();
+    await chat.getByText('Type a message to start chat!', { exact: true }).waitFor();
+    standIn.harness.assertNoOutsideRequests();
+  });
+
   it('runs the duration a minute a minute; "Finish" sends the end, shows the server duration and stops', async () => {
     const { page } = await openAsCustomer(standIn, { clockAt: NOW });
     const id = bookingId(standIn, 'salon running');
