@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { clearRequests, openApp, requests, setFaults } from './app_tab';
 import { startStandInForFile } from './fixture';
-import { openSalon, recommendedCard } from './pages/salon';
+import { HomeScreen } from './pages/home';
+import { SalonScreen, openSalon, recommendedCard } from './pages/salon';
 import { shownRoute } from './pages/screen';
 
 const standIn = startStandInForFile();
@@ -40,6 +41,22 @@ describe('the salon page', () => {
     const asked = (await requests(standIn)).filter((r) => r.path === '/api/salons/1');
     expect(asked).toHaveLength(1);
     expect(asked[0].query.with).toBe(SALON_WITH);
+    await setFaults(standIn, []);
+    standIn.harness.assertNoOutsideRequests();
+  });
+
+  it("a tap on the home page's recommended card opens the page with the card's values at once", async () => {
+    const { page } = await openApp(standIn);
+    const home = new HomeScreen(page);
+    await home.waitForData();
+    await setFaults(standIn, [{ path: '/api/salons/1', delayMs: 3000, times: 1 }]);
+    await home.view.locator('[data-testid="recommended-salon"][data-salon-id="1"]').first().click();
+    const screen = new SalonScreen(page);
+    await screen.waitUntilShown();
+    await screen.name.waitFor({ state: 'visible', timeout: 2_000 });
+    expect(await screen.name.textContent()).toBe('Glamour Studio');
+    expect(await screen.level.textContent()).toBe('Premium');
+    expect((await shownPage(page)).argument).toMatchObject({ heroTag: 'recommended_carousel' });
     await setFaults(standIn, []);
     standIn.harness.assertNoOutsideRequests();
   });
