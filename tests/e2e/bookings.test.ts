@@ -153,7 +153,10 @@ describe('the booking page', () => {
     const chat = shownRoute(page, '/chat');
     await chat.waitFor({ state: 'visible' });
     await chat.getByText('Glamour Studio', { exact: true }).first().waitFor();
-    await chat.getByText('Type a message to start chat!', { exact: true }).waitFor();
+    // an empty conversation shows its spinner first, then this text (after 10 s)
+    await chat
+      .getByText('Type a message to start chat!', { exact: true })
+      .waitFor({ timeout: 15_000 });
     standIn.harness.assertNoOutsideRequests();
   });
 
