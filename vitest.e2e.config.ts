@@ -1,13 +1,23 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: each file starts the stand-in server on the built app and drives Chromium.
-// One file at a time keeps a small machine from running several browsers at once.
+// Browser tests: each file starts its own stand-in server (own port, database in memory) on the
+// built app and drives its own Chromium, so files run side by side, one worker per file. A worker
+// costs about two cores at its busiest (the page and the server), so half the machine's cores,
+// and never more than the files there are. E2E_WORKERS overrides the figure.
+function workers(): number {
+  const set = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(set) && set > 0) return set;
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+}
+
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: workers(),
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },

@@ -1,10 +1,14 @@
 /**
- * Runs the browser tests against the built app. Builds first when there is no build, so that
- * `npm run test:e2e` works on its own; `npm test` has built just before.
+ * Runs the browser tests against the built app. Builds first when there is no build or when any
+ * source of the build is newer than it, so that `npm run test:e2e` never tests a stale app;
+ * `npm test` has built just before and builds nothing again.
+ *
+ * `npm run shots` runs the same tests with SHOTS=1: the screenshot cases then also write their
+ * pictures to test-results/screenshots (git-ignored) for a person to look at.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { buildIsStale } from './stale_build';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
@@ -14,7 +18,9 @@ function run(cmd: string, args: string[]): number {
   return result.status ?? 1;
 }
 
-if (!existsSync(resolve('dist', 'index.html'))) {
+const stale = buildIsStale(resolve('.'));
+if (stale) {
+  console.log(`Building the app first: ${stale}`);
   const code = run('npm', ['run', 'build']);
   if (code !== 0) process.exit(code);
 }

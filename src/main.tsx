@@ -44,21 +44,19 @@ async function start(root: Root): Promise<void> {
 }
 
 /**
- * The browser tests' ways in, only for a browser whose storage asks for one (the app never sets
- * these keys), and loaded apart, so that nothing of them is in the first page.
+ * The browser tests' way in, only for a browser whose storage asks for it (the app never sets
+ * the key), and loaded apart, so that nothing of it is in the first page.
  */
-const BROWSER_TEST_KEYS = ['app.browser_test_hooks', 'app.browser_tests', 'app.route_opener'];
-
 function installBrowserTestHooksWhenAsked(): void {
   let asked = false;
   try {
-    asked = BROWSER_TEST_KEYS.some((key) => localStorage.getItem(key) !== null);
+    asked = localStorage.getItem('app.browser_test_hooks') === '1';
   } catch {
     // no storage: no hooks
   }
   if (!asked) return;
-  import('./app/testing/install_browser_test_hooks')
-    .then((m) => m.installAskedBrowserTestHooks(localStorage))
+  import('./app/testing/browser_test_hooks')
+    .then((m) => m.installBrowserTestHooks(localStorage))
     .catch((error: unknown) =>
       log(`The browser test hooks did not load: ${String(error)}`, 'error'),
     );

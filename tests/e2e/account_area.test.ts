@@ -1,13 +1,12 @@
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startStandInForFile } from './fixture';
 import { HelpScreen } from './pages/help';
 import { ForgotPasswordScreen, LoginScreen, RegisterScreen } from './pages/login';
 import { RootScreen } from './pages/root';
+import { shoot } from './screenshots';
 
 const standIn = startStandInForFile();
-const OUT = 'test-results/screenshots';
 
 interface Logged {
   method: string;
@@ -100,13 +99,12 @@ describe('screens photographed', () => {
   for (const mode of ['light', 'dark'] as const) {
     for (const lang of ['en', 'ar'] as const) {
       it(`at 360 × 740, ${mode}, "${lang}"`, async () => {
-        mkdirSync(OUT, { recursive: true });
         const { page, context } = await standIn.newTab();
         await prefer(context, `ThemeMode.${mode}`, lang);
         await page.setViewportSize({ width: 360, height: 740 });
         const shot = async (name: string) => {
           await page.waitForTimeout(700);
-          await page.screenshot({ path: `${OUT}/${name}-${mode}-${lang}.png` });
+          await shoot(page, `${name}-${mode}-${lang}`);
         };
         // The labels are translated: the controls are found by their place.
         const root = await new RootScreen(page).open();

@@ -114,7 +114,7 @@ describe('the address picker', () => {
 
   it("from the booking form: the picked place stands first in the form's addresses", async () => {
     const { page, user } = await openApp(standIn, { signedIn: true });
-    await page.evaluate(() => localStorage.setItem('app.browser_tests', '1'));
+    await page.evaluate(() => localStorage.setItem('app.browser_test_hooks', '1'));
     await page.reload();
     await shownRoute(page, '/root').waitFor({ state: 'visible' });
     const answer = await page.request.get(

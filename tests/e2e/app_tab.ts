@@ -1,9 +1,10 @@
 /**
  * Opens the app in a fresh tab with chosen stored state: theme mode, language, current address,
- * a signed-in customer, and the test opener of routes (`window.__openRoute`), which lets a test
- * open a page directly as a list of the app would.
+ * a signed-in customer, and the browser tests' hooks (`window.appTestHooks`, see app_hooks.ts),
+ * which let a test open a page directly as a list of the app would.
  */
 import type { Page } from 'playwright-core';
+import { TEST_HOOKS_STORAGE } from './app_hooks';
 import type { AppTab, StandIn } from './fixture';
 import { shownRoute } from './pages/screen';
 
@@ -26,7 +27,7 @@ export async function openApp(standIn: StandIn, opts: OpenOptions = {}): Promise
   const tab = await standIn.newTab();
   const { page, context } = tab;
   await page.setViewportSize({ width: opts.width ?? 360, height: opts.height ?? 740 });
-  const stored: Record<string, string> = { 'app.route_opener': 'on' };
+  const stored: Record<string, string> = { ...TEST_HOOKS_STORAGE };
   if (opts.theme) stored['app.theme_mode'] = JSON.stringify(`ThemeMode.${opts.theme}`);
   if (opts.lang) stored['app.language'] = JSON.stringify(opts.lang);
   if (opts.address) stored['app.current_address'] = JSON.stringify(opts.address);
@@ -67,15 +68,7 @@ export async function answerStaticMapsLocally(page: Page, standIn: StandIn): Pro
   });
 }
 
-/** Opens a route through the app's navigator, its argument given as JSON. */
-export async function openRoute(page: Page, name: string, argument?: unknown): Promise<void> {
-  await page.waitForFunction(() => '__openRoute' in window);
-  await page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { __openRoute(n: unknown, a: unknown): void }).__openRoute(n, a),
-    [name, argument] as const,
-  );
-}
+export { openRoute } from './app_hooks';
 
 export interface LoggedRequest {
   method: string;

@@ -4,6 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { TEST_HOOKS_SCRIPT } from './app_hooks';
 import { startStandInForFile, type AppTab } from './fixture';
 import { BookEServiceScreen, BookingSummaryScreen } from './pages/book_e_service';
 import { RootScreen } from './pages/root';
@@ -60,7 +61,7 @@ async function openForm(
   await tab.page.setViewportSize({ width: 360, height: 740 });
   await tab.context.clock.setFixedTime(new Date(NOW));
   await tab.context.addInitScript(
-    `localStorage.setItem('app.browser_tests', '1');` +
+    TEST_HOOKS_SCRIPT +
       `localStorage.setItem('app.current_user', ${JSON.stringify(JSON.stringify(user))});` +
       themeAndLanguageScript(theme, lang),
   );

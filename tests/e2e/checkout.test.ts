@@ -6,6 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { TEST_HOOKS_SCRIPT } from './app_hooks';
 import { clearRequests, openRoute, requests, setFaults } from './app_tab';
 import { startStandInForFile, type AppTab } from './fixture';
 import { BookEServiceScreen, BookingSummaryScreen } from './pages/book_e_service';
@@ -101,8 +102,7 @@ async function openApp(look: Look = ['light', 'en']): Promise<AppTab> {
   await tab.context.addInitScript(
     `if (!sessionStorage.getItem('seeded')) {` +
       `sessionStorage.setItem('seeded', '1');` +
-      `localStorage.setItem('app.browser_tests', '1');` +
-      `localStorage.setItem('app.route_opener', 'on');` +
+      TEST_HOOKS_SCRIPT +
       `localStorage.setItem('app.current_user', ${JSON.stringify(JSON.stringify({ ...user, auth: true }))});` +
       themeAndLanguageScript(look[0], look[1]) +
       `}`,

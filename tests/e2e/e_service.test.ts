@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { clearRequests, openApp, openRoute, requests, setFaults } from './app_tab';
+import { shownPage } from './app_hooks';
 import { startStandInForFile } from './fixture';
 import { EServiceScreen } from './pages/e_service';
 import { shownRoute } from './pages/screen';
@@ -9,12 +10,6 @@ import { LOOKS, screenshot } from './screenshots';
 const standIn = startStandInForFile();
 
 const WITH = 'salon;salon.taxes;salon.users;salon.address;categories';
-
-async function shownPage(page: Page): Promise<{ name: string; argument: unknown }> {
-  return page.evaluate(() =>
-    (window as unknown as { __shownRoute(): { name: string; argument: unknown } }).__shownRoute(),
-  );
-}
 
 async function openEService(page: Page, eService: unknown): Promise<EServiceScreen> {
   await openRoute(page, '/e_service', { eService, heroTag: 'service_list_item' });

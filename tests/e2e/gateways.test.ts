@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, openRoute, requests, clearRequests } from './app_tab';
+import { shownPage } from './app_hooks';
 import { startStandInForFile } from './fixture';
 import { GatewayScreen } from './pages/gateways';
 import { shownRoute } from './pages/screen';
@@ -100,11 +101,7 @@ describe('the hosted gateway pages', () => {
       // the success page is heard twice (its load and its message): still one confirmation
       await page.waitForTimeout(500);
       expect(await confirmations(page).count()).toBe(1);
-      expect(
-        await page.evaluate(() =>
-          (window as unknown as { __shownRoute(): unknown }).__shownRoute(),
-        ),
-      ).toEqual({
+      expect(await shownPage(page)).toEqual({
         name: '/confirmation',
         argument: { title: 'Payment Successful', long_message: 'Your Payment is Successful' },
       });

@@ -15,6 +15,7 @@ import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { onTestFailed } from 'vitest';
 import { buildServer, type BuildOptions } from '../../server/src/app';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
@@ -64,6 +65,25 @@ async function freePort(): Promise<number> {
   });
 }
 
+/**
+ * When the running test fails, prints what the page said (console and page errors) and the
+ * stand-in's last requests, so that a failure in CI can be read without running it again. A page
+ * opened outside a test (in a `beforeAll`) reports nothing.
+ */
+function reportOnFailure(logs: string[], accessLines: string[]): void {
+  try {
+    onTestFailed(({ task }) => {
+      const console = logs.length > 0 ? logs.slice(-60).join('\n  ') : '(nothing)';
+      const requests = accessLines.slice(-40).join('\n  ') || '(none)';
+      process.stderr.write(
+        `\n--- ${task.name}\nThe page's console:\n  ${console}\nThe stand-in's last requests:\n  ${requests}\n`,
+      );
+    });
+  } catch {
+    // not inside a test
+  }
+}
+
 export interface Harness {
   baseUrl: string;
   browser: Browser;
@@ -74,6 +94,8 @@ export interface Harness {
   /** Content-Security-Policy violations seen on any page ("directive: blocked address at page"). */
   cspViolations: string[];
   newPage(): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
+  /** The stand-in's last access-log lines (method, address without tokens, status, time). */
+  requestLogTail(count?: number): string[];
   /** Fails on an outside request or a Content-Security-Policy violation seen so far. */
   assertNoOutsideRequests(): void;
   close(): Promise<void>;
@@ -87,12 +109,20 @@ export async function startHarness(server: StandInOptions = {}): Promise<Harness
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error('No build in dist/: run "npm run build" before the browser tests');
   }
+  // the last requests the stand-in answered, printed with the page's console when a test fails
+  const accessLines: string[] = [];
+  const keepLine = (line: string) => {
+    accessLines.push(line);
+    if (accessLines.length > 200) accessLines.splice(0, accessLines.length - 200);
+    server.accessLog?.(line);
+  };
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
   // test hooks on: browser tests read the SMS codes and send push messages through them
   const standIn = await buildServer({
     testHooks: true,
     ...server,
+    accessLog: keepLine,
     dbPath: ':memory:',
     distDir,
     publicUrl: baseUrl,
@@ -156,7 +186,11 @@ export async function startHarness(server: StandInOptions = {}): Promise<Harness
       const logs: string[] = [];
       page.on('console', (message) => logs.push(message.text()));
       page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+      reportOnFailure(logs, accessLines);
       return { page, context, logs };
+    },
+    requestLogTail(count = 40) {
+      return accessLines.slice(-count);
     },
     assertNoOutsideRequests() {
       assertClean();

@@ -3,7 +3,6 @@
  * notification opens, swipe to delete (and a refused deletion), the empty list on the page's
  * clock, pull-to-refresh, and pictures at 360 × 740 in light and dark, "en" and "ar".
  */
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixedClock } from '../../server/src/http/context';
@@ -16,10 +15,10 @@ import {
   type SignedInOptions,
 } from './pages/signed_in';
 import { shownRoute } from './pages/screen';
+import { shoot } from './screenshots';
 
 const standIn = startStandInForFile({ testHooks: true, clock: fixedClock('2026-03-02T09:00:00Z') });
 
-const SHOTS = 'test-results/screenshots';
 const MESSAGE = 'a0000000-0000-4000-8000-000000000001';
 const BOOKING = 'a0000000-0000-4000-8000-000000000002';
 const PLAIN = 'a0000000-0000-4000-8000-000000000003';
@@ -200,13 +199,12 @@ const looks = [
 
 describe('pictures', () => {
   it.each(looks)('of the notifications page, %s, "%s"', async (themeMode, language) => {
-    mkdirSync(SHOTS, { recursive: true });
     seedNotifications();
     store().run('UPDATE notifications SET read_at = ? WHERE id = ?', store().nowIso(), PLAIN);
     const { page, notifications } = await openNotifications({ themeMode, language });
     await notifications.rows.nth(2).waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/notifications-${themeMode}-${language}.png` });
+    await shoot(page, `notifications-${themeMode}-${language}`);
     const overflow = await page.evaluate(
       () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
     );

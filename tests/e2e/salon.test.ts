@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { clearRequests, openApp, requests, setFaults } from './app_tab';
+import { shownPage } from './app_hooks';
 import { startStandInForFile } from './fixture';
 import { HomeScreen } from './pages/home';
 import { SalonScreen, openSalon, recommendedCard } from './pages/salon';
@@ -11,12 +11,6 @@ const standIn = startStandInForFile();
 const SALON_WITH = 'salonLevel;availabilityHours;users;taxes;address';
 const SERVICES_WITH =
   'categories;users;optionGroups;optionGroups.options;optionGroups.options.media';
-
-async function shownPage(page: Page): Promise<{ name: string; argument: unknown }> {
-  return page.evaluate(() =>
-    (window as unknown as { __shownRoute(): { name: string; argument: unknown } }).__shownRoute(),
-  );
-}
 
 describe('the salon page', () => {
   it("shows the card's values at once, then asks for the full salon with its relations", async () => {

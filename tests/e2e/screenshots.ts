@@ -5,6 +5,21 @@ import type { BrowserContext, Page } from 'playwright-core';
 /** Where screen pictures go for a person to look at (git-ignored). */
 export const SCREENSHOT_DIR = resolve('test-results/screenshots');
 
+/**
+ * Pictures are written only by `npm run shots` (SHOTS=1): the gate keeps every assertion the
+ * screenshot cases make and spends no time on the files.
+ */
+export const WRITE_SHOTS = process.env.SHOTS === '1';
+
+/** Writes test-results/screenshots/<name>.png of the viewport, under `npm run shots`. */
+export async function shoot(page: Page, name: string): Promise<string | null> {
+  if (!WRITE_SHOTS) return null;
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const path = resolve(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
 export type ShotTheme = 'light' | 'dark';
 export type ShotLang = 'en' | 'ar';
 
@@ -28,17 +43,14 @@ export function themeAndLanguageScript(theme: ShotTheme, lang: ShotLang): string
   );
 }
 
-/** Writes test-results/screenshots/<screen>-<theme>-<lang>.png of the viewport. */
-export async function screenshot(
+/** Writes test-results/screenshots/<screen>-<theme>-<lang>.png of the viewport, under `npm run shots`. */
+export function screenshot(
   page: Page,
   screen: string,
   theme: ShotTheme,
   lang: ShotLang,
-): Promise<string> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  const path = resolve(SCREENSHOT_DIR, `${screen}-${theme}-${lang}.png`);
-  await page.screenshot({ path });
-  return path;
+): Promise<string | null> {
+  return shoot(page, `${screen}-${theme}-${lang}`);
 }
 
 /** A theme and a language, as `SHOT_CASES` lists them. */

@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { shoot } from './screenshots';
 
 let harness: Harness;
 
@@ -12,8 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-const SHOTS = 'test-results/screenshots';
 
 function shownRoute(page: Page, name: string) {
   return page.locator(`[data-route="${name}"]:not([hidden])`);
@@ -125,16 +123,15 @@ describe('screenshots of the root page and the drawer (360 x 740)', () => {
     ['ar', 'ThemeMode.light'],
     ['ar', 'ThemeMode.dark'],
   ])('%s, %s', async (language, themeMode) => {
-    mkdirSync(SHOTS, { recursive: true });
     const { page } = await openApp({ width: 360, height: 740, language, themeMode });
     const mode = themeMode.replace('ThemeMode.', '');
     const name = `${language}-${mode}`;
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/root-home-guest-${name}.png` });
+    await shoot(page, `root-home-guest-${name}`);
     await shownRoute(page, '/root').getByTestId('drawer-button').click();
     await shownRoute(page, '/root').getByTestId('main-drawer').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/drawer-guest-${name}.png` });
+    await shoot(page, `drawer-guest-${name}`);
 
     const again = await openApp({ width: 360, height: 740, language, themeMode });
     await shownRoute(again.page, '/root').getByTestId('search-bar-filter').click();
@@ -142,7 +139,7 @@ describe('screenshots of the root page and the drawer (360 x 740)', () => {
     // its lists arrive, and the sheet's entry animation ends
     await again.page.locator('.gw-filter-row').first().waitFor({ state: 'visible' });
     await again.page.waitForTimeout(600);
-    await again.page.screenshot({ path: `${SHOTS}/filter-sheet-${name}.png` });
+    await shoot(again.page, `filter-sheet-${name}`);
     harness.assertNoOutsideRequests();
   });
 });

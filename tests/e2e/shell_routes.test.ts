@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { changeRootPage, openRoute, routeStack, TEST_HOOKS_SCRIPT } from './app_hooks';
 import { startStandInForFile, type AppTab } from './fixture';
 import { LoginScreen } from './pages/login';
 import { RootScreen } from './pages/root';
@@ -65,36 +66,14 @@ function chunkOf(route: string): RegExp {
   return new RegExp(`/assets/${CHUNK_OF[route]}-[\\w-]+\\.js$`);
 }
 
-interface Hooks {
-  open(name: string, argument?: unknown): void;
-  changePage(index: number): void;
-  stack(): string[];
-}
-
 async function withHooks(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => localStorage.setItem('app.browser_test_hooks', '1'));
-}
-
-async function hooksReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as { appTestHooks?: unknown }).appTestHooks);
-}
-
-function open(page: Page, name: string, argument?: unknown): Promise<void> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { appTestHooks: Hooks }).appTestHooks.open(n as string, a),
-    [name, argument] as const,
-  );
-}
-
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { appTestHooks: Hooks }).appTestHooks.stack());
+  await context.addInitScript(TEST_HOOKS_SCRIPT);
 }
 
 async function guestTab(): Promise<AppTab & { root: RootScreen }> {
   const tab = await standIn.newTab();
   await withHooks(tab.context);
   const root = await new RootScreen(tab.page).open();
-  await hooksReady(tab.page);
   return { ...tab, root };
 }
 
@@ -127,7 +106,6 @@ async function signedInTab(search = ''): Promise<AppTab & { root: RootScreen }> 
   await page.goto('/' + search);
   const root = new RootScreen(page);
   await root.view.waitFor({ state: 'attached', timeout: 30_000 });
-  await hooksReady(page);
   return { ...tab, root };
 }
 
@@ -157,9 +135,9 @@ describe('the route guard in the browser', () => {
     'a guest opening %s gets "/login" and fetches nothing of that page',
     async (route) => {
       const { page, scripts } = await guestTab();
-      await open(page, route, { id: '1' });
+      await openRoute(page, route, { id: '1' });
       await new LoginScreen(page).waitUntilShown();
-      expect(await stack(page)).toEqual(['/root', '/login']);
+      expect(await routeStack(page)).toEqual(['/root', '/login']);
       expect(await page.locator(`[data-route="${route}"]`).count()).toBe(0);
       expect(scripts.filter((s) => chunkOf(route).test(s))).toEqual([]);
       standIn.harness.assertNoOutsideRequests();
@@ -172,7 +150,7 @@ describe('the route guard in the browser', () => {
     const login = await new LoginScreen(page).waitUntilShown();
     await login.backArrow.click();
     await root.waitUntilShown();
-    expect(await stack(page)).toEqual(['/root']);
+    expect(await routeStack(page)).toEqual(['/root']);
     expect(await root.selectedEntry()).toBe(0);
     await root.view.getByTestId('root-page-0').waitFor({ state: 'visible' });
     standIn.harness.assertNoOutsideRequests();
@@ -182,18 +160,16 @@ describe('the route guard in the browser', () => {
 describe('page switches from a pushed page', () => {
   it('page 1 asked from a page pushed above another ends with exactly one "/root"', async () => {
     const { page, root } = await signedInTab();
-    await open(page, '/help');
+    await openRoute(page, '/help');
     await shownRoute(page, '/help').waitFor({ state: 'visible' });
-    await open(page, '/confirmation');
+    await openRoute(page, '/confirmation');
     await shownRoute(page, '/confirmation')
       .getByTestId('confirmation-view')
       .waitFor({ state: 'visible' });
-    expect(await stack(page)).toEqual(['/root', '/help', '/confirmation']);
-    await page.evaluate(() =>
-      (window as unknown as { appTestHooks: Hooks }).appTestHooks.changePage(1),
-    );
+    expect(await routeStack(page)).toEqual(['/root', '/help', '/confirmation']);
+    await changeRootPage(page, 1);
     await root.view.getByTestId('root-page-1').waitFor({ state: 'visible' });
-    await expect.poll(() => stack(page)).toEqual(['/root']);
+    await expect.poll(() => routeStack(page)).toEqual(['/root']);
     expect(await page.locator('[data-route="/root"]').count()).toBe(1);
     expect(await root.selectedEntry()).toBe(1);
     standIn.harness.assertNoOutsideRequests();
@@ -208,10 +184,10 @@ describe('the home search bar', () => {
     await search.waitFor({ state: 'visible' });
     const sheet = page.locator('.gw-filter-sheet');
     await sheet.waitFor({ state: 'visible' });
-    expect(await stack(page)).toEqual(['/root', '/search']);
+    expect(await routeStack(page)).toEqual(['/root', '/search']);
     await sheet.getByRole('button', { name: 'Apply' }).click();
     await sheet.waitFor({ state: 'detached' });
-    expect(await stack(page)).toEqual(['/root', '/search']);
+    expect(await routeStack(page)).toEqual(['/root', '/search']);
     expect(await search.isVisible()).toBe(true);
     standIn.harness.assertNoOutsideRequests();
   });
@@ -231,7 +207,7 @@ describe('push messages', () => {
     const details = booking.getByTestId('booking-details');
     await details.waitFor({ state: 'visible' });
     expect(await details.textContent()).toContain('#4');
-    expect(await stack(page)).toEqual(['/root', '/booking']);
+    expect(await routeStack(page)).toEqual(['/root', '/booking']);
     standIn.harness.assertNoOutsideRequests();
   });
 
@@ -283,7 +259,7 @@ describe('push messages', () => {
     const details = booking.getByTestId('booking-details');
     await details.waitFor({ state: 'visible', timeout: 15_000 });
     expect(await details.textContent()).toContain('#7');
-    expect(await stack(page)).toEqual(['/root', '/booking']);
+    expect(await routeStack(page)).toEqual(['/root', '/booking']);
     // The launch message is taken off the address once read.
     await vi.waitFor(() => expect(new URL(page.url()).searchParams.has('push')).toBe(false));
     standIn.harness.assertNoOutsideRequests();

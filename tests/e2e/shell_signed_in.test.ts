@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { shoot } from './screenshots';
 
 let harness: Harness;
 
@@ -12,8 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-const SHOTS = 'test-results/screenshots';
 
 function shownRoute(page: Page, name: string) {
   return page.locator(`[data-route="${name}"]:not([hidden])`);
@@ -196,7 +194,6 @@ describe('screenshots signed in (360 x 740)', () => {
     ['ar', 'ThemeMode.light'],
     ['ar', 'ThemeMode.dark'],
   ])('%s, %s', async (language, themeMode) => {
-    mkdirSync(SHOTS, { recursive: true });
     const { page } = await openSignedIn({ width: 360, height: 740, themeMode, language });
     const mode = `${language}-${themeMode.replace('ThemeMode.', '')}`;
     const root = shownRoute(page, '/root');
@@ -204,11 +201,11 @@ describe('screenshots signed in (360 x 740)', () => {
       await root.getByTestId(`bottom-navigation-${i}`).click();
       await root.getByTestId(`root-page-${i}`).waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
-      await page.screenshot({ path: `${SHOTS}/root-page-${i}-${mode}.png` });
+      await shoot(page, `root-page-${i}-${mode}`);
     }
     await root.locator('[data-testid="drawer-button"]:visible').click();
     await root.getByTestId('main-drawer').waitFor({ state: 'visible' });
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/drawer-signed-in-${mode}.png` });
+    await shoot(page, `drawer-signed-in-${mode}`);
   });
 });

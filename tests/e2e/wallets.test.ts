@@ -3,7 +3,6 @@
  * and their transactions, creating, renaming and deleting, and pictures of both pages at
  * 360 × 740 in light and dark, "en" and "ar" (test-results/screenshots/).
  */
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { TRANSLATIONS } from '../../server/src/content/texts';
 import { fixedClock } from '../../server/src/http/context';
@@ -15,11 +14,11 @@ import {
   type SignedInOptions,
 } from './pages/signed_in';
 import { WalletFormScreen, WalletsScreen } from './pages/wallets';
+import { shoot } from './screenshots';
 
 // Record dates are the stand-in's: pinned, so the rows read the same on every day.
 const standIn = startStandInForFile({ testHooks: true, clock: fixedClock('2026-03-02T09:00:00Z') });
 
-const SHOTS = 'test-results/screenshots';
 const DEMO_WALLET = '3f1c2b9a-5d4e-4f60-8a71-0c2d3e4f5a61';
 const EMPTY_WALLET = '7a8b9c0d-1e2f-4a3b-9c4d-5e6f7a8b9c0d';
 const RED = 'rgb(198, 40, 40)';
@@ -216,30 +215,29 @@ const looks = [
 
 describe('pictures', () => {
   it.each(looks)('of the wallets page and the form, %s, "%s"', async (themeMode, language) => {
-    mkdirSync(SHOTS, { recursive: true });
     const { page, wallets } = await openWallets({ themeMode, language });
     await wallets.transactions.first().waitFor({ state: 'visible' });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(
       language === 'ar' ? 'rtl' : 'ltr',
     );
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/wallets-${themeMode}-${language}.png` });
+    await shoot(page, `wallets-${themeMode}-${language}`);
 
     await wallets.editButton('My Wallet').click();
     const form = await new WalletFormScreen(page).waitUntilShown();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/wallet_form_edit-${themeMode}-${language}.png` });
+    await shoot(page, `wallet_form_edit-${themeMode}-${language}`);
     await form.backArrow.click();
 
     await wallets.waitUntilShown();
     await wallets.addButton.click();
     await form.waitUntilShown();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/wallet_form-${themeMode}-${language}.png` });
+    await shoot(page, `wallet_form-${themeMode}-${language}`);
     await form.saveButton.click();
     await form.fieldError.waitFor({ state: 'visible' });
     await page.waitForTimeout(1200);
-    await page.screenshot({ path: `${SHOTS}/wallet_form_error-${themeMode}-${language}.png` });
+    await shoot(page, `wallet_form_error-${themeMode}-${language}`);
     const overflow = await page.evaluate(
       () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
     );

@@ -3,15 +3,14 @@
  * "ar", into test-results/widgets/ for a person to look at, and checks what a picture cannot:
  * the right-to-left page mirrors, and no widget throws or overflows the screen's width.
  */
-import { mkdirSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium, isLoopback } from './harness';
+import { shoot } from './screenshots';
 
-const OUT = resolve('test-results/widgets');
 let vite: ViteDevServer;
 let browser: Browser;
 let baseUrl: string;
@@ -28,7 +27,6 @@ async function freePort(): Promise<number> {
 }
 
 beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
   const port = await freePort();
   vite = await createServer({
     configFile: resolve('vite.config.ts'),
@@ -75,10 +73,10 @@ describe('widget gallery', () => {
       await page.waitForSelector('body[data-ready="true"]', { timeout: 30_000 });
       await page.waitForTimeout(300);
       if (sheet === '1') {
-        await page.screenshot({ path: `${OUT}/filter_sheet_${mode}_${lang}.png` });
+        await shoot(page, `filter_sheet_${mode}_${lang}`);
       } else {
         // The page scrolls inside its content: one picture of the top, one of the bottom.
-        await page.screenshot({ path: `${OUT}/widgets_top_${mode}_${lang}.png` });
+        await shoot(page, `widgets_top_${mode}_${lang}`);
         await page.evaluate(() =>
           (
             document.querySelector('ion-content') as HTMLElement & {
@@ -87,7 +85,7 @@ describe('widget gallery', () => {
           ).scrollToBottom(0),
         );
         await page.waitForTimeout(200);
-        await page.screenshot({ path: `${OUT}/widgets_bottom_${mode}_${lang}.png` });
+        await shoot(page, `widgets_bottom_${mode}_${lang}`);
       }
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(
         lang === 'ar' ? 'rtl' : 'ltr',

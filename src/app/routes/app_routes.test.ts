@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Routes } from './app_routes';
 import { Theme1AppPages } from './theme1_app_pages';
 
-// The route names in the order of the route table.
+// The app's route names in the order of the route table; a screen added later comes on top.
 const TABLE = `/root /rating /chat /settings /settings/addresses /settings/theme_mode
 /settings/language /settings/address_picker /profile /gender_restriction /gender_restrictions
 /category /categories /maps /login /register /forgot_password /phone_verification /e_service
@@ -11,21 +11,23 @@ const TABLE = `/root /rating /chat /settings /settings/addresses /settings/theme
 /paymongo /flutterwave /cash /wallet /custom_pages /gallery /wallets /wallet_form`.split(/\s+/);
 
 describe('route names', () => {
-  it('Routes holds the 44 names of the table, once each, in its order', () => {
-    expect(TABLE).toHaveLength(44);
-    expect(Object.values(Routes)).toEqual(TABLE);
+  it('Routes holds every name of the table once, the table\u2019s in its order', () => {
+    const names: string[] = Object.values(Routes);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.filter((n) => TABLE.includes(n))).toEqual(TABLE);
   });
 });
 
 describe('the route table', () => {
   const rows = Theme1AppPages.routes;
 
-  it('keeps the table order and names only known routes', () => {
+  it('keeps the order of the route names and names only known routes', () => {
+    const known: string[] = Object.values(Routes);
     const names = rows.map((r) => r.name);
-    expect(names.map((n) => TABLE.indexOf(n))).toEqual(
-      [...names.map((n) => TABLE.indexOf(n))].sort((a, b) => a - b),
+    expect(names.map((n) => known.indexOf(n))).toEqual(
+      [...names.map((n) => known.indexOf(n))].sort((a, b) => a - b),
     );
-    expect(names.every((n) => TABLE.includes(n))).toBe(true);
+    expect(names.every((n) => known.includes(n))).toBe(true);
   });
 
   it('draws "/root" from the first bundle; every other page loads when first opened', () => {

@@ -32,7 +32,6 @@ describe('the route table', () => {
 
   it('holds every route once, in the order of the route names', () => {
     expect(rows.map((row) => row.name)).toEqual(Object.values(Routes));
-    expect(rows).toHaveLength(44);
   });
 
   it('guards exactly the 22 pages that need a signed-in user', () => {

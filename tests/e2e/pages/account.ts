@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { TEST_HOOKS_STORAGE } from '../app_hooks';
 import type { AppTab, StandIn } from '../fixture';
 import { shownRoute, Screen } from './screen';
 
@@ -194,7 +195,7 @@ export async function openAsNewCustomer(
   const hosted = { email: String(user.email), password: String(user.api_token) };
   const session = await page.request.post('stand-in/firebase/auth/sign-up', { data: hosted });
   const stored: Record<string, string> = {
-    'app.route_opener': 'on',
+    ...TEST_HOOKS_STORAGE,
     'app.current_user': JSON.stringify({ ...user, auth: true }),
     'stand-in-firebase.session': JSON.stringify(await session.json()),
   };

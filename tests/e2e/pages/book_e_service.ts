@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { openRoute } from '../app_hooks';
 import { Screen } from './screen';
 
 /** "/book_e_service": the booking form. */
@@ -6,18 +7,11 @@ export class BookEServiceScreen extends Screen {
   readonly route = '/book_e_service';
 
   /**
-   * Opens the form for an e-service record (as the server sends it, with its salon) through the
-   * browser-test bridge; the app must have been started with the bridge on.
+   * Opens the form for an e-service record (as the server sends it, with its salon) as the
+   * e-service page does; the app must have been started with the test hooks on.
    */
   async openFor(eServiceJson: unknown): Promise<this> {
-    // the bridge loads apart, once the first page is drawn
-    await this.page.waitForFunction(() => '__browserTests' in window);
-    await this.page.evaluate((json) => {
-      const bridge = (window as { __browserTests?: { openBookEService(j: unknown): void } })
-        .__browserTests;
-      if (!bridge) throw new Error('The browser-test bridge is not installed');
-      bridge.openBookEService(json);
-    }, eServiceJson);
+    await openRoute(this.page, '/book_e_service', { eService: eServiceJson });
     return this.waitUntilShown();
   }
 

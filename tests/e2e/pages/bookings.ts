@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { TEST_HOOKS_STORAGE } from '../app_hooks';
 import type { StandIn } from '../fixture';
 import { answerStaticMapsLocally } from '../app_tab';
 import { Screen, shownRoute } from './screen';
@@ -49,7 +50,7 @@ export async function openAsCustomer(
   if (!session.ok())
     session = await page.request.post('stand-in/firebase/auth/sign-up', { data: hosted });
   const stored: Record<string, string> = {
-    'app.route_opener': 'on',
+    ...TEST_HOOKS_STORAGE,
     'app.current_user': JSON.stringify({ ...user, auth: true }),
     'stand-in-firebase.session': JSON.stringify(await session.json()),
   };

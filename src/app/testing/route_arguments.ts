@@ -1,11 +1,12 @@
 import { Booking, EService, Message, Salon, User } from '../models';
-import { nav, type AppRouteName } from './app_routes';
+import type { AppRouteName } from '../routes/app_routes';
 
-/** The flag a browser test stores to be handed the opener (never set by the app itself). */
-export const ROUTE_OPENER_FLAG = 'app.route_opener';
-
-/** A route's argument from its JSON form, for the pages a test opens directly. */
-function argumentFromJson(name: AppRouteName, json: unknown): unknown {
+/**
+ * A route's argument from its JSON form, for the pages a test opens directly: the records a list
+ * of the app would hand over, rebuilt the same way every time. Routes that take no record get the
+ * JSON as it is.
+ */
+export function argumentFromJson(name: AppRouteName, json: unknown): unknown {
   const map = json !== null && typeof json === 'object' ? (json as Record<string, unknown>) : {};
   switch (name) {
     case '/e_service':
@@ -23,6 +24,18 @@ function argumentFromJson(name: AppRouteName, json: unknown): unknown {
       return { booking: new Booking(map.booking ?? {}) };
     case '/checkout':
       return new Booking(map);
+    case '/book_e_service': {
+      // as the e-service page opens the form: one service with its salon, no options yet
+      const service = new EService(map.eService ?? {});
+      return {
+        booking: Booking.create({
+          eServices: [service],
+          salon: service.salon,
+          options: [],
+          quantity: 1,
+        }),
+      };
+    }
     case '/chat':
       // as the salon and booking pages open it: the staff and the salon's name, or an id
       return Message.create({
@@ -39,12 +52,12 @@ function argumentFromJson(name: AppRouteName, json: unknown): unknown {
         heroTag: typeof map.heroTag === 'string' ? map.heroTag : '',
       };
     default:
-      return undefined;
+      return json ?? undefined;
   }
 }
 
 /** What a test can check of the shown page's argument: records by their ids. */
-function describeArgument(argument: unknown): unknown {
+export function describeArgument(argument: unknown): unknown {
   if (argument === null || typeof argument !== 'object') return argument ?? null;
   const booking = (argument as { booking?: unknown }).booking;
   if (booking instanceof Booking) {
@@ -70,23 +83,4 @@ function describeArgument(argument: unknown): unknown {
           : v,
     ]),
   );
-}
-
-/**
- * Pages have no addresses of their own, so a browser test cannot open one by its URL. When the
- * test has stored the flag before the app starts, `window.__openRoute(name, json)` opens a
- * route as a list of the app would, with its argument rebuilt from JSON, and
- * `window.__shownRoute()` tells the page on top and the ids its argument holds. Without the
- * flag nothing is added to the page.
- */
-export function installRouteOpener(storage: Pick<Storage, 'getItem'> = localStorage): void {
-  if (storage.getItem(ROUTE_OPENER_FLAG) !== 'on') return;
-  (window as unknown as { __openRoute?: unknown }).__openRoute = (
-    name: AppRouteName,
-    json: unknown,
-  ) => void nav.toNamed(name, { arguments: argumentFromJson(name, json) } as never);
-  (window as unknown as { __shownRoute?: unknown }).__shownRoute = () => ({
-    name: nav.currentRoute,
-    argument: describeArgument(nav.arguments),
-  });
 }
