@@ -103,7 +103,6 @@ describe('screens photographed', () => {
         await prefer(context, `ThemeMode.${mode}`, lang);
         await page.setViewportSize({ width: 360, height: 740 });
         const shot = async (name: string) => {
-          await page.waitForTimeout(700);
           await shoot(page, `${name}-${mode}-${lang}`);
         };
         // The labels are translated: the controls are found by their place.

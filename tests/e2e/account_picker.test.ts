@@ -144,7 +144,7 @@ describe('the address picker', () => {
       await openRoute(page, '/settings/address_picker');
       const picker = await new AddressPickerScreen(page).waitUntilShown();
       await picker.placeShown();
-      await page.waitForTimeout(400);
+      await picker.mapIdle();
       await screenshot(page, 'address_picker', ...look);
       await context.close();
     }

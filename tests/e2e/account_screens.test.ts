@@ -6,12 +6,9 @@ import { AccountScreen, SettingsScreen } from './pages/account';
 import { PhoneVerificationScreen, RegisterScreen } from './pages/login';
 import { RootScreen } from './pages/root';
 import { shownRoute } from './pages/screen';
-import { LOOKS, screenshot, type Look } from './screenshots';
+import { LOOKS, screenshot, settle, type Look } from './screenshots';
 
 const standIn = startStandInForFile();
-
-/** Lets transitions and pictures settle before a photograph. */
-const settle = (page: Page) => page.waitForTimeout(600);
 
 async function routeShot(page: Page, route: string, testId: string, name: string, look: Look) {
   await openRoute(page, route);

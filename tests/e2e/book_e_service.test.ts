@@ -16,6 +16,7 @@ import {
   type ShotLang,
   type ShotTheme,
 } from './screenshots';
+import { quiet } from './quiet';
 
 // Monday 9 March 2026, 12:00 UTC: "tomorrow" is a Tuesday or a Wednesday in every time zone,
 // and the seeded barber (salon 2, open every day 09:00–19:00) opens on both.
@@ -179,12 +180,12 @@ describe('the booking form', () => {
       const ids = () =>
         form.allFreeTimes.evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''));
       await expect.poll(async () => (await ids()).length).toBeGreaterThan(0);
-      // Past the delayed answer for the first day.
-      for (let i = 0; i < 8; i++) {
-        const shown = await ids();
-        expect(shown.every((id) => id.startsWith(second.iso))).toBe(true);
-        await page.waitForTimeout(250);
-      }
+      const onlySecondDay = async () =>
+        expect((await ids()).every((id) => id.startsWith(second.iso))).toBe(true);
+      await onlySecondDay();
+      // past the delayed answer for the first day (or its abort), still the second day's
+      await quiet(page);
+      await onlySecondDay();
       const log = await requests();
       expect(log.some((u) => u.includes(`date=${first.iso}`))).toBe(true);
     } finally {
@@ -199,17 +200,14 @@ describe('screenshots of the form and the summary', () => {
     const day = await tomorrow(page);
     await form.day(day.iso).click();
     await form.freeTimes('morning').first().waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
     await screenshot(page, 'book_e_service', theme, lang);
     for (const period of ['morning', 'afternoon', 'evening', 'night'] as const) {
       await form.period(period).scrollIntoViewIfNeeded();
-      await page.waitForTimeout(200);
       await screenshot(page, `book_e_service_${period}`, theme, lang);
     }
     await form.atAddress.click();
     await form.addressChips.first().click();
     await form.addressPanel.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
     await screenshot(page, 'book_e_service_address', theme, lang);
     await form.allFreeTimes.first().click();
     await form.couponField.fill('SAVE5');
@@ -218,7 +216,6 @@ describe('screenshots of the form and the summary', () => {
     await page.locator('.app-snackbar-layer').waitFor({ state: 'detached', timeout: 10_000 });
     await form.continueButton.click();
     await new BookingSummaryScreen(page).waitUntilShown();
-    await page.waitForTimeout(400);
     await screenshot(page, 'booking_summary', theme, lang);
   });
 });

@@ -15,6 +15,7 @@ import {
   store,
 } from './pages/bookings';
 import { shownRoute } from './pages/screen';
+import { quiet } from './quiet';
 
 // Thursday 5 March 2026, 12:00 UTC, on the stand-in and in the page.
 const NOW = Date.UTC(2026, 2, 5, 12, 0, 0);
@@ -65,7 +66,7 @@ describe('the bookings list', () => {
       [first, '12'],
     ]);
     await list.scrollToEnd();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect((await offsets()).length).toBe(4);
   });
 
@@ -141,7 +142,7 @@ describe('the booking page', () => {
     expect(await screen.salonName.textContent()).toBe('Glamour Studio');
     await screen.view.getByText('Booking Details', { exact: true }).waitFor();
     expect(await screen.buttons()).toEqual(['onTheWay', 'cancel']);
-    await page.waitForTimeout(300);
+    await quiet(page);
     const loads = (await requests(standIn)).filter((r) => r.path === `/api/bookings/${id}`);
     expect(loads.map((r) => r.method)).toEqual(['GET']);
   });

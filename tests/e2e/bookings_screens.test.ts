@@ -52,13 +52,11 @@ describe.each(LOOKS)('screens in %s, %s', (theme, lang) => {
     for (const [kind, label] of BARS) {
       await openRoute(page, '/booking', { id: bookingId(standIn, label) });
       const screen = await new BookingScreen(page).loaded();
-      await page.waitForTimeout(200);
       await screenshot(page, `booking-${kind}`, theme, lang);
       if (kind === 'review') {
         await screen.button('review').click();
         const rating = await new RatingScreen(page).waitUntilShown();
         await rating.star(4).click();
-        await page.waitForTimeout(200);
         await screenshot(page, 'rating', theme, lang);
         await rating.back();
         await screen.waitUntilShown();

@@ -15,6 +15,7 @@ import {
   snackbars,
 } from './pages/catalog';
 import { LOOKS, screenshot, useLook } from './screenshots';
+import { quiet } from './quiet';
 
 // 24 e-services in all: "Hair" (category 1) then holds 10.
 const standIn = startStandInForFile({ testHooks: true, seed: { eServices: 24 } });
@@ -146,16 +147,21 @@ describe('a category page', () => {
     const [first] = await pageRequests();
     expect(first.query.limit).toBe('4');
     expect(first.query.search).toContain('categories.id:1');
-    for (let i = 0; i < 12; i++) {
-      await hair.scrollToEnd();
-      await page.waitForTimeout(60);
-    }
-    await waitForOffsets(['0', '4', '8', '12']);
+    // kept at the end while the pages come, answers on their way most of the time
+    await expect
+      .poll(
+        async () => {
+          await hair.scrollToEnd();
+          return (await pageRequests()).map((r) => r.query.offset);
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual(['0', '4', '8', '12']);
     expect(await hair.rows.count()).toBe(10);
     await expect.poll(() => hair.progress.getAttribute('data-visible')).toBe('false');
     for (let i = 0; i < 3; i++) {
       await hair.scrollToEnd();
-      await page.waitForTimeout(150);
+      await quiet(page);
     }
     expect((await pageRequests()).map((r) => r.query.offset)).toEqual(['0', '4', '8', '12']);
     expect(watch.most()).toBe(1);
@@ -175,7 +181,7 @@ describe('a category page', () => {
     await spa.chip('FEATURED').click();
     await waitForOffsets(['0', '4']);
     expect(await spa.rows.count()).toBe(1);
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect((await pageRequests()).map((r) => r.query.offset)).toEqual(['0', '4']);
   });
 
@@ -203,7 +209,7 @@ describe('a category page', () => {
     await hair.rows.first().waitFor();
     const featuredIds = await hair.rowIds();
     // The delayed answer of AVAILABILITY arrives and is not appended.
-    await page.waitForTimeout(1800);
+    await quiet(page);
     expect(await hair.rowIds()).toEqual(featuredIds);
     expect(featuredIds.length).toBeGreaterThan(0);
 
@@ -237,7 +243,7 @@ describe('a category page', () => {
     await faults({ path: 'api/e_services', method: 'GET', status: 500, times: 1 });
     await hair.pullToRefresh();
     await snackbars(page, 'error').waitFor();
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(await snackbars(page, 'success').count()).toBe(0);
     expect(await hair.rows.count()).toBeGreaterThan(0);
     await faults(null);
@@ -302,35 +308,28 @@ describe('screenshots', () => {
     const look = [theme, lang] as const;
     const categories = await new CategoriesScreen(page).open();
     await categories.rows.first().waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'categories_list', ...look);
     await categories.gridButton.click();
     await categories.tiles.first().waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'categories_grid', ...look);
     await categories.listButton.click();
     await categories.rows.first().locator('.gw-catalog-row-title').click();
     const category = await new CategoryScreen(page).waitUntilShown();
     await category.rows.first().waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'category', ...look);
     await category.rows.first().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
     await screenshot(page, 'category_rows', ...look);
 
     const genders = await new GenderRestrictionsScreen(page).open();
     await genders.rows.first().waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'gender_restrictions_list', ...look);
     await genders.gridButton.click();
     await genders.tiles.first().waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'gender_restrictions_grid', ...look);
     await genders.listButton.click();
     await genders.rows.first().locator('.gw-catalog-row-title').click();
     const gender = await new GenderRestrictionScreen(page).waitUntilShown();
     await gender.rows.first().waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'gender_restriction', ...look);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(
       lang === 'ar' ? 'rtl' : 'ltr',

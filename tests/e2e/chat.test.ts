@@ -17,6 +17,7 @@ import {
   writeLine,
 } from './pages/chat';
 import { RootScreen } from './pages/root';
+import { quiet } from './quiet';
 
 const standIn = startStandInForFile({ testHooks: true });
 const hosted = () => {
@@ -99,7 +100,7 @@ describe('a new chat from a booking', () => {
     );
     await chat.send('Are you open?');
     await snackbar(page, 'The store is away');
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await chat.field.inputValue()).toBe('Are you open?');
   });
 });

@@ -123,7 +123,6 @@ describe('chat screens', () => {
     await root.view.getByTestId('bottom-navigation').getByRole('button').nth(2).click();
     const list = new ConversationsScreen(page);
     await list.rows.nth(1).waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'chat-list', theme, lang);
 
     await openRoute(page, '/chat', { name: 'Glamour Studio', users: STAFF });
@@ -136,7 +135,6 @@ describe('chat screens', () => {
     await list.row('Glamour Studio').locator('.message-item-card').click();
     await chat.waitUntilShown();
     await chat.view.locator('[data-testid="chat-picture"][data-image="loaded"]').waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'chat-lines', theme, lang);
   });
 });

@@ -426,15 +426,12 @@ describe('screenshots of checkout, the payment pages and the confirmation', () =
     store().run('UPDATE wallets SET balance = 250 WHERE id = ?', MY_WALLET);
     const { page } = await openApp([theme, lang]);
     let checkout = await openCheckout(page);
-    await page.waitForTimeout(400);
     await screenshot(page, 'checkout', theme, lang);
     await checkout.entry('My Wallet').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
     await screenshot(page, 'checkout_wallets', theme, lang);
     await checkout.confirmButton.click();
     const cash = await new PaymentResultScreen(page, '/cash').waitUntilShown();
     await cash.waitForState('done');
-    await page.waitForTimeout(400);
     await screenshot(page, 'cash', theme, lang);
 
     await cash.myBookings.click();
@@ -444,12 +441,10 @@ describe('screenshots of checkout, the payment pages and the confirmation', () =
     await checkout.confirmButton.click();
     const wallet = await new PaymentResultScreen(page, '/wallet').waitUntilShown();
     await wallet.waitForState('done');
-    await page.waitForTimeout(400);
     await screenshot(page, 'wallet', theme, lang);
 
     await openRoute(page, '/confirmation');
     await new PaymentResultScreen(page, '/confirmation').waitUntilShown();
-    await page.waitForTimeout(400);
     await screenshot(page, 'confirmation', theme, lang);
     store().run('UPDATE wallets SET balance = 250 WHERE id = ?', MY_WALLET);
   });

@@ -175,18 +175,15 @@ describe('the e-service page', () => {
       const content = el as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> };
       await content.scrollToPoint(0, 0);
     });
-    await page.waitForTimeout(400);
     await screenshot(page, 'e_service', theme, lang);
     await discounted.view.locator('ion-content').evaluate(async (el) => {
       const content = el as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> };
       await content.scrollToPoint(0, 380);
     });
-    await page.waitForTimeout(300);
     await screenshot(page, 'e_service_options', theme, lang);
     await page.goBack({ waitUntil: 'commit' });
     const plain = await openEService(page, { id: '2' });
     await plain.option('3').waitFor({ state: 'visible', timeout: 15_000 });
-    await page.waitForTimeout(400);
     await screenshot(page, 'e_service_no_discount', theme, lang);
     // the style rules of server HTML never show as text
     const shownStyles = await page

@@ -12,6 +12,8 @@ import { startStandInForFile } from './fixture';
 import { GatewayScreen } from './pages/gateways';
 import { shownRoute } from './pages/screen';
 import { SHOT_CASES, screenshot } from './screenshots';
+import { settle } from './screenshots';
+import { quiet } from './quiet';
 
 // Monday 9 March 2026, 12:00 UTC; the bookings are made days later, inside the barber's hours.
 const NOW = Date.UTC(2026, 2, 9, 12, 0, 0);
@@ -99,7 +101,8 @@ describe('the hosted gateway pages', () => {
       const success = `${standIn.baseUrl}payments/${segment}`;
       expect(page.frames().map((f) => f.url())).toContain(success);
       // the success page is heard twice (its load and its message): still one confirmation
-      await page.waitForTimeout(500);
+      await quiet(page);
+      await settle(page);
       expect(await confirmations(page).count()).toBe(1);
       expect(await shownPage(page)).toEqual({
         name: '/confirmation',
@@ -119,7 +122,8 @@ describe('the hosted gateway pages', () => {
       const { page, id, screen } = await openGateway(route);
       await screen.cancelLink.click();
       await screen.frame.getByTestId('cancelled').waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
+      await quiet(page);
+      await settle(page);
       expect(await confirmations(page).count()).toBe(0);
       await screen.backButton.click();
       await shownRoute(page, '/root').waitFor({ state: 'visible' });
@@ -153,7 +157,6 @@ describe('the hosted gateway pages', () => {
     const { page, screen } = await openGateway(route, { theme, lang });
     await screen.payButton.waitFor({ state: 'visible' });
     await screen.progressBar.waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
     await screenshot(page, `gateway-${route.slice(1)}`, theme, lang);
   });
 });

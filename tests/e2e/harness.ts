@@ -16,6 +16,7 @@ import { delimiter, join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { onTestFailed } from 'vitest';
+import { countRequests } from './quiet';
 import { buildServer, type BuildOptions } from '../../server/src/app';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
@@ -183,6 +184,7 @@ export async function startHarness(server: StandInOptions = {}): Promise<Harness
         }
       });
       const page = await context.newPage();
+      countRequests(page);
       const logs: string[] = [];
       page.on('console', (message) => logs.push(message.text()));
       page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));

@@ -11,6 +11,24 @@ import { HomeScreen } from './pages/home';
 import { shownRoute } from './pages/screen';
 import { snackbars } from './pages/catalog';
 import { LOOKS, screenshot } from './screenshots';
+import { frames, quiet } from './quiet';
+
+/**
+ * Pauses the page's running clock a moment from now and answers the time it stopped at. The
+ * moment has to lie ahead when the pause arrives, so a busy machine gets a later one.
+ */
+async function pauseSoon(page: Page): Promise<number> {
+  for (const ahead of [20, 200, 2_000]) {
+    const at = (await page.evaluate(() => Date.now())) + ahead;
+    try {
+      await page.clock.pauseAt(at);
+      return at;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+  throw new Error('The page clock ran ahead of every pause');
+}
 
 const standIn = startStandInForFile({ testHooks: true });
 
@@ -132,20 +150,27 @@ describe('the slides', () => {
     await tab.page.goto('/');
     const home = await new HomeScreen(tab.page).waitUntilShown();
     await home.waitForData();
-    await home.carousel.waitFor({ state: 'attached' });
+    // the carousel has come (after the first paint) and its autoplay runs
+    await home.carousel.and(tab.page.locator('[data-autoplay="on"]')).waitFor();
+    const since = Number(await home.carousel.getAttribute('data-autoplay-since'));
     // the page's clock stands still from here on, and moves only when told
-    const now = await tab.page.evaluate(() => Date.now());
-    await tab.page.clock.pauseAt(now + 20);
-    return { ...tab, home };
+    const pausedAt = await pauseSoon(tab.page);
+    /** Moves the page's clock on to `ms` after the autoplay started counting. */
+    const runTo = async (ms: number) => {
+      const now = await tab.page.evaluate(() => Date.now());
+      if (since + ms < now) throw new Error(`The clock is already ${now - since} ms on`);
+      await tab.page.clock.runFor(since + ms - now);
+    };
+    return { ...tab, home, since, pausedAt, runTo };
   }
 
   it('turn after 7 s: the second dot is full and the dots move to its text position', async () => {
-    const { page, home } = await openOnClock();
+    const { home, runTo } = await openOnClock();
     expect(await home.activeDot()).toBe(0);
     expect(await home.dots.getAttribute('data-alignment')).toBe('bottomStart');
-    await page.clock.runFor(6_500);
+    await runTo(6_500);
     expect(await home.activeDot()).toBe(0);
-    await page.clock.runFor(600);
+    await runTo(7_100);
     await expect.poll(() => home.activeDot()).toBe(1);
     expect(await home.dots.getAttribute('data-alignment')).toBe('center');
     await home.shownSlide.getByText('Relax with a massage').waitFor();
@@ -210,7 +235,7 @@ describe('pull-to-refresh', () => {
     // a switch back to home is answered by the response cache
     await clearRequests(standIn);
     await home.barEntry('Home').click();
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect((await requests(standIn)).filter((r) => r.path === '/api/slides')).toEqual([]);
     await clearRequests(standIn);
     await home.pullToRefresh();
@@ -246,7 +271,7 @@ describe('pull-to-refresh', () => {
       // the notices go by one after another (5 s each): an error's, never a success's
       for (let i = 0; i < 5; i++) {
         await tab.page.clock.runFor(6_000);
-        await tab.page.waitForTimeout(200);
+        await frames(tab.page);
         await expect(snackbars(tab.page, 'success').count()).resolves.toBe(0);
       }
       await expect(home.salons.count()).resolves.toBe(5);
@@ -264,7 +289,6 @@ describe('pictures', () => {
   it.each(LOOKS)('of the home page, %s, "%s"', async (theme, lang) => {
     const { page, home } = await openHome({ theme, lang });
     await home.shownSlide.locator('img[data-image="loaded"]').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'home', theme, lang);
     const overflow = await page.evaluate(
       () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
@@ -276,7 +300,6 @@ describe('pictures', () => {
       ).getScrollElement();
       scroller.scrollTop = 700;
     });
-    await page.waitForTimeout(400);
     await screenshot(page, 'home-lower', theme, lang);
   });
 });

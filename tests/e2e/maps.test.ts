@@ -12,6 +12,7 @@ import { startStandInForFile } from './fixture';
 import { MapsScreen } from './pages/maps';
 import { shownRoute } from './pages/screen';
 import { LOOKS, screenshot } from './screenshots';
+import { frames } from './quiet';
 
 const standIn = startStandInForFile();
 
@@ -26,6 +27,7 @@ async function openMaps(page: Page): Promise<MapsScreen> {
   await openRoute(page, '/maps');
   const screen = await new MapsScreen(page).waitUntilShown();
   await screen.map.waitFor({ state: 'visible' });
+  await screen.idle();
   return screen;
 }
 
@@ -54,7 +56,8 @@ describe('the map of nearby salons', () => {
     const screen = await openMaps(page);
     expect(mapsChunk(scripts)).toHaveLength(1);
     await screen.cards.first().waitFor({ state: 'visible', timeout: 15_000 });
-    await page.waitForTimeout(500);
+    // a load starts only when the map comes to rest: at rest, with the cards drawn, none is due
+    await screen.idle();
     const loads = await salonLoads();
     expect(loads).toHaveLength(1);
     const q = loads[0].query;
@@ -91,7 +94,9 @@ describe('the map of nearby salons', () => {
     await page.mouse.move(180, 300);
     await page.mouse.wheel(0, -600);
     await page.mouse.dblclick(180, 300);
-    await page.waitForTimeout(600);
+    // a zoom would be an animated move: once the double click is handled, the map is at rest
+    await frames(page, 1);
+    await screen.idle();
     expect(await screen.map.getAttribute('data-zoom')).toBe('14.4746');
     expect(await screen.view.locator('.leaflet-control-zoom').count()).toBe(0);
   });
@@ -100,6 +105,15 @@ describe('the map of nearby salons', () => {
     const { page } = await openApp(standIn, { address: HOME });
     const screen = await openMaps(page);
     await screen.cards.first().waitFor({ state: 'visible', timeout: 15_000 });
+    await screen.idle();
+    // every answer of an area load, in the order the page got them
+    const answered: string[] = [];
+    page.on('requestfinished', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/salons' && url.searchParams.has('areaLat')) {
+        answered.push(url.searchParams.get('areaLon') ?? '');
+      }
+    });
     await clearRequests(standIn);
     await setFaults(standIn, [{ path: '/api/salons', delayMs: 4000, times: 1 }]);
     // west by a screen's width: the older, slow load, around "Glamour Studio"
@@ -109,6 +123,7 @@ describe('the map of nearby salons', () => {
     });
     await expect.poll(async () => (await salonLoads()).length, { timeout: 5_000 }).toBe(1);
     // west again: the newer load, around "Zen Spa", answers first
+    await screen.idle();
     await drag(page, 300);
     await expect.poll(async () => (await salonLoads()).length, { timeout: 5_000 }).toBe(2);
     const [older, newer] = await salonLoads();
@@ -117,7 +132,10 @@ describe('the map of nearby salons', () => {
     await screen.cards.first().waitFor({ state: 'visible', timeout: 10_000 });
     expect(await firstCardName(screen)).toBe('Zen Spa');
     // the older answer arrives, and changes nothing
-    await page.waitForTimeout(4500);
+    await expect
+      .poll(() => answered, { timeout: 15_000 })
+      .toEqual([newer.query.areaLon, older.query.areaLon]);
+    await frames(page, 1);
     expect(await firstCardName(screen)).toBe('Zen Spa');
     await setFaults(standIn, []);
     standIn.harness.assertNoOutsideRequests();
@@ -156,7 +174,7 @@ describe('the map of nearby salons', () => {
     const { page, logs } = await openApp(standIn, { theme, lang, address: HOME });
     const screen = await openMaps(page);
     await screen.cards.first().waitFor({ state: 'visible', timeout: 15_000 });
-    await page.waitForTimeout(600);
+    await screen.idle();
     await screenshot(page, 'maps', theme, lang);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     standIn.harness.assertNoOutsideRequests();

@@ -203,7 +203,6 @@ describe('pictures', () => {
     store().run('UPDATE notifications SET read_at = ? WHERE id = ?', store().nowIso(), PLAIN);
     const { page, notifications } = await openNotifications({ themeMode, language });
     await notifications.rows.nth(2).waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
     await shoot(page, `notifications-${themeMode}-${language}`);
     const overflow = await page.evaluate(
       () => document.documentElement.scrollWidth - document.documentElement.clientWidth,

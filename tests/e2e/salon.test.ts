@@ -5,6 +5,7 @@ import { startStandInForFile } from './fixture';
 import { HomeScreen } from './pages/home';
 import { SalonScreen, openSalon, recommendedCard } from './pages/salon';
 import { shownRoute } from './pages/screen';
+import { quiet } from './quiet';
 
 const standIn = startStandInForFile();
 
@@ -296,7 +297,8 @@ describe('galleries, reviews, awards and experiences', () => {
     const texts = screen.view.getByTestId('review-text');
     await expect.poll(() => texts.nth(2).textContent()).toContain('ok');
     expect(await texts.nth(1).textContent()).toContain('Fine');
-    await page.waitForTimeout(300);
+    // the reviews' pictures and whatever their markup asked for have loaded (or been refused)
+    await quiet(page);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBe(
       undefined,
     );
@@ -317,7 +319,7 @@ describe('galleries, reviews, awards and experiences', () => {
       await expect
         .poll(async () => (await requests(standIn)).length, { timeout: 15_000 })
         .toBeGreaterThan(0);
-      await page.waitForTimeout(300);
+      await quiet(page);
       expect(await screen.view.locator('.sl-til').count()).toBe(0);
       await clearRequests(standIn);
     }

@@ -27,19 +27,16 @@ describe('the salon page in every look', () => {
         const content = el as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> };
         await content.scrollToPoint(0, 300);
       });
-      await page.waitForTimeout(400);
       await screenshot(page, `salon_${name}`, theme, lang);
     }
     await screen.content.evaluate(async (el) => {
       const content = el as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> };
       await content.scrollToPoint(0, 0);
     });
-    await page.waitForTimeout(400);
     await screenshot(page, 'salon_header', theme, lang);
     await screen.openTab(1);
     await screen.filterButton.click();
     await page.getByTestId('salon-filter-sheet').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
     await screenshot(page, 'salon_filter', theme, lang);
     // the style rules of server HTML never show as text
     const shownStyles = await page

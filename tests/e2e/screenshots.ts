@@ -11,8 +11,40 @@ export const SCREENSHOT_DIR = resolve('test-results/screenshots');
  */
 export const WRITE_SHOTS = process.env.SHOTS === '1';
 
-/** Writes test-results/screenshots/<name>.png of the viewport, under `npm run shots`. */
+/**
+ * Waits until the screen is still: no finite animation or transition running (spinners and other
+ * endless ones aside), every picture on screen loaded or failed, the fonts in. What a person
+ * would see once the page has come to rest, and what a picture of it or a measure of its layout
+ * is taken of.
+ */
+export async function settle(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const moving = document.getAnimations().some((a) => {
+        if (a.playState !== 'running') return false;
+        const timing = a.effect?.getComputedTiming();
+        return timing?.iterations !== Infinity && timing?.activeDuration !== Infinity;
+      });
+      if (moving || document.fonts.status !== 'loaded') return false;
+      const onScreen = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return (
+          r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+        );
+      };
+      return Array.from(document.images).every((img) => img.complete || !onScreen(img));
+    },
+    undefined,
+    { timeout, polling: 'raf' },
+  );
+}
+
+/**
+ * Lets the screen settle (see `settle`), then, under `npm run shots`, writes
+ * test-results/screenshots/<name>.png of the viewport.
+ */
 export async function shoot(page: Page, name: string): Promise<string | null> {
+  await settle(page);
   if (!WRITE_SHOTS) return null;
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const path = resolve(SCREENSHOT_DIR, `${name}.png`);

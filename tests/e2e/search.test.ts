@@ -94,12 +94,10 @@ describe('the search', () => {
       const { page, logs } = await openApp(standIn, { theme, lang });
       const screen = await openSearch(page);
       await screen.rows.first().waitFor({ state: 'visible', timeout: 15_000 });
-      await page.waitForTimeout(300);
       await screenshot(page, 'search', theme, lang);
       await screen.filterButton.click();
       await screen.sheet.locator('[data-section="Categories"]').waitFor({ state: 'visible' });
       await screen.sheet.locator('input[type="checkbox"]').first().check();
-      await page.waitForTimeout(500);
       await screenshot(page, 'search_filter', theme, lang);
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(
         lang === 'ar' ? 'rtl' : 'ltr',

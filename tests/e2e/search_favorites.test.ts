@@ -47,7 +47,6 @@ describe('the favourites', () => {
   it.each(LOOKS)('photographs the page in %s mode, "%s"', async (theme, lang) => {
     const { page, logs } = await openApp(standIn, { signedIn: true, theme, lang });
     await (await openFavorites(page)).rows.first().waitFor({ state: 'visible', timeout: 15_000 });
-    await page.waitForTimeout(600);
     await screenshot(page, 'favorites', theme, lang);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });

@@ -4,7 +4,7 @@ import { openApp, openRoute } from './app_tab';
 import { startStandInForFile } from './fixture';
 import { EServiceScreen } from './pages/e_service';
 import { GalleryScreen } from './pages/search_gallery';
-import { LOOKS, screenshot } from './screenshots';
+import { LOOKS, screenshot, settle } from './screenshots';
 
 const standIn = startStandInForFile();
 
@@ -20,13 +20,15 @@ async function openGalleryOnThird(page: Page): Promise<GalleryScreen> {
   const gallery = await new GalleryScreen(page).waitUntilShown();
   // the page fades in before it takes a swipe
   await gallery.view.locator('[data-active="true"] [data-testid="gallery-picture"]').waitFor();
-  await page.waitForTimeout(600);
+  await settle(page);
   return gallery;
 }
 
 describe('the picture gallery', () => {
   it('opens on the tapped picture; swipes go round the list; a picture without a name has no caption', async () => {
     const { page, logs } = await openApp(standIn);
+    // the page's timers on a clock the test can move on (it runs at its own pace until then)
+    await page.clock.install();
     const gallery = await openGalleryOnThird(page);
     await gallery.caption.waitFor({ state: 'visible' });
     expect(await gallery.caption.textContent()).toBe('Facial mask');
@@ -45,8 +47,8 @@ describe('the picture gallery', () => {
       );
     }
     expect(captions).toEqual([null, 'Finished look', 'Treatment room']);
-    // nothing turns by itself
-    await page.waitForTimeout(1500);
+    // nothing turns by itself, however long it is looked at
+    await page.clock.runFor(30_000);
     expect(await gallery.index()).toBe(0);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     standIn.harness.assertNoOutsideRequests();
@@ -72,7 +74,6 @@ describe('the picture gallery', () => {
     const { page, logs } = await openApp(standIn, { theme, lang });
     const gallery = await openGalleryOnThird(page);
     await gallery.view.locator('[data-active="true"] [data-testid="gallery-picture"]').waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, 'gallery', theme, lang);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });

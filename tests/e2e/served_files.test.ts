@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
+import { frames } from './quiet';
 
 // How the server hands the built app to a browser: compressed, under its security headers, and
 // without a page breaking its policy.
@@ -46,8 +47,8 @@ describe('the files of the app in the browser', () => {
     const success = await page.goto('/payments/stripe');
     expect(success?.headers()['content-security-policy']).toContain("script-src 'sha256-");
     await page.getByTestId('success').waitFor();
-    // the inline script ran: a violation would have been reported by now
-    await page.waitForTimeout(100);
+    // the inline script ran: a violation is reported before a frame later's answer
+    await frames(page, 1);
     harness.assertNoOutsideRequests();
   });
 });

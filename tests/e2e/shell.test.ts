@@ -126,11 +126,9 @@ describe('screenshots of the root page and the drawer (360 x 740)', () => {
     const { page } = await openApp({ width: 360, height: 740, language, themeMode });
     const mode = themeMode.replace('ThemeMode.', '');
     const name = `${language}-${mode}`;
-    await page.waitForTimeout(400);
     await shoot(page, `root-home-guest-${name}`);
     await shownRoute(page, '/root').getByTestId('drawer-button').click();
     await shownRoute(page, '/root').getByTestId('main-drawer').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
     await shoot(page, `drawer-guest-${name}`);
 
     const again = await openApp({ width: 360, height: 740, language, themeMode });
@@ -138,7 +136,6 @@ describe('screenshots of the root page and the drawer (360 x 740)', () => {
     await again.page.locator('.gw-filter-sheet').waitFor({ state: 'visible' });
     // its lists arrive, and the sheet's entry animation ends
     await again.page.locator('.gw-filter-row').first().waitFor({ state: 'visible' });
-    await again.page.waitForTimeout(600);
     await shoot(again.page, `filter-sheet-${name}`);
     harness.assertNoOutsideRequests();
   });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { shoot } from './screenshots';
+import { quiet } from './quiet';
 
 let harness: Harness;
 
@@ -100,7 +101,7 @@ describe('the root page signed in', () => {
     before = requests.length;
     await root.getByRole('button', { name: 'Account' }).click();
     await root.getByTestId('root-page-3').waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(requests.slice(before).filter((p) => p.startsWith('/api/'))).toEqual([]);
     await root.getByRole('button', { name: 'Home' }).click();
     await root.getByTestId('root-page-0').waitFor({ state: 'visible' });
@@ -178,10 +179,11 @@ describe('push messages after logout', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('stand-in-firebase.push-token')))
       .toBeNull();
-    await page.request.post('stand-in/firebase/test/push', {
+    const push = await page.request.post('stand-in/firebase/test/push', {
       data: { kind: 'foreground', token, notification: { title: 'After', body: 'signed out' } },
     });
-    await page.waitForTimeout(500);
+    // the signed-out device holds no stream: the message reaches nobody
+    expect(await push.json()).toEqual({ delivered: 0 });
     await expect(page.getByText('signed out').count()).resolves.toBe(0);
     harness.assertNoOutsideRequests();
   });
@@ -200,12 +202,10 @@ describe('screenshots signed in (360 x 740)', () => {
     for (const i of [0, 1, 2, 3]) {
       await root.getByTestId(`bottom-navigation-${i}`).click();
       await root.getByTestId(`root-page-${i}`).waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
       await shoot(page, `root-page-${i}-${mode}`);
     }
     await root.locator('[data-testid="drawer-button"]:visible').click();
     await root.getByTestId('main-drawer').waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
     await shoot(page, `drawer-signed-in-${mode}`);
   });
 });

@@ -220,23 +220,19 @@ describe('pictures', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(
       language === 'ar' ? 'rtl' : 'ltr',
     );
-    await page.waitForTimeout(400);
     await shoot(page, `wallets-${themeMode}-${language}`);
 
     await wallets.editButton('My Wallet').click();
     const form = await new WalletFormScreen(page).waitUntilShown();
-    await page.waitForTimeout(400);
     await shoot(page, `wallet_form_edit-${themeMode}-${language}`);
     await form.backArrow.click();
 
     await wallets.waitUntilShown();
     await wallets.addButton.click();
     await form.waitUntilShown();
-    await page.waitForTimeout(400);
     await shoot(page, `wallet_form-${themeMode}-${language}`);
     await form.saveButton.click();
     await form.fieldError.waitFor({ state: 'visible' });
-    await page.waitForTimeout(1200);
     await shoot(page, `wallet_form_error-${themeMode}-${language}`);
     const overflow = await page.evaluate(
       () => document.documentElement.scrollWidth - document.documentElement.clientWidth,

@@ -9,7 +9,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium, isLoopback } from './harness';
-import { shoot } from './screenshots';
+import { settle, shoot } from './screenshots';
 
 let vite: ViteDevServer;
 let browser: Browser;
@@ -43,7 +43,7 @@ beforeAll(async () => {
   const warm = await browser.newPage();
   await warm.goto(baseUrl);
   await warm.waitForSelector('body[data-ready="true"]', { timeout: 60_000 });
-  await warm.waitForTimeout(500);
+  await warm.waitForLoadState('networkidle');
   await warm.close();
 });
 
@@ -71,7 +71,7 @@ describe('widget gallery', () => {
     for (const sheet of ['0', '1']) {
       await page.goto(`${baseUrl}?mode=${mode}&lang=${lang}&sheet=${sheet}`);
       await page.waitForSelector('body[data-ready="true"]', { timeout: 30_000 });
-      await page.waitForTimeout(300);
+      await settle(page);
       if (sheet === '1') {
         await shoot(page, `filter_sheet_${mode}_${lang}`);
       } else {
@@ -84,7 +84,6 @@ describe('widget gallery', () => {
             }
           ).scrollToBottom(0),
         );
-        await page.waitForTimeout(200);
         await shoot(page, `widgets_bottom_${mode}_${lang}`);
       }
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(

@@ -147,14 +147,22 @@ function CarouselInner<T>(props: CarouselProps<T>, ref: ForwardedRef<CarouselHan
     }
   }, [embla, count, items]);
 
+  // Autoplay runs while the carousel is ready, on screen and has somewhere to turn to.
+  const playing = !!embla && autoplayMs !== undefined && onScreen && count >= 2;
   useEffect(() => {
-    if (!embla || autoplayMs === undefined || !onScreen || count < 2) return;
+    if (!embla || autoplayMs === undefined || !playing) return;
+    // When the running autoplay started counting (the app clock's time), for whoever reads it
+    // off the page: the next turn comes `autoplayMs` later.
+    root?.setAttribute('data-autoplay-since', String(clock.now()));
     const timer = clock.setInterval(() => {
       if (!loop && embla.selectedScrollSnap() === count - 1) embla.scrollTo(0);
       else embla.scrollNext();
     }, autoplayMs);
-    return () => clock.clearInterval(timer);
-  }, [embla, autoplayMs, onScreen, count, loop, index]);
+    return () => {
+      clock.clearInterval(timer);
+      root?.removeAttribute('data-autoplay-since');
+    };
+  }, [embla, autoplayMs, playing, count, loop, index, root]);
 
   useImperativeHandle(
     ref,
@@ -188,6 +196,7 @@ function CarouselInner<T>(props: CarouselProps<T>, ref: ForwardedRef<CarouselHan
       aria-label={ariaLabel}
       data-testid={testId}
       data-index={index}
+      data-autoplay={autoplayMs === undefined ? undefined : playing ? 'on' : 'off'}
     >
       <div className="app-carousel-track">
         {items.map((item, i) => (

@@ -94,6 +94,11 @@ export function createMapView(element: HTMLElement, options: MapViewOptions): Ma
       ? new ResizeObserver(() => map.invalidateSize({ pan: false }))
       : null;
   resized?.observe(element);
+  // What the element says of the map, for whoever waits on it (a browser test, a screen reader
+  // tool): "moving" from the first move of a drag or an animation until the map comes to rest.
+  element.dataset.mapState = 'idle';
+  map.on('movestart', () => (element.dataset.mapState = 'moving'));
+  map.on('moveend', () => (element.dataset.mapState = 'idle'));
   const shown = new Map<string, { marker: L.Marker; spec: MapMarkerSpec }>();
   const cameraOf = (): MapCamera => {
     const c = map.getCenter();

@@ -103,15 +103,27 @@ export class AddressPickerScreen extends Screen {
     return this.view.getByTestId('address-picker-locate');
   }
 
-  /** Waits until the card shows a place whose address is not `previous`. */
-  async placeShown(previous?: string): Promise<string> {
+  /** Waits until the map is made and at rest, so that a tap on it is heard. */
+  async mapIdle(): Promise<void> {
+    await this.view
+      .locator('[data-testid="address-picker-map"][data-map-state="idle"]')
+      .waitFor({ state: 'visible' });
+  }
+
+  /**
+   * Waits until the map is ready and the card shows a looked-up place (an address, not the
+   * empty card of the look-up still under way) other than `previous`.
+   */
+  async placeShown(previous = ''): Promise<string> {
+    await this.mapIdle();
     await this.fullAddress.waitFor({ state: 'visible' });
-    if (previous !== undefined) {
-      await this.page.waitForFunction(([el, before]) => (el as HTMLInputElement).value !== before, [
-        await this.fullAddress.elementHandle(),
-        previous,
-      ] as const);
-    }
+    await this.page.waitForFunction(
+      ([el, before]) => {
+        const value = (el as HTMLInputElement).value;
+        return value !== '' && value !== before;
+      },
+      [await this.fullAddress.elementHandle(), previous] as const,
+    );
     return this.fullAddress.inputValue();
   }
 }

@@ -20,4 +20,8 @@ export class MapsScreen extends Screen {
   get markers(): Locator {
     return this.view.locator('.leaflet-marker-icon');
   }
+  /** Waits until the map is made and at rest (no drag, no animation). */
+  async idle(): Promise<void> {
+    await this.view.locator('[data-testid="maps-map"][data-map-state="idle"]').waitFor();
+  }
 }

@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { Screen } from './screen';
+import { settle } from '../screenshots';
 
 /** "/notifications": the customer's latest notifications. */
 export class NotificationsScreen extends Screen {
@@ -34,15 +35,11 @@ export class NotificationsScreen extends Screen {
     await this.page.mouse.up();
   }
 
-  /** Where the element is once it has stopped moving (the page slides in when it opens). */
+  /** Where the element is once the screen has come to rest (the page slides in when it opens). */
   private async restingBox(element: Locator) {
-    let last = await element.boundingBox();
-    for (let i = 0; i < 50; i++) {
-      await this.page.waitForTimeout(50);
-      const now = await element.boundingBox();
-      if (now && last && now.x === last.x && now.y === last.y) return now;
-      last = now;
-    }
-    throw new Error('The row did not come to rest');
+    await settle(this.page);
+    const box = await element.boundingBox();
+    if (!box) throw new Error('The row is not on screen');
+    return box;
   }
 }

@@ -26,12 +26,14 @@ export abstract class Screen {
     return this.view.locator('ion-title');
   }
 
-  /** Waits until the page is on top and its module has arrived (or failed to). */
+  /**
+   * Waits until the page is on top, its module has arrived (or failed to) and its entering
+   * transition is over: a tap or a drag aimed at a page still sliding in lands on the one below.
+   */
   async waitUntilShown(timeout = 30_000): Promise<this> {
-    await this.view.and(this.page.locator(':not([data-page-state="loading"])')).waitFor({
-      state: 'visible',
-      timeout,
-    });
+    await this.view
+      .and(this.page.locator(':not([data-page-state="loading"]):not(.app-entering)'))
+      .waitFor({ state: 'visible', timeout });
     await this.view.locator('.app-page-pending').waitFor({ state: 'detached', timeout });
     return this;
   }

@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { Screen } from './screen';
+import { frames } from '../quiet';
 
 /** The search page ("/search") and the filter sheet it opens. */
 export class SearchScreen extends Screen {
@@ -89,7 +90,8 @@ export class GalleryScreen extends Screen {
     // A drag at a finger's pace: the carousel reads its speed from the moves of the last moments.
     for (let step = 1; step <= 6; step++) {
       await this.page.mouse.move(from + (dir * box.width * step) / 9, y);
-      await this.page.waitForTimeout(16);
+      // one move a frame
+      await frames(this.page, 1);
     }
     await this.page.mouse.up();
   }

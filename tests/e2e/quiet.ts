@@ -1,0 +1,56 @@
+/**
+ * Waiting for what did not happen: a test that checks that no further request went out (a list
+ * at its end, a page loaded once) waits until the page has nothing in flight, and has had two
+ * frames since, so that what the last answer set off has run. Every page the harness opens is
+ * counted from its first request.
+ */
+import type { Page, Request } from 'playwright-core';
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+// an event stream (push messages, live conversations) stays open for the page's life
+const waitedFor = (open: Set<Request>) =>
+  [...open].filter(
+    (r) => r.resourceType() !== 'eventsource' && r.headers()['accept'] !== 'text/event-stream',
+  );
+
+/** Starts counting a page's requests (the harness calls it for every page it opens). */
+export function countRequests(page: Page): void {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  // a page's requests end with it
+  page.on('close', () => open.clear());
+}
+
+/** Resolves once the page has no request in flight across two animation frames. */
+export async function quiet(page: Page, timeout = 15_000): Promise<void> {
+  const open = inFlight.get(page);
+  if (!open) throw new Error('This page was not opened by the harness');
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const pending = waitedFor(open);
+    if (pending.length === 0) {
+      await frames(page);
+      if (waitedFor(open).length === 0) return;
+    }
+    if (Date.now() > deadline) {
+      const urls = pending.map((r) => r.url()).join(', ');
+      throw new Error(`The page still waits for: ${urls}`);
+    }
+    await page.waitForEvent('requestfinished', { timeout: 1_000 }).catch(() => undefined);
+  }
+}
+
+/** Resolves after the page has drawn `count` more frames (what a state change set off has run). */
+export async function frames(page: Page, count = 2): Promise<void> {
+  await page.evaluate((n) => {
+    return new Promise((done) => {
+      const next = (left: number) =>
+        left === 0 ? done(0) : requestAnimationFrame(() => next(left - 1));
+      next(n);
+    });
+  }, count);
+}
