@@ -112,7 +112,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   const app = Fastify({
     logger: opts.logger ?? false,
-    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // "/api/login/" and "/api//login" are the same route as "/api/login" (and counted with it)
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },
     bodyLimit: 2 * 1024 * 1024,
   });
   app.decorate('standIn', { db, store });
