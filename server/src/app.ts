@@ -189,6 +189,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         ? String(u.id)
         : null;
     },
+    claimedEmail: (email) =>
+      store.get('SELECT 1 FROM users WHERE lower(trim(email)) = ?', email.trim().toLowerCase()) !==
+      undefined,
   });
   app.decorate('hostedStandIn', hosted);
   const env = makeEnv(store, opts.publicUrl);

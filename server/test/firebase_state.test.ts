@@ -17,10 +17,10 @@ afterEach(() => {
 });
 
 describe('auth stand-in sessions', () => {
-  it('are not kept in clear on disk, yet sign in again after a restart until signed out', () => {
+  it('are not kept in clear on disk, yet sign in again after a restart until signed out', async () => {
     dir = makeTempDataDir();
     const first = open(dir);
-    const { account, idToken } = first.signUp('kept@example.com', 'api-token-1');
+    const { account, idToken } = await first.signUp('kept@example.com', 'api-token-1');
     expect(readDataDir(dir)).not.toContain(idToken);
     expect(readDataDir(dir)).not.toContain('api-token-1');
     first.close();
@@ -33,25 +33,25 @@ describe('auth stand-in sessions', () => {
     expect(open(dir).accountOf(idToken)).toBeNull();
   });
 
-  it('all end when the account is deleted', () => {
+  it('all end when the account is deleted', async () => {
     const state = open(null);
-    const a = state.signUp('gone@example.com', 'api-token-2').idToken;
-    const b = state.signIn('gone@example.com', 'api-token-2').idToken;
+    const a = (await state.signUp('gone@example.com', 'api-token-2')).idToken;
+    const b = (await state.signIn('gone@example.com', 'api-token-2')).idToken;
     state.deleteAccount(a);
     expect(state.accountOf(a)).toBeNull();
     expect(state.accountOf(b)).toBeNull();
   });
 
-  it('link an account to the server user only when the server accepts the e-mail and password', () => {
+  it('link an account to the server user only when the server accepts the e-mail and password', async () => {
     const state = open(null, {
       linkUser: (email, password) =>
         email === 'ann@example.com' && password === 'ann-token' ? '7' : null,
     });
     // somebody who signs up first with Ann's e-mail but not her token is not Ann
-    const squatter = state.signUp('ann@example.com', 'guessed-1');
+    const squatter = await state.signUp('ann@example.com', 'guessed-1');
     expect(squatter.account.serverId).toBeNull();
-    expect(state.signUp('bob@example.com', 'ann-token').account.serverId).toBeNull();
-    expect(state.signIn('ann@example.com', 'guessed-1').account.serverId).toBeNull();
+    expect((await state.signUp('bob@example.com', 'ann-token')).account.serverId).toBeNull();
+    expect((await state.signIn('ann@example.com', 'guessed-1')).account.serverId).toBeNull();
   });
 });
 

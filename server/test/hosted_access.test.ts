@@ -6,14 +6,19 @@ import { hosted, hostedSession, makeConversation, STAND_IN } from './hosted_help
 
 let srv: TestServer;
 /** demo (server user 1) is a member with ava (3); jane (2) is not. */
-const session: Record<'member' | 'other', string> = { member: '', other: '' };
+const session: Record<'member' | 'other' | 'otherToken', string> = {
+  member: '',
+  other: '',
+  otherToken: '',
+};
 const ID = { member: '1', other: '2' } as const;
 let seq = 0;
 
 beforeAll(async () => {
   srv = await startTestServer();
   session.member = await hostedSession(srv, 'demo@example.com', await srv.login());
-  session.other = await hostedSession(srv, 'jane@example.com', await srv.login('jane@example.com'));
+  session.otherToken = await srv.login('jane@example.com');
+  session.other = await hostedSession(srv, 'jane@example.com', session.otherToken);
 });
 afterAll(() => srv.close());
 
@@ -374,18 +379,42 @@ describe('hosted-service stand-in access', () => {
     expect(read.json.doc.data.visible_to_users).toEqual(['3']);
   });
 
-  it("an account made with a server user's e-mail but not his API token is nobody", async () => {
-    const squatter = (
-      await hosted(srv, 'POST', 'auth/sign-up', {
-        email: 'lucas@salon.example',
-        password: 'guess-123',
-      })
-    ).json.idToken as string;
+  it.each([
+    ['his e-mail and another password', 'lucas@salon.example', () => 'guess-123'],
+    ['his e-mail in other letters and blanks', ' LUCAS@Salon.Example ', () => 'guess-123'],
+    ["his e-mail and another user's token", 'lucas@salon.example', () => session.otherToken],
+  ])("a hosted sign-up with a server user's e-mail is refused: %s", async (_case, email, pw) => {
+    const r = await hosted(srv, 'POST', 'auth/sign-up', { email, password: pw() });
+    expect(r.status).toBe(400);
+    expect(r.json.error.code).toBe('auth/email-already-in-use');
+    expect(r.json.idToken).toBeUndefined();
+  });
+
+  it('the server user himself signs up with his e-mail and API token after such refusals', async () => {
+    const token = await srv.login('lucas@salon.example');
+    const r = await hosted(srv, 'POST', 'auth/sign-up', {
+      email: 'lucas@salon.example',
+      password: token,
+    });
+    expect(r.status).toBe(200);
     const query = {
       collection: 'messages',
       where: { field: 'visible_to_users', op: 'array-contains', value: '8' },
     };
-    expect((await hosted(srv, 'POST', 'store/query', { query }, squatter)).status).toBe(403);
+    expect((await hosted(srv, 'POST', 'store/query', { query }, r.json.idToken)).status).toBe(200);
+  });
+
+  it('an e-mail the server does not know signs up with any password, linked to nobody', async () => {
+    const r = await hosted(srv, 'POST', 'auth/sign-up', {
+      email: 'stranger@example.com',
+      password: 'secret-1',
+    });
+    expect(r.status).toBe(200);
+    const query = {
+      collection: 'messages',
+      where: { field: 'visible_to_users', op: 'array-contains', value: '8' },
+    };
+    expect((await hosted(srv, 'POST', 'store/query', { query }, r.json.idToken)).status).toBe(403);
   });
 });
 

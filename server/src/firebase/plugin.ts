@@ -7,6 +7,7 @@ import {
   StandInError,
   StandInState,
   type Account,
+  type ClaimedEmail,
   type Doc,
   type LinkUser,
   type StoreQuery,
@@ -42,6 +43,8 @@ export interface FirebaseStandInOptions {
   testHooks?: boolean;
   /** Links hosted accounts to the server's users (see StandInState). */
   linkUser?: LinkUser;
+  /** The e-mails of the server's users, kept for them (see StandInState). */
+  claimedEmail?: ClaimedEmail;
   /** The time in milliseconds since 1970. */
   now?: () => number;
   /** Data made by the caller (shared with the server's own routes); closed with the server. */
@@ -71,6 +74,7 @@ export function openStandInState(opts: FirebaseStandInOptions = {}): StandInStat
   return new StandInState(dir ?? null, {
     now: opts.now,
     linkUser: opts.linkUser,
+    claimedEmail: opts.claimedEmail,
     keepClearCodes: opts.testHooks === true,
   });
 }
@@ -260,13 +264,13 @@ export async function firebaseStandIn(
 
   app.post('/auth/sign-up', async (request) => {
     const b = body(request);
-    const r = state.signUp(text(b.email), text(b.password));
+    const r = await state.signUp(text(b.email), text(b.password));
     return { user: account(r.account), idToken: r.idToken };
   });
 
   app.post('/auth/sign-in', async (request) => {
     const b = body(request);
-    const r = state.signIn(text(b.email), text(b.password));
+    const r = await state.signIn(text(b.email), text(b.password));
     return { user: account(r.account), idToken: r.idToken };
   });
 

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import {
   closeSync,
   existsSync,
@@ -47,11 +47,16 @@ export interface StoredFile {
  */
 export type LinkUser = (email: string, password: string) => string | null;
 
+/** Whether an e-mail is a server user's: only that user's API token signs it up. */
+export type ClaimedEmail = (email: string) => boolean;
+
 export interface StateOptions {
   /** The time in milliseconds since 1970 (phone code expiry). */
   now?: () => number;
   /** Links hosted accounts to server users; without it no account is linked. */
   linkUser?: LinkUser;
+  /** Keeps the e-mails of server users for them; without it any e-mail may be signed up. */
+  claimedEmail?: ClaimedEmail;
   /** Keep the codes sent in clear, in memory only, for the test hook that lists them. */
   keepClearCodes?: boolean;
 }
@@ -184,6 +189,26 @@ function toAccount(r: AccountRow): Account {
   return { uid: r.uid, email: r.email, phoneNumber: r.phone_number, serverId: r.server_id };
 }
 
+/** The answer to a sign-in with an unknown e-mail or a wrong password: the same for both. */
+function badCredential(): StandInError {
+  return new StandInError(400, 'auth/invalid-credential', 'The e-mail or the password is wrong.');
+}
+
+function emailInUse(): StandInError {
+  return new StandInError(
+    400,
+    'auth/email-already-in-use',
+    'The email address is already in use by another account.',
+  );
+}
+
+/** scrypt (its default cost) on libuv's worker threads, so a sign-in holds up no other request. */
+function passwordKey(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, 32, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
 /** Creates a file readable by this user only, written through to the disk before it returns. */
 function writeDurably(path: string, bytes: Buffer): void {
   const fd = openSync(path, 'wx', 0o600);
@@ -199,6 +224,12 @@ export class StandInState {
   private readonly db: Database.Database;
   private readonly now: () => number;
   private readonly linkUser: LinkUser | null;
+  private readonly claimedEmail: ClaimedEmail | null;
+  /** Checked in place of an unknown e-mail's password, so that both take the same time. */
+  private readonly decoy = {
+    salt: randomBytes(16).toString('hex'),
+    hash: randomBytes(32).toString('hex'),
+  };
   /** Codes in clear for the test hook (memory only, and only when asked for). */
   private readonly clearCodes: PhoneCode[] | null;
   /** Picture bytes when there is no folder (tests). */
@@ -212,6 +243,7 @@ export class StandInState {
   ) {
     this.now = opts.now ?? Date.now;
     this.linkUser = opts.linkUser ?? null;
+    this.claimedEmail = opts.claimedEmail ?? null;
     this.clearCodes = opts.keepClearCodes === true ? [] : null;
     let file = ':memory:';
     if (dataDir !== null) {
@@ -236,10 +268,6 @@ export class StandInState {
   }
 
   // ---- accounts ----
-
-  private hash(password: string, salt: string): string {
-    return scryptSync(password, salt, 32).toString('hex');
-  }
 
   private accountRow(uid: string): AccountRow | undefined {
     return this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as
@@ -274,46 +302,50 @@ export class StandInState {
     }
   }
 
-  signUp(email: string, password: string): { account: Account; idToken: string } {
+  /**
+   * A new account for the e-mail. An e-mail in use, or a server user's e-mail with a password
+   * that is not his API token, is refused: nobody can take a customer's chat account before him.
+   */
+  async signUp(email: string, password: string): Promise<{ account: Account; idToken: string }> {
     const e = this.checkEmail(email);
     if (password.length < 6) {
       throw new StandInError(400, 'auth/weak-password', 'Password should be at least 6 characters');
     }
-    if (this.findByEmail(e) !== undefined) {
-      throw new StandInError(
-        400,
-        'auth/email-already-in-use',
-        'The email address is already in use by another account.',
-      );
+    if (this.findByEmail(e) !== undefined) throw emailInUse();
+    if (this.claimedEmail?.(e) === true && this.linkUser?.(e, password) == null) {
+      throw emailInUse();
     }
     const salt = randomBytes(16).toString('hex');
     const uid = randomBytes(14).toString('hex');
+    const hash = (await passwordKey(password, salt)).toString('hex');
     return this.db.transaction(() => {
+      // the e-mail may have been taken while the hash was being made
+      if (this.findByEmail(e) !== undefined) throw emailInUse();
       this.db
         .prepare(
           'INSERT INTO accounts (uid, email, phone_number, password_hash, salt, server_id) VALUES (?, ?, NULL, ?, ?, NULL)',
         )
-        .run(uid, e, this.hash(password, salt), salt);
+        .run(uid, e, hash, salt);
       this.link(uid, e, password);
       const idToken = this.newSession(uid);
       return { account: toAccount(this.accountRow(uid) as AccountRow), idToken };
     })();
   }
 
-  signIn(email: string, password: string): { account: Account; idToken: string } {
+  /**
+   * Signs in. An unknown e-mail and a wrong password get the same answer, after the same hash
+   * check, so neither the answer nor its time tells which e-mails have accounts.
+   */
+  async signIn(email: string, password: string): Promise<{ account: Account; idToken: string }> {
     const row = this.findByEmail(this.checkEmail(email));
-    if (row === undefined) {
-      throw new StandInError(400, 'auth/user-not-found', 'There is no user record for this email.');
-    }
-    const ok =
-      row.password_hash !== null &&
-      row.salt !== null &&
-      timingSafeEqual(
-        Buffer.from(this.hash(password, row.salt), 'hex'),
-        Buffer.from(row.password_hash, 'hex'),
-      );
-    if (!ok) throw new StandInError(400, 'auth/wrong-password', 'The password is invalid.');
+    const known = row !== undefined && row.password_hash !== null && row.salt !== null;
+    const stored = Buffer.from(known ? (row.password_hash as string) : this.decoy.hash, 'hex');
+    const key = await passwordKey(password, known ? (row.salt as string) : this.decoy.salt);
+    const right = stored.length === key.length && timingSafeEqual(key, stored);
+    if (!right || !known || row === undefined) throw badCredential();
     return this.db.transaction(() => {
+      // the account may have been deleted while the hash was being made
+      if (this.accountRow(row.uid) === undefined) throw badCredential();
       this.link(row.uid, row.email ?? '', password);
       const idToken = this.newSession(row.uid);
       return { account: toAccount(this.accountRow(row.uid) as AccountRow), idToken };
