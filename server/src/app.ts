@@ -14,6 +14,7 @@ import { makeEnv } from './http/env';
 import { accessLog } from './http/access_log';
 import { faultSwitch } from './http/faults';
 import { requestLog } from './http/request_log';
+import type { SenderLimit } from './http/sender_limit';
 import { DEFAULT_SIGN_IN_LIMIT, signInLimit, type SignInLimit } from './http/sign_in_limit';
 import { checkoutRoutes } from './pages/checkout';
 import { buildFileCaching, spaFallback, webRoutes } from './pages/web';
@@ -55,6 +56,12 @@ export interface BuildOptions {
    * address and kind (default 30 a minute); false turns the limit off.
    */
   signInLimit?: SignInLimit | false;
+  /** Chat pushes (POST api/notifications) allowed per sender in each window (default 60 a minute). */
+  pushLimit?: SenderLimit;
+  /** Bytes the uploads (avatars) of one user may take in all (default 20 MB). */
+  uploadQuotaBytes?: number;
+  /** Bytes the hosted stand-in's pictures of one server user may take in all (default 50 MB). */
+  pictureQuotaBytes?: number;
   /** Extra records for load measurements. */
   seed?: SeedSize;
   /** Password of the seeded accounts, set when the database is first seeded (default "123456"). */
@@ -178,6 +185,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const hosted = openStandInState({
     dbPath: opts.dbPath ?? ':memory:',
     testHooks: opts.testHooks,
+    pictureQuotaBytes: opts.pictureQuotaBytes,
     // phone codes expire on the same clock as everything else the server dates
     now: () => store.clock.now(),
     linkUser: (email, password) => {
@@ -198,7 +206,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(
     async (api) => {
       contentRoutes(api, env);
-      accountRoutes(api, env);
+      accountRoutes(api, env, {
+        pushLimit: opts.pushLimit,
+        uploadQuotaBytes: opts.uploadQuotaBytes,
+      });
       catalogRoutes(api, env);
       bookingRoutes(api, env);
     },

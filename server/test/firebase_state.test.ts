@@ -1,4 +1,6 @@
 // What the local auth stand-in keeps on disk, and what survives a restart.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StandInState } from '../src/firebase/state';
 import { makeTempDataDir, readDataDir, removeDataDir } from '../src/firebase/test_server';
@@ -131,5 +133,23 @@ describe('phone codes of the auth stand-in', () => {
       expect(verify).toThrow();
       expect(state.phoneCodes()).toEqual([]);
     }
+  });
+});
+
+describe('pictures of the stand-in', () => {
+  it('a data file from before pictures were counted per server user is upgraded on opening', async () => {
+    dir = makeTempDataDir();
+    const old = new Database(join(dir, 'firebase-stand-in.sqlite'));
+    old.exec(
+      'CREATE TABLE files (name TEXT PRIMARY KEY, content_type TEXT NOT NULL, size INTEGER NOT NULL, token_hash TEXT NOT NULL, uid TEXT NOT NULL)',
+    );
+    old.prepare('INSERT INTO files VALUES (?, ?, ?, ?, ?)').run('old', 'image/png', 10, 'h', 'u0');
+    old.close();
+    const state = open(dir, { pictureQuotaBytes: 20, linkUser: () => '7' });
+    const { account } = await state.signUp('ann@example.com', 'ann-token');
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(state.putFile('new', 'image/png', png, account)).toMatch(/^[0-9a-f]+$/);
+    expect(state.hasFile('old')).toBe(true);
+    expect(state.pictureBytesOf('7')).toBe(png.length);
   });
 });

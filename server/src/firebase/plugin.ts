@@ -45,6 +45,8 @@ export interface FirebaseStandInOptions {
   linkUser?: LinkUser;
   /** The e-mails of the server's users, kept for them (see StandInState). */
   claimedEmail?: ClaimedEmail;
+  /** Bytes the pictures of one server user may take in all (see StandInState). */
+  pictureQuotaBytes?: number;
   /** The time in milliseconds since 1970. */
   now?: () => number;
   /** Data made by the caller (shared with the server's own routes); closed with the server. */
@@ -75,6 +77,7 @@ export function openStandInState(opts: FirebaseStandInOptions = {}): StandInStat
     now: opts.now,
     linkUser: opts.linkUser,
     claimedEmail: opts.claimedEmail,
+    pictureQuotaBytes: opts.pictureQuotaBytes,
     keepClearCodes: opts.testHooks === true,
   });
 }
@@ -475,7 +478,7 @@ export async function firebaseStandIn(
     if (type === null) {
       throw new StandInError(400, 'storage/invalid-argument', 'Only pictures can be stored.');
     }
-    const token = state.putFile(name, type, bytes, who.uid);
+    const token = state.putFile(name, type, bytes, who);
     return { name, token };
   });
 

@@ -59,7 +59,11 @@ export interface StateOptions {
   claimedEmail?: ClaimedEmail;
   /** Keep the codes sent in clear, in memory only, for the test hook that lists them. */
   keepClearCodes?: boolean;
+  /** Bytes the pictures of one server user may take in all (default 50 MB). */
+  pictureQuotaBytes?: number;
 }
+
+export const DEFAULT_PICTURE_QUOTA_BYTES = 50 * 1024 * 1024;
 
 /** A phone code is good for this long, and for this many wrong tries. */
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -172,7 +176,8 @@ CREATE TABLE IF NOT EXISTS files (
   content_type TEXT NOT NULL,
   size INTEGER NOT NULL,
   token_hash TEXT NOT NULL,
-  uid TEXT NOT NULL
+  uid TEXT NOT NULL,
+  server_id TEXT
 );
 `;
 
@@ -225,6 +230,7 @@ export class StandInState {
   private readonly now: () => number;
   private readonly linkUser: LinkUser | null;
   private readonly claimedEmail: ClaimedEmail | null;
+  private readonly pictureQuota: number;
   /** Checked in place of an unknown e-mail's password, so that both take the same time. */
   private readonly decoy = {
     salt: randomBytes(16).toString('hex'),
@@ -244,6 +250,7 @@ export class StandInState {
     this.now = opts.now ?? Date.now;
     this.linkUser = opts.linkUser ?? null;
     this.claimedEmail = opts.claimedEmail ?? null;
+    this.pictureQuota = opts.pictureQuotaBytes ?? DEFAULT_PICTURE_QUOTA_BYTES;
     this.clearCodes = opts.keepClearCodes === true ? [] : null;
     let file = ':memory:';
     if (dataDir !== null) {
@@ -257,6 +264,11 @@ export class StandInState {
     // every commit reaches the disk before the answer goes out
     this.db.pragma('synchronous = FULL');
     this.db.exec(SCHEMA);
+    // a data file made before pictures were counted per server user
+    const columns = this.db.prepare('PRAGMA table_info(files)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'server_id')) {
+      this.db.exec('ALTER TABLE files ADD COLUMN server_id TEXT');
+    }
   }
 
   private get filesDir(): string | null {
@@ -647,13 +659,37 @@ export class StandInState {
     return this.db.prepare('SELECT 1 FROM files WHERE name = ?').get(name) !== undefined;
   }
 
+  /** Bytes the pictures of the server user `serverId` take. */
+  pictureBytesOf(serverId: string): number {
+    const row = this.db
+      .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE server_id = ?')
+      .get(serverId) as { n: number };
+    return row.n;
+  }
+
   /**
-   * Stores a new picture; a name is never written twice. The bytes reach the disk before the
-   * index names them. Answers the download token that opens the picture without a session.
+   * Stores a new picture of an account linked to a server user; a name is never written twice,
+   * and the pictures of one server user (all his hosted accounts) stay within the quota. The
+   * bytes reach the disk before the index names them. Answers the download token that opens the
+   * picture without a session.
    */
-  putFile(name: string, contentType: string, bytes: Buffer, uid: string): string {
+  putFile(name: string, contentType: string, bytes: Buffer, owner: Account): string {
+    if (owner.serverId === null) {
+      throw new StandInError(
+        403,
+        'storage/unauthorized',
+        'Only the account of a customer or salon member can store pictures.',
+      );
+    }
     if (this.hasFile(name)) {
       throw new StandInError(403, 'storage/unauthorized', 'A file of that name exists already.');
+    }
+    if (this.pictureBytesOf(owner.serverId) + bytes.length > this.pictureQuota) {
+      throw new StandInError(
+        413,
+        'storage/quota-exceeded',
+        `The pictures of this account may take ${Math.floor(this.pictureQuota / (1024 * 1024))} MB in all.`,
+      );
     }
     const dir = this.filesDir;
     if (dir === null) this.memoryFiles.set(name, bytes);
@@ -676,9 +712,9 @@ export class StandInState {
     const token = randomBytes(16).toString('hex');
     this.db
       .prepare(
-        'INSERT INTO files (name, content_type, size, token_hash, uid) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO files (name, content_type, size, token_hash, uid, server_id) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(name, contentType, bytes.length, hashed(token), uid);
+      .run(name, contentType, bytes.length, hashed(token), owner.uid, owner.serverId);
     return token;
   }
 
