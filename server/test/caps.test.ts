@@ -105,7 +105,7 @@ describe('pictures of the hosted store', () => {
     const res = await fetch(`${srv.url}${STAND_IN}storage/o/pic-${++seq}`, {
       method: 'PUT',
       headers: { 'content-type': 'image/png', authorization: `Bearer ${idToken}` },
-      body: bytes,
+      body: new Uint8Array(bytes),
     });
     return { status: res.status, json: (await res.json()) as { error?: { code: string } } };
   };
@@ -135,7 +135,7 @@ describe('uploads of the REST server', () => {
 
   const upload = async (token: string, bytes: number) => {
     const form = new FormData();
-    form.append('file', new Blob([picture(bytes)], { type: 'image/png' }), 'a.png');
+    form.append('file', new Blob([new Uint8Array(picture(bytes))], { type: 'image/png' }), 'a.png');
     form.append('field', 'avatar');
     const res = await fetch(`${srv.url}api/uploads/store?api_token=${token}`, {
       method: 'POST',
