@@ -24,7 +24,6 @@ import {
   hostOf,
   originOf,
   shippedFirebaseOptions,
-  VITE_DEV_ORIGINS,
   webGuard,
 } from './http/web_guard';
 import { accountRoutes } from './routes/account';
@@ -47,8 +46,8 @@ export interface BuildOptions {
   allowedHosts?: string[];
   /**
    * Origins of a dev server serving the app on another origin: they get CORS answers and may
-   * frame the checkout pages. Default: Vite's dev server on its port 5173 under the loopback
-   * names; [] for none.
+   * frame the checkout pages. Default: none (Vite's dev server forwards the API to this server,
+   * so its pages are on its own origin and need none).
    */
   devOrigins?: string[];
   /**
@@ -170,7 +169,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   // made now, so that the first sign-in with an unknown address takes no longer than the others
   decoyHash();
   if (opts.signInLimit !== false) await signInLimit(app, opts.signInLimit ?? DEFAULT_SIGN_IN_LIMIT);
-  const devOrigins = (opts.devOrigins ?? VITE_DEV_ORIGINS).map(originOf).filter((o) => o !== null);
+  const devOrigins = (opts.devOrigins ?? []).map(originOf).filter((o) => o !== null);
   const publicHost = hostOf(opts.publicUrl);
   webGuard(app, {
     allowedHosts: [...(opts.allowedHosts ?? []), ...(publicHost ? [publicHost] : [])],
