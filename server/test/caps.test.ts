@@ -2,25 +2,37 @@
 // push carries, and the pictures an account stores.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, TEST_NOW, type TestServer } from './helpers';
-import { hosted, hostedSession, makeConversation, STAND_IN } from './hosted_helpers';
+import { hosted, makeConversation, STAND_IN } from './hosted_helpers';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** A new hosted account, made as the app makes it at the first sign-in; its session. */
+async function hostedSignUp(srv: TestServer, email: string, password: string): Promise<string> {
+  const r = await hosted(srv, 'POST', 'auth/sign-up', { email, password });
+  if (r.status !== 200) throw new Error(`sign-up of ${email}: ${JSON.stringify(r.json)}`);
+  return r.json.idToken as string;
+}
+
 const picture = (bytes: number) => Buffer.concat([PNG, Buffer.alloc(bytes - PNG.length)]);
 
 describe('chat pushes', () => {
   let srv: TestServer;
   let now = TEST_NOW;
   const tokens: Record<'demo' | 'jane' | 'ava', string> = { demo: '', jane: '', ava: '' };
+  // five password checks (three logins, two hosted sign-ups), made side by side
   beforeAll(async () => {
     srv = await startTestServer({ clock: { now: () => now } });
-    tokens.demo = await srv.login();
-    tokens.jane = await srv.login('jane@example.com');
-    tokens.ava = await srv.login('ava@salon.example');
-    const demo = await hostedSession(srv, 'demo@example.com', tokens.demo);
-    const jane = await hostedSession(srv, 'jane@example.com', tokens.jane);
+    [tokens.demo, tokens.jane, tokens.ava] = await Promise.all([
+      srv.login(),
+      srv.login('jane@example.com'),
+      srv.login('ava@salon.example'),
+    ]);
+    const [demo, jane] = await Promise.all([
+      hostedSignUp(srv, 'demo@example.com', tokens.demo),
+      hostedSignUp(srv, 'jane@example.com', tokens.jane),
+    ]);
     await makeConversation(srv, demo, 'demo-ava', ['1', '3']);
     await makeConversation(srv, jane, 'jane-ava', ['2', '3']);
-  });
+  }, 30_000);
   afterAll(() => srv.close());
 
   const push = (token: string, id: string, text: string) =>
@@ -86,19 +98,13 @@ describe('pictures of the hosted store', () => {
   let seq = 0;
   beforeAll(async () => {
     srv = await startTestServer({ pictureQuotaBytes: QUOTA });
-    session.demo = await hostedSession(srv, 'demo@example.com', await srv.login());
-    session.jane = await hostedSession(
-      srv,
-      'jane@example.com',
-      await srv.login('jane@example.com'),
-    );
-    session.nobody = (
-      await hosted(srv, 'POST', 'auth/sign-up', {
-        email: 'nobody@example.com',
-        password: 'pw-1234',
-      })
-    ).json.idToken as string;
-  });
+    const [demo, jane] = await Promise.all([srv.login(), srv.login('jane@example.com')]);
+    [session.demo, session.jane, session.nobody] = await Promise.all([
+      hostedSignUp(srv, 'demo@example.com', demo),
+      hostedSignUp(srv, 'jane@example.com', jane),
+      hostedSignUp(srv, 'nobody@example.com', 'pw-1234'),
+    ]);
+  }, 30_000);
   afterAll(() => srv.close());
 
   const put = async (idToken: string, bytes: Buffer) => {
