@@ -404,6 +404,45 @@ describe('hosted-service stand-in access', () => {
     expect((await hosted(srv, 'POST', 'store/query', { query }, r.json.idToken)).status).toBe(200);
   });
 
+  it('an account made with an e-mail before its customer registered is his once he signs up', async () => {
+    const email = 'early-bird@example.com';
+    const squat = await hosted(srv, 'POST', 'auth/sign-up', { email, password: 'squatter-1' });
+    expect(squat.status).toBe(200);
+    const reg = await srv.send('POST', 'api/register', undefined, {
+      name: 'Early Bird',
+      email,
+      password: 'secret-123',
+    });
+    const token = reg.json.data.api_token as string;
+    const id = String(reg.json.data.id);
+    // the app's first sign-in: the sign-in fails, the sign-up takes the account over
+    expect((await hosted(srv, 'POST', 'auth/sign-in', { email, password: token })).status).toBe(
+      400,
+    );
+    const his = await hosted(srv, 'POST', 'auth/sign-up', { email, password: token });
+    expect(his.status).toBe(200);
+    expect(his.json.user.uid).toBe(squat.json.user.uid);
+    const query = {
+      collection: 'messages',
+      where: { field: 'visible_to_users', op: 'array-contains', value: id },
+    };
+    expect((await hosted(srv, 'POST', 'store/query', { query }, his.json.idToken)).status).toBe(
+      200,
+    );
+    // the squatter is out: his session ends and his password no longer signs in
+    expect((await hosted(srv, 'GET', 'auth/me', undefined, squat.json.idToken)).json.user).toBe(
+      null,
+    );
+    const again = await hosted(srv, 'POST', 'auth/sign-in', { email, password: 'squatter-1' });
+    expect(again.status).toBe(400);
+    // and the next sign-up with the token is an e-mail in use, as for any account
+    const twice = await hosted(srv, 'POST', 'auth/sign-up', { email, password: token });
+    expect(twice.json.error.code).toBe('auth/email-already-in-use');
+    expect((await hosted(srv, 'POST', 'auth/sign-in', { email, password: token })).status).toBe(
+      200,
+    );
+  });
+
   it('an e-mail the server does not know signs up with any password, linked to nobody', async () => {
     const r = await hosted(srv, 'POST', 'auth/sign-up', {
       email: 'stranger@example.com',

@@ -317,27 +317,44 @@ export class StandInState {
   /**
    * A new account for the e-mail. An e-mail in use, or a server user's e-mail with a password
    * that is not his API token, is refused: nobody can take a customer's chat account before him.
+   * An account made with the e-mail before its server user existed, by somebody else, is taken
+   * over by that user's API token: its password becomes the token and its sessions and device
+   * tokens end.
    */
   async signUp(email: string, password: string): Promise<{ account: Account; idToken: string }> {
     const e = this.checkEmail(email);
     if (password.length < 6) {
       throw new StandInError(400, 'auth/weak-password', 'Password should be at least 6 characters');
     }
-    if (this.findByEmail(e) !== undefined) throw emailInUse();
-    if (this.claimedEmail?.(e) === true && this.linkUser?.(e, password) == null) {
+    const serverId = this.linkUser?.(e, password) ?? null;
+    const existing = this.findByEmail(e);
+    if (existing !== undefined && (serverId === null || existing.server_id === serverId)) {
       throw emailInUse();
     }
+    if (serverId === null && this.claimedEmail?.(e) === true) throw emailInUse();
     const salt = randomBytes(16).toString('hex');
-    const uid = randomBytes(14).toString('hex');
     const hash = (await passwordKey(password, salt)).toString('hex');
     return this.db.transaction(() => {
-      // the e-mail may have been taken while the hash was being made
-      if (this.findByEmail(e) !== undefined) throw emailInUse();
-      this.db
-        .prepare(
-          'INSERT INTO accounts (uid, email, phone_number, password_hash, salt, server_id) VALUES (?, ?, NULL, ?, ?, NULL)',
-        )
-        .run(uid, e, hash, salt);
+      const now = this.findByEmail(e);
+      let uid: string;
+      if (now === undefined) {
+        uid = randomBytes(14).toString('hex');
+        this.db
+          .prepare(
+            'INSERT INTO accounts (uid, email, phone_number, password_hash, salt, server_id) VALUES (?, ?, NULL, ?, ?, NULL)',
+          )
+          .run(uid, e, hash, salt);
+      } else if (serverId !== null && now.server_id !== serverId) {
+        uid = now.uid;
+        this.db
+          .prepare('UPDATE accounts SET password_hash = ?, salt = ? WHERE uid = ?')
+          .run(hash, salt, uid);
+        this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+        this.db.prepare('DELETE FROM push_tokens WHERE uid = ?').run(uid);
+      } else {
+        // taken while the hash was being made
+        throw emailInUse();
+      }
       this.link(uid, e, password);
       const idToken = this.newSession(uid);
       return { account: toAccount(this.accountRow(uid) as AccountRow), idToken };
