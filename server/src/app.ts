@@ -14,6 +14,7 @@ import { makeEnv } from './http/env';
 import { accessLog } from './http/access_log';
 import { faultSwitch } from './http/faults';
 import { requestLog } from './http/request_log';
+import type { SenderLimit } from './http/sender_limit';
 import { DEFAULT_SIGN_IN_LIMIT, signInLimit, type SignInLimit } from './http/sign_in_limit';
 import { checkoutRoutes } from './pages/checkout';
 import { buildFileCaching, spaFallback, webRoutes } from './pages/web';
@@ -23,7 +24,6 @@ import {
   hostOf,
   originOf,
   shippedFirebaseOptions,
-  VITE_DEV_ORIGINS,
   webGuard,
 } from './http/web_guard';
 import { accountRoutes } from './routes/account';
@@ -46,8 +46,8 @@ export interface BuildOptions {
   allowedHosts?: string[];
   /**
    * Origins of a dev server serving the app on another origin: they get CORS answers and may
-   * frame the checkout pages. Default: Vite's dev server on its port 5173 under the loopback
-   * names; [] for none.
+   * frame the checkout pages. Default: none (Vite's dev server forwards the API to this server,
+   * so its pages are on its own origin and need none).
    */
   devOrigins?: string[];
   /**
@@ -55,6 +55,12 @@ export interface BuildOptions {
    * address and kind (default 30 a minute); false turns the limit off.
    */
   signInLimit?: SignInLimit | false;
+  /** Chat pushes (POST api/notifications) allowed per sender in each window (default 60 a minute). */
+  pushLimit?: SenderLimit;
+  /** Bytes the uploads (avatars) of one user may take in all (default 20 MB). */
+  uploadQuotaBytes?: number;
+  /** Bytes the hosted stand-in's pictures of one server user may take in all (default 50 MB). */
+  pictureQuotaBytes?: number;
   /** Extra records for load measurements. */
   seed?: SeedSize;
   /** Password of the seeded accounts, set when the database is first seeded (default "123456"). */
@@ -112,7 +118,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   const app = Fastify({
     logger: opts.logger ?? false,
-    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // "/api/login/" and "/api//login" are the same route as "/api/login" (and counted with it)
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },
     bodyLimit: 2 * 1024 * 1024,
   });
   app.decorate('standIn', { db, store });
@@ -162,7 +169,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   // made now, so that the first sign-in with an unknown address takes no longer than the others
   decoyHash();
   if (opts.signInLimit !== false) await signInLimit(app, opts.signInLimit ?? DEFAULT_SIGN_IN_LIMIT);
-  const devOrigins = (opts.devOrigins ?? VITE_DEV_ORIGINS).map(originOf).filter((o) => o !== null);
+  const devOrigins = (opts.devOrigins ?? []).map(originOf).filter((o) => o !== null);
   const publicHost = hostOf(opts.publicUrl);
   webGuard(app, {
     allowedHosts: [...(opts.allowedHosts ?? []), ...(publicHost ? [publicHost] : [])],
@@ -177,6 +184,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const hosted = openStandInState({
     dbPath: opts.dbPath ?? ':memory:',
     testHooks: opts.testHooks,
+    pictureQuotaBytes: opts.pictureQuotaBytes,
     // phone codes expire on the same clock as everything else the server dates
     now: () => store.clock.now(),
     linkUser: (email, password) => {
@@ -188,13 +196,19 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         ? String(u.id)
         : null;
     },
+    claimedEmail: (email) =>
+      store.get('SELECT 1 FROM users WHERE lower(trim(email)) = ?', email.trim().toLowerCase()) !==
+      undefined,
   });
   app.decorate('hostedStandIn', hosted);
   const env = makeEnv(store, opts.publicUrl);
   await app.register(
     async (api) => {
       contentRoutes(api, env);
-      accountRoutes(api, env);
+      accountRoutes(api, env, {
+        pushLimit: opts.pushLimit,
+        uploadQuotaBytes: opts.uploadQuotaBytes,
+      });
       catalogRoutes(api, env);
       bookingRoutes(api, env);
     },

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { hostname, networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer, REPO_ROOT } from './app';
+import { narrowDataDir } from './data_dir';
 
 // the database, the token secret and the stand-in's files are for this user only
 process.umask(0o077);
@@ -37,6 +38,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+const dataDirNote = narrowDataDir(dataDir);
+if (dataDirNote !== null) console.warn(dataDirNote);
 const app = await buildServer({
   dbPath: join(dataDir, 'salon.sqlite'),
   distDir: join(REPO_ROOT, 'dist'),
@@ -45,8 +48,8 @@ const app = await buildServer({
     ...(wildcard ? machineNames() : [bracketed(host)]),
     ...list(process.env.ALLOWED_HOSTS),
   ],
-  // unset: Vite's dev server on its usual port; empty: none
-  devOrigins: process.env.DEV_ORIGIN === undefined ? undefined : list(process.env.DEV_ORIGIN),
+  // none unless named: the dev server forwards the API, so its pages need no CORS answers
+  devOrigins: list(process.env.DEV_ORIGIN),
   tokenSecret: process.env.TOKEN_SECRET || undefined,
   demoPassword: process.env.DEMO_PASSWORD || undefined,
   // the test hooks (request log, fault switch) answer only when asked for

@@ -744,9 +744,10 @@ describe('web pages and files on the same origin', () => {
     expect(await r.text()).toContain('Privacy Policy');
   });
 
-  it('answers CORS preflights of the dev server (Vite, port 5173) only', async () => {
-    const pre = (origin: string) =>
-      fetch(`${srv.url}api/bookings`, {
+  it('answers CORS preflights of a dev server only when it is named', async () => {
+    const dev = await startTestServer({ devOrigins: ['http://127.0.0.1:5173'] });
+    const pre = (origin: string, at = dev.url) =>
+      fetch(`${at}api/bookings`, {
         method: 'OPTIONS',
         headers: {
           origin,
@@ -760,6 +761,10 @@ describe('web pages and files on the same origin', () => {
     expect(ok.headers.get('access-control-allow-headers')).toContain('x-requested-with');
     const other = await pre('https://example.com');
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    await dev.close();
+    // by default no dev server is trusted, Vite's usual port included
+    const unnamed = await pre('http://127.0.0.1:5173', srv.url);
+    expect(unnamed.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 

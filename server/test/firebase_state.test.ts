@@ -1,4 +1,6 @@
 // What the local auth stand-in keeps on disk, and what survives a restart.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StandInState } from '../src/firebase/state';
 import { makeTempDataDir, readDataDir, removeDataDir } from '../src/firebase/test_server';
@@ -17,10 +19,10 @@ afterEach(() => {
 });
 
 describe('auth stand-in sessions', () => {
-  it('are not kept in clear on disk, yet sign in again after a restart until signed out', () => {
+  it('are not kept in clear on disk, yet sign in again after a restart until signed out', async () => {
     dir = makeTempDataDir();
     const first = open(dir);
-    const { account, idToken } = first.signUp('kept@example.com', 'api-token-1');
+    const { account, idToken } = await first.signUp('kept@example.com', 'api-token-1');
     expect(readDataDir(dir)).not.toContain(idToken);
     expect(readDataDir(dir)).not.toContain('api-token-1');
     first.close();
@@ -33,25 +35,25 @@ describe('auth stand-in sessions', () => {
     expect(open(dir).accountOf(idToken)).toBeNull();
   });
 
-  it('all end when the account is deleted', () => {
+  it('all end when the account is deleted', async () => {
     const state = open(null);
-    const a = state.signUp('gone@example.com', 'api-token-2').idToken;
-    const b = state.signIn('gone@example.com', 'api-token-2').idToken;
+    const a = (await state.signUp('gone@example.com', 'api-token-2')).idToken;
+    const b = (await state.signIn('gone@example.com', 'api-token-2')).idToken;
     state.deleteAccount(a);
     expect(state.accountOf(a)).toBeNull();
     expect(state.accountOf(b)).toBeNull();
   });
 
-  it('link an account to the server user only when the server accepts the e-mail and password', () => {
+  it('link an account to the server user only when the server accepts the e-mail and password', async () => {
     const state = open(null, {
       linkUser: (email, password) =>
         email === 'ann@example.com' && password === 'ann-token' ? '7' : null,
     });
     // somebody who signs up first with Ann's e-mail but not her token is not Ann
-    const squatter = state.signUp('ann@example.com', 'guessed-1');
+    const squatter = await state.signUp('ann@example.com', 'guessed-1');
     expect(squatter.account.serverId).toBeNull();
-    expect(state.signUp('bob@example.com', 'ann-token').account.serverId).toBeNull();
-    expect(state.signIn('ann@example.com', 'guessed-1').account.serverId).toBeNull();
+    expect((await state.signUp('bob@example.com', 'ann-token')).account.serverId).toBeNull();
+    expect((await state.signIn('ann@example.com', 'guessed-1')).account.serverId).toBeNull();
   });
 });
 
@@ -131,5 +133,23 @@ describe('phone codes of the auth stand-in', () => {
       expect(verify).toThrow();
       expect(state.phoneCodes()).toEqual([]);
     }
+  });
+});
+
+describe('pictures of the stand-in', () => {
+  it('a data file from before pictures were counted per server user is upgraded on opening', async () => {
+    dir = makeTempDataDir();
+    const old = new Database(join(dir, 'firebase-stand-in.sqlite'));
+    old.exec(
+      'CREATE TABLE files (name TEXT PRIMARY KEY, content_type TEXT NOT NULL, size INTEGER NOT NULL, token_hash TEXT NOT NULL, uid TEXT NOT NULL)',
+    );
+    old.prepare('INSERT INTO files VALUES (?, ?, ?, ?, ?)').run('old', 'image/png', 10, 'h', 'u0');
+    old.close();
+    const state = open(dir, { pictureQuotaBytes: 20, linkUser: () => '7' });
+    const { account } = await state.signUp('ann@example.com', 'ann-token');
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(state.putFile('new', 'image/png', png, account)).toMatch(/^[0-9a-f]+$/);
+    expect(state.hasFile('old')).toBe(true);
+    expect(state.pictureBytesOf('7')).toBe(png.length);
   });
 });

@@ -6,14 +6,19 @@ import { hosted, hostedSession, makeConversation, STAND_IN } from './hosted_help
 
 let srv: TestServer;
 /** demo (server user 1) is a member with ava (3); jane (2) is not. */
-const session: Record<'member' | 'other', string> = { member: '', other: '' };
+const session: Record<'member' | 'other' | 'otherToken', string> = {
+  member: '',
+  other: '',
+  otherToken: '',
+};
 const ID = { member: '1', other: '2' } as const;
 let seq = 0;
 
 beforeAll(async () => {
   srv = await startTestServer();
   session.member = await hostedSession(srv, 'demo@example.com', await srv.login());
-  session.other = await hostedSession(srv, 'jane@example.com', await srv.login('jane@example.com'));
+  session.otherToken = await srv.login('jane@example.com');
+  session.other = await hostedSession(srv, 'jane@example.com', session.otherToken);
 });
 afterAll(() => srv.close());
 
@@ -374,18 +379,81 @@ describe('hosted-service stand-in access', () => {
     expect(read.json.doc.data.visible_to_users).toEqual(['3']);
   });
 
-  it("an account made with a server user's e-mail but not his API token is nobody", async () => {
-    const squatter = (
-      await hosted(srv, 'POST', 'auth/sign-up', {
-        email: 'lucas@salon.example',
-        password: 'guess-123',
-      })
-    ).json.idToken as string;
+  it.each([
+    ['his e-mail and another password', 'lucas@salon.example', () => 'guess-123'],
+    ['his e-mail in other letters and blanks', ' LUCAS@Salon.Example ', () => 'guess-123'],
+    ["his e-mail and another user's token", 'lucas@salon.example', () => session.otherToken],
+  ])("a hosted sign-up with a server user's e-mail is refused: %s", async (_case, email, pw) => {
+    const r = await hosted(srv, 'POST', 'auth/sign-up', { email, password: pw() });
+    expect(r.status).toBe(400);
+    expect(r.json.error.code).toBe('auth/email-already-in-use');
+    expect(r.json.idToken).toBeUndefined();
+  });
+
+  it('the server user himself signs up with his e-mail and API token after such refusals', async () => {
+    const token = await srv.login('lucas@salon.example');
+    const r = await hosted(srv, 'POST', 'auth/sign-up', {
+      email: 'lucas@salon.example',
+      password: token,
+    });
+    expect(r.status).toBe(200);
     const query = {
       collection: 'messages',
       where: { field: 'visible_to_users', op: 'array-contains', value: '8' },
     };
-    expect((await hosted(srv, 'POST', 'store/query', { query }, squatter)).status).toBe(403);
+    expect((await hosted(srv, 'POST', 'store/query', { query }, r.json.idToken)).status).toBe(200);
+  });
+
+  it('an account made with an e-mail before its customer registered is his once he signs up', async () => {
+    const email = 'early-bird@example.com';
+    const squat = await hosted(srv, 'POST', 'auth/sign-up', { email, password: 'squatter-1' });
+    expect(squat.status).toBe(200);
+    const reg = await srv.send('POST', 'api/register', undefined, {
+      name: 'Early Bird',
+      email,
+      password: 'secret-123',
+    });
+    const token = reg.json.data.api_token as string;
+    const id = String(reg.json.data.id);
+    // the app's first sign-in: the sign-in fails, the sign-up takes the account over
+    expect((await hosted(srv, 'POST', 'auth/sign-in', { email, password: token })).status).toBe(
+      400,
+    );
+    const his = await hosted(srv, 'POST', 'auth/sign-up', { email, password: token });
+    expect(his.status).toBe(200);
+    expect(his.json.user.uid).toBe(squat.json.user.uid);
+    const query = {
+      collection: 'messages',
+      where: { field: 'visible_to_users', op: 'array-contains', value: id },
+    };
+    expect((await hosted(srv, 'POST', 'store/query', { query }, his.json.idToken)).status).toBe(
+      200,
+    );
+    // the squatter is out: his session ends and his password no longer signs in
+    expect((await hosted(srv, 'GET', 'auth/me', undefined, squat.json.idToken)).json.user).toBe(
+      null,
+    );
+    const again = await hosted(srv, 'POST', 'auth/sign-in', { email, password: 'squatter-1' });
+    expect(again.status).toBe(400);
+    // and the next sign-up with the token is an e-mail in use, as for any account
+    const twice = await hosted(srv, 'POST', 'auth/sign-up', { email, password: token });
+    expect(twice.json.error.code).toBe('auth/email-already-in-use');
+    expect((await hosted(srv, 'POST', 'auth/sign-in', { email, password: token })).status).toBe(
+      200,
+    );
+  });
+
+  it('an e-mail the server does not know signs up with any password, linked to nobody', async () => {
+    const r = await hosted(srv, 'POST', 'auth/sign-up', {
+      email: 'stranger@example.com',
+      password: 'secret-1',
+    });
+    expect(r.status).toBe(200);
+    const query = {
+      collection: 'messages',
+      where: { field: 'visible_to_users', op: 'array-contains', value: '8' },
+    };
+    expect((await hosted(srv, 'POST', 'store/query', { query }, r.json.idToken)).status).toBe(403);
   });
 });
 

@@ -126,6 +126,37 @@ describe('request log line', () => {
     expect(line).toBe('GET /stand-in/firebase/events?token&x=1 200 1.0ms');
   });
 
+  it.each([
+    ['api_token', 'api_token'],
+    ['%5F for the underscore', 'api%5Ftoken'],
+    ['lower-case hex', 'api%5ftoken'],
+    ['an encoded first letter', '%61pi_token'],
+    ['every letter encoded', '%61%70%69%5F%74%6F%6B%65%6E'],
+  ])('leaves the token out whatever the spelling of its key: %s', async (_case, key) => {
+    lines.length = 0;
+    // the server reads the key decoded: each spelling signs in
+    const r = await srv.get(`api/wallets?${key}=${token}&limit=1`);
+    expect(r.status).toBe(200);
+    await expect.poll(() => lines.length).toBe(1);
+    expect(lines[0]).toMatch(new RegExp(`^GET /api/wallets\\?${key}&limit=1 200 `));
+    expect(lines[0]).not.toContain(token);
+    const logged = (await srv.get('__requests')).json as { url: string }[];
+    expect(logged.at(-1)?.url).toBe(`/api/wallets?${key}&limit=1`);
+  });
+
+  it.each([
+    ['a repeated key', '/x?api_token=a1&api_token=b2', '/x?api_token&api_token'],
+    ["the stream's device token, encoded", '/live?%74oken=dev1&client=c', '/live?%74oken&client=c'],
+    [
+      'a bare key and other keys',
+      '/x?api_token&tokens=1&my_token=2',
+      '/x?api_token&tokens=1&my_token=2',
+    ],
+    ['a malformed escape elsewhere', '/x?a=%E0%A4%A&api%5Ftoken=s3', '/x?a=%E0%A4%A&api%5Ftoken'],
+  ])('%s', (_case, url, shown) => {
+    expect(accessLogLine('GET', url, '200', 1)).toBe(`GET ${shown} 200 1.0ms`);
+  });
+
   it('writes a line for a dropped connection too', async () => {
     await setFaults({ path: 'api/faqs', drop: true });
     lines.length = 0;

@@ -163,6 +163,21 @@ describe('the built app and its files', () => {
   });
 
   it.each([
+    ['a page that wants HTML', { accept: 'text/html' }, 200, 'Accept'],
+    ['a request for JSON', { accept: 'application/json' }, 404, 'Accept'],
+    [
+      'a page from another origin',
+      { accept: 'text/html', origin: 'https://a.example' },
+      200,
+      'Origin, Accept',
+    ],
+  ])('the fall-back answer to %s names what it varies by', async (_case, headers, status, vary) => {
+    const r = await raw(`${srv.url}some/screen`, { headers });
+    expect(r.status).toBe(status);
+    expect(r.headers.vary).toBe(vary);
+  });
+
+  it.each([
     ['br', 'br', (b: Buffer) => brotliDecompressSync(b)],
     ['gzip, deflate, br', 'br', (b: Buffer) => brotliDecompressSync(b)],
     ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],

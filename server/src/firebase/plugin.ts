@@ -7,6 +7,7 @@ import {
   StandInError,
   StandInState,
   type Account,
+  type ClaimedEmail,
   type Doc,
   type LinkUser,
   type StoreQuery,
@@ -42,6 +43,10 @@ export interface FirebaseStandInOptions {
   testHooks?: boolean;
   /** Links hosted accounts to the server's users (see StandInState). */
   linkUser?: LinkUser;
+  /** The e-mails of the server's users, kept for them (see StandInState). */
+  claimedEmail?: ClaimedEmail;
+  /** Bytes the pictures of one server user may take in all (see StandInState). */
+  pictureQuotaBytes?: number;
   /** The time in milliseconds since 1970. */
   now?: () => number;
   /** Data made by the caller (shared with the server's own routes); closed with the server. */
@@ -71,6 +76,8 @@ export function openStandInState(opts: FirebaseStandInOptions = {}): StandInStat
   return new StandInState(dir ?? null, {
     now: opts.now,
     linkUser: opts.linkUser,
+    claimedEmail: opts.claimedEmail,
+    pictureQuotaBytes: opts.pictureQuotaBytes,
     keepClearCodes: opts.testHooks === true,
   });
 }
@@ -260,13 +267,13 @@ export async function firebaseStandIn(
 
   app.post('/auth/sign-up', async (request) => {
     const b = body(request);
-    const r = state.signUp(text(b.email), text(b.password));
+    const r = await state.signUp(text(b.email), text(b.password));
     return { user: account(r.account), idToken: r.idToken };
   });
 
   app.post('/auth/sign-in', async (request) => {
     const b = body(request);
-    const r = state.signIn(text(b.email), text(b.password));
+    const r = await state.signIn(text(b.email), text(b.password));
     return { user: account(r.account), idToken: r.idToken };
   });
 
@@ -471,7 +478,7 @@ export async function firebaseStandIn(
     if (type === null) {
       throw new StandInError(400, 'storage/invalid-argument', 'Only pictures can be stored.');
     }
-    const token = state.putFile(name, type, bytes, who.uid);
+    const token = state.putFile(name, type, bytes, who);
     return { name, token };
   });
 

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import {
   closeSync,
   existsSync,
@@ -47,14 +47,23 @@ export interface StoredFile {
  */
 export type LinkUser = (email: string, password: string) => string | null;
 
+/** Whether an e-mail is a server user's: only that user's API token signs it up. */
+export type ClaimedEmail = (email: string) => boolean;
+
 export interface StateOptions {
   /** The time in milliseconds since 1970 (phone code expiry). */
   now?: () => number;
   /** Links hosted accounts to server users; without it no account is linked. */
   linkUser?: LinkUser;
+  /** Keeps the e-mails of server users for them; without it any e-mail may be signed up. */
+  claimedEmail?: ClaimedEmail;
   /** Keep the codes sent in clear, in memory only, for the test hook that lists them. */
   keepClearCodes?: boolean;
+  /** Bytes the pictures of one server user may take in all (default 50 MB). */
+  pictureQuotaBytes?: number;
 }
+
+export const DEFAULT_PICTURE_QUOTA_BYTES = 50 * 1024 * 1024;
 
 /** A phone code is good for this long, and for this many wrong tries. */
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -167,7 +176,8 @@ CREATE TABLE IF NOT EXISTS files (
   content_type TEXT NOT NULL,
   size INTEGER NOT NULL,
   token_hash TEXT NOT NULL,
-  uid TEXT NOT NULL
+  uid TEXT NOT NULL,
+  server_id TEXT
 );
 `;
 
@@ -182,6 +192,26 @@ interface AccountRow {
 
 function toAccount(r: AccountRow): Account {
   return { uid: r.uid, email: r.email, phoneNumber: r.phone_number, serverId: r.server_id };
+}
+
+/** The answer to a sign-in with an unknown e-mail or a wrong password: the same for both. */
+function badCredential(): StandInError {
+  return new StandInError(400, 'auth/invalid-credential', 'The e-mail or the password is wrong.');
+}
+
+function emailInUse(): StandInError {
+  return new StandInError(
+    400,
+    'auth/email-already-in-use',
+    'The email address is already in use by another account.',
+  );
+}
+
+/** scrypt (its default cost) on libuv's worker threads, so a sign-in holds up no other request. */
+function passwordKey(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, 32, (err, key) => (err ? reject(err) : resolve(key))),
+  );
 }
 
 /** Creates a file readable by this user only, written through to the disk before it returns. */
@@ -199,6 +229,13 @@ export class StandInState {
   private readonly db: Database.Database;
   private readonly now: () => number;
   private readonly linkUser: LinkUser | null;
+  private readonly claimedEmail: ClaimedEmail | null;
+  private readonly pictureQuota: number;
+  /** Checked in place of an unknown e-mail's password, so that both take the same time. */
+  private readonly decoy = {
+    salt: randomBytes(16).toString('hex'),
+    hash: randomBytes(32).toString('hex'),
+  };
   /** Codes in clear for the test hook (memory only, and only when asked for). */
   private readonly clearCodes: PhoneCode[] | null;
   /** Picture bytes when there is no folder (tests). */
@@ -212,6 +249,8 @@ export class StandInState {
   ) {
     this.now = opts.now ?? Date.now;
     this.linkUser = opts.linkUser ?? null;
+    this.claimedEmail = opts.claimedEmail ?? null;
+    this.pictureQuota = opts.pictureQuotaBytes ?? DEFAULT_PICTURE_QUOTA_BYTES;
     this.clearCodes = opts.keepClearCodes === true ? [] : null;
     let file = ':memory:';
     if (dataDir !== null) {
@@ -225,6 +264,11 @@ export class StandInState {
     // every commit reaches the disk before the answer goes out
     this.db.pragma('synchronous = FULL');
     this.db.exec(SCHEMA);
+    // a data file made before pictures were counted per server user
+    const columns = this.db.prepare('PRAGMA table_info(files)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'server_id')) {
+      this.db.exec('ALTER TABLE files ADD COLUMN server_id TEXT');
+    }
   }
 
   private get filesDir(): string | null {
@@ -236,10 +280,6 @@ export class StandInState {
   }
 
   // ---- accounts ----
-
-  private hash(password: string, salt: string): string {
-    return scryptSync(password, salt, 32).toString('hex');
-  }
 
   private accountRow(uid: string): AccountRow | undefined {
     return this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as
@@ -274,46 +314,67 @@ export class StandInState {
     }
   }
 
-  signUp(email: string, password: string): { account: Account; idToken: string } {
+  /**
+   * A new account for the e-mail. An e-mail in use, or a server user's e-mail with a password
+   * that is not his API token, is refused: nobody can take a customer's chat account before him.
+   * An account made with the e-mail before its server user existed, by somebody else, is taken
+   * over by that user's API token: its password becomes the token and its sessions and device
+   * tokens end.
+   */
+  async signUp(email: string, password: string): Promise<{ account: Account; idToken: string }> {
     const e = this.checkEmail(email);
     if (password.length < 6) {
       throw new StandInError(400, 'auth/weak-password', 'Password should be at least 6 characters');
     }
-    if (this.findByEmail(e) !== undefined) {
-      throw new StandInError(
-        400,
-        'auth/email-already-in-use',
-        'The email address is already in use by another account.',
-      );
+    const serverId = this.linkUser?.(e, password) ?? null;
+    const existing = this.findByEmail(e);
+    if (existing !== undefined && (serverId === null || existing.server_id === serverId)) {
+      throw emailInUse();
     }
+    if (serverId === null && this.claimedEmail?.(e) === true) throw emailInUse();
     const salt = randomBytes(16).toString('hex');
-    const uid = randomBytes(14).toString('hex');
+    const hash = (await passwordKey(password, salt)).toString('hex');
     return this.db.transaction(() => {
-      this.db
-        .prepare(
-          'INSERT INTO accounts (uid, email, phone_number, password_hash, salt, server_id) VALUES (?, ?, NULL, ?, ?, NULL)',
-        )
-        .run(uid, e, this.hash(password, salt), salt);
+      const now = this.findByEmail(e);
+      let uid: string;
+      if (now === undefined) {
+        uid = randomBytes(14).toString('hex');
+        this.db
+          .prepare(
+            'INSERT INTO accounts (uid, email, phone_number, password_hash, salt, server_id) VALUES (?, ?, NULL, ?, ?, NULL)',
+          )
+          .run(uid, e, hash, salt);
+      } else if (serverId !== null && now.server_id !== serverId) {
+        uid = now.uid;
+        this.db
+          .prepare('UPDATE accounts SET password_hash = ?, salt = ? WHERE uid = ?')
+          .run(hash, salt, uid);
+        this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+        this.db.prepare('DELETE FROM push_tokens WHERE uid = ?').run(uid);
+      } else {
+        // taken while the hash was being made
+        throw emailInUse();
+      }
       this.link(uid, e, password);
       const idToken = this.newSession(uid);
       return { account: toAccount(this.accountRow(uid) as AccountRow), idToken };
     })();
   }
 
-  signIn(email: string, password: string): { account: Account; idToken: string } {
+  /**
+   * Signs in. An unknown e-mail and a wrong password get the same answer, after the same hash
+   * check, so neither the answer nor its time tells which e-mails have accounts.
+   */
+  async signIn(email: string, password: string): Promise<{ account: Account; idToken: string }> {
     const row = this.findByEmail(this.checkEmail(email));
-    if (row === undefined) {
-      throw new StandInError(400, 'auth/user-not-found', 'There is no user record for this email.');
-    }
-    const ok =
-      row.password_hash !== null &&
-      row.salt !== null &&
-      timingSafeEqual(
-        Buffer.from(this.hash(password, row.salt), 'hex'),
-        Buffer.from(row.password_hash, 'hex'),
-      );
-    if (!ok) throw new StandInError(400, 'auth/wrong-password', 'The password is invalid.');
+    const known = row !== undefined && row.password_hash !== null && row.salt !== null;
+    const stored = Buffer.from(known ? (row.password_hash as string) : this.decoy.hash, 'hex');
+    const key = await passwordKey(password, known ? (row.salt as string) : this.decoy.salt);
+    const right = stored.length === key.length && timingSafeEqual(key, stored);
+    if (!right || !known || row === undefined) throw badCredential();
     return this.db.transaction(() => {
+      // the account may have been deleted while the hash was being made
+      if (this.accountRow(row.uid) === undefined) throw badCredential();
       this.link(row.uid, row.email ?? '', password);
       const idToken = this.newSession(row.uid);
       return { account: toAccount(this.accountRow(row.uid) as AccountRow), idToken };
@@ -615,13 +676,37 @@ export class StandInState {
     return this.db.prepare('SELECT 1 FROM files WHERE name = ?').get(name) !== undefined;
   }
 
+  /** Bytes the pictures of the server user `serverId` take. */
+  pictureBytesOf(serverId: string): number {
+    const row = this.db
+      .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE server_id = ?')
+      .get(serverId) as { n: number };
+    return row.n;
+  }
+
   /**
-   * Stores a new picture; a name is never written twice. The bytes reach the disk before the
-   * index names them. Answers the download token that opens the picture without a session.
+   * Stores a new picture of an account linked to a server user; a name is never written twice,
+   * and the pictures of one server user (all his hosted accounts) stay within the quota. The
+   * bytes reach the disk before the index names them. Answers the download token that opens the
+   * picture without a session.
    */
-  putFile(name: string, contentType: string, bytes: Buffer, uid: string): string {
+  putFile(name: string, contentType: string, bytes: Buffer, owner: Account): string {
+    if (owner.serverId === null) {
+      throw new StandInError(
+        403,
+        'storage/unauthorized',
+        'Only the account of a customer or salon member can store pictures.',
+      );
+    }
     if (this.hasFile(name)) {
       throw new StandInError(403, 'storage/unauthorized', 'A file of that name exists already.');
+    }
+    if (this.pictureBytesOf(owner.serverId) + bytes.length > this.pictureQuota) {
+      throw new StandInError(
+        413,
+        'storage/quota-exceeded',
+        `The pictures of this account may take ${Math.floor(this.pictureQuota / (1024 * 1024))} MB in all.`,
+      );
     }
     const dir = this.filesDir;
     if (dir === null) this.memoryFiles.set(name, bytes);
@@ -644,9 +729,9 @@ export class StandInState {
     const token = randomBytes(16).toString('hex');
     this.db
       .prepare(
-        'INSERT INTO files (name, content_type, size, token_hash, uid) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO files (name, content_type, size, token_hash, uid, server_id) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(name, contentType, bytes.length, hashed(token), uid);
+      .run(name, contentType, bytes.length, hashed(token), owner.uid, owner.serverId);
     return token;
   }
 

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { withoutTokenValue } from './request_log';
+import { withoutValues } from './request_log';
+
+// the API token, and the push device token of the stand-in's event stream
+const SECRET_KEYS = new Set(['api_token', 'token']);
 
 /**
  * One line per request; neither the api_token value nor the push device token that the
  * conversation stream carries in its query reaches it.
  */
 export function accessLogLine(method: string, url: string, outcome: string, ms: number): string {
-  const shown = withoutTokenValue(url).replace(/([?&]token)=[^&#]*/g, '$1');
-  return `${method} ${shown} ${outcome} ${ms.toFixed(1)}ms`;
+  return `${method} ${withoutValues(url, SECRET_KEYS)} ${outcome} ${ms.toFixed(1)}ms`;
 }
 
 export function accessLog(app: FastifyInstance, write: (line: string) => void): void {

@@ -25,8 +25,37 @@ function redact(value: unknown): unknown {
   );
 }
 
+/** A query key as the server reads it ("api%5Ftoken" is "api_token"). */
+function decodedKey(key: string): string {
+  try {
+    return decodeURIComponent(key.replace(/\+/g, ' '));
+  } catch {
+    return key;
+  }
+}
+
+/**
+ * The address with the values of the query keys `keys` left out (the keys stay, as sent). Keys
+ * are compared as the server decodes them, so no spelling of a key keeps its value in.
+ */
+export function withoutValues(url: string, keys: ReadonlySet<string>): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const pairs = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      return keys.has(decodedKey(key)) ? key : pair;
+    });
+  return `${url.slice(0, at + 1)}${pairs.join('&')}`;
+}
+
+const TOKEN_KEYS = new Set(['api_token']);
+
 export function withoutTokenValue(url: string): string {
-  return url.replace(/([?&]api_token)=[^&#]*/g, '$1');
+  return withoutValues(url, TOKEN_KEYS);
 }
 
 /**

@@ -14,9 +14,8 @@ export interface SignInLimit {
 export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = { max: 30, windowMs: 60_000 };
 
 /**
- * The attempts that are limited, by their path without the query: the server's sign-in,
- * registration and reset link, and the hosted-auth stand-in's sign-in, sign-up, code sending and
- * code checking.
+ * The attempts that are limited, by the route they reach: the server's sign-in, registration and
+ * reset link, and the hosted-auth stand-in's sign-in, sign-up, code sending and code checking.
  */
 const LIMITED: Record<string, string> = {
   '/api/login': 'sign-in',
@@ -28,12 +27,23 @@ const LIMITED: Record<string, string> = {
   '/stand-in/firebase/auth/phone/verify': 'code-check',
 };
 
-/** The kind of attempt a request is, or null when it is not limited. */
-export function attemptKind(req: Pick<FastifyRequest, 'method' | 'url'>): string | null {
+/**
+ * The kind of attempt a request is, or null when it is not limited. It is read from the route
+ * the router matched, never from the address as sent: "/api/%6Cogin", "/api/login/" and
+ * "//api/login" all reach the sign-in and are counted as sign-ins.
+ */
+export function attemptKind(req: Pick<FastifyRequest, 'method' | 'routeOptions'>): string | null {
   if (req.method !== 'POST') return null;
-  const path = req.url.split('?')[0].replace(/\/+$/, '');
-  return LIMITED[path] ?? null;
+  const route = req.routeOptions.url;
+  return route === undefined ? null : (LIMITED[route] ?? null);
 }
+
+/** The kinds of the hosted-auth stand-in, which answer in its own error shape. */
+const HOSTED_KINDS = new Set(
+  Object.entries(LIMITED)
+    .filter(([route]) => route.startsWith('/stand-in/firebase/'))
+    .map(([, kind]) => kind),
+);
 
 /**
  * Registers the limiter before any route, so that it also reaches the routes of the hosted-auth
@@ -61,7 +71,7 @@ export async function signInLimit(app: FastifyInstance, limit: SignInLimit): Pro
     },
     errorResponseBuilder: (req, context) => {
       const message = `Too many attempts. Please try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds.`;
-      if (req.url.startsWith('/stand-in/firebase/')) {
+      if (HOSTED_KINDS.has(attemptKind(req) ?? '')) {
         return new StandInError(429, 'too-many-requests', message);
       }
       return Object.assign(new Error(message), { statusCode: 429, tooManyAttempts: true });

@@ -7,9 +7,6 @@ import type { FastifyInstance } from 'fastify';
 /** Names that always reach this server from the machine itself, on any port. */
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** The origin of Vite's dev server on its default port, under the loopback names. */
-export const VITE_DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
-
 /** "name" or "name:port" of a Host header or a setting, lower case, IPv6 in brackets. */
 export function splitHost(value: string): { name: string; port: string } | null {
   const v = value.trim().toLowerCase();

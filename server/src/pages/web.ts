@@ -160,6 +160,9 @@ export function spaFallback(
 ): void {
   const index = distDir ? join(distDir, 'index.html') : null;
   app.setNotFoundHandler(async (req, reply) => {
+    // the answer depends on what the request accepts: caches must keep the two apart
+    const vary = reply.getHeader('vary');
+    reply.header('Vary', vary === undefined || vary === '' ? 'Accept' : `${String(vary)}, Accept`);
     const wantsHtml = (req.headers.accept ?? '').includes('text/html');
     const isApi = /^\/(api|stand-in)(\/|\?|$)/.test(req.url);
     if (req.method === 'GET' && wantsHtml && !isApi && index && existsSync(index)) {

@@ -14,6 +14,7 @@ import {
   type UserRow,
 } from '../http/context';
 import { body, flag, text, type Env } from '../http/env';
+import { SenderWindow, type SenderLimit } from '../http/sender_limit';
 import { column, limitOffset, orderClause, project, searchConditions } from '../query/vocabulary';
 import { addressJson, ownUser } from '../resources/records';
 
@@ -62,8 +63,22 @@ function verifiedAt(b: Record<string, unknown>, current: string | null): string 
   return d ? d.toISOString() : undefined;
 }
 
-export function accountRoutes(app: FastifyInstance, env: Env): void {
+/** Chat pushes a sender may make per minute: far above anybody's typing, far below a script's. */
+export const DEFAULT_PUSH_LIMIT: SenderLimit = { max: 60, windowMs: 60_000 };
+/** The longest chat line a notification carries (characters); longer ones are cut. */
+export const MAX_PUSH_TEXT = 2000;
+/** What the pictures of one account may take in all. */
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 20 * 1024 * 1024;
+
+export interface AccountLimits {
+  pushLimit?: SenderLimit;
+  uploadQuotaBytes?: number;
+}
+
+export function accountRoutes(app: FastifyInstance, env: Env, limits: AccountLimits = {}): void {
   const { store } = env;
+  const pushes = new SenderWindow(limits.pushLimit ?? DEFAULT_PUSH_LIMIT, () => store.now());
+  const uploadQuota = limits.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES;
 
   app.post('/login', async (req, reply) => {
     const ctx = env.ctx(req);
@@ -354,6 +369,18 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
         .send({ success: false, data: false, message: 'The upload is not a valid form.' });
     }
     if (!file) return reply.send({ success: false, data: false, message: 'No file sent.' });
+    const used =
+      store.get<{ n: number }>(
+        'SELECT COALESCE(SUM(LENGTH(data)), 0) AS n FROM uploads WHERE user_id = ?',
+        u.id,
+      )?.n ?? 0;
+    if (used + file.data.length > uploadQuota) {
+      return reply.send({
+        success: false,
+        data: false,
+        message: `Your pictures may take ${Math.floor(uploadQuota / (1024 * 1024))} MB in all: remove one first.`,
+      });
+    }
     const mime = IMAGE_TYPES.has(file.mime) ? file.mime : sniffImage(file.data);
     if (!mime)
       return reply.send({ success: false, data: false, message: 'Please select an image file' });
@@ -462,11 +489,24 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
   const MAX_CHAT_PUSH_USERS = 50;
   // A chat push: each addressee gets a notification that names the sender and the conversation.
   // Sender and addressees must be members of that conversation in the hosted-service stand-in,
-  // each addressee is named once, and there are at most MAX_CHAT_PUSH_USERS of them.
+  // each addressee is named once, and there are at most MAX_CHAT_PUSH_USERS of them. A sender
+  // makes at most pushLimit.max of them a minute; a long line is cut rather than refused, so the
+  // push of every line goes out.
   app.post('/notifications', async (req, reply) => {
     const ctx = env.ctx(req);
     const u = env.user(ctx, reply);
     if (!u) return reply;
+    const wait = pushes.take(String(u.id));
+    if (wait !== null) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(wait))
+        .send({
+          success: false,
+          data: null,
+          message: `Too many notifications. Please try again in ${wait} seconds.`,
+        });
+    }
     const b = body(req);
     const named = Array.isArray(b.users) ? b.users.map(idParam).filter((x) => x !== null) : [];
     const users = [...new Set(named)];
@@ -482,7 +522,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
     const data = JSON.stringify({
       message_id: conversation,
       from: u.name,
-      text: text(b.text) ?? '',
+      text: [...(text(b.text) ?? '')].slice(0, MAX_PUSH_TEXT).join(''),
     });
     store.tx(() => {
       for (const id of users) {

@@ -40,22 +40,25 @@ async function signedInUser(phone = '+15550001111'): Promise<User> {
 }
 
 describe('FirebaseProvider', () => {
-  it('creates the account when the sign-in fails, and passes the creation failure on', async () => {
-    const refused = () => Promise.reject(new FirebasePortError('auth/user-not-found', 'none'));
-    const created = fakeAuth({ signInWithEmailAndPassword: refused });
-    expect(
-      await new FirebaseProvider(created).signInWithEmailAndPassword('a@example.com', 't'),
-    ).toBe(true);
+  it.each(['auth/user-not-found', 'auth/invalid-credential'])(
+    'creates the account when the sign-in answers %s, and passes the creation failure on',
+    async (code) => {
+      const refused = () => Promise.reject(new FirebasePortError(code, 'none'));
+      const created = fakeAuth({ signInWithEmailAndPassword: refused });
+      expect(
+        await new FirebaseProvider(created).signInWithEmailAndPassword('a@example.com', 't'),
+      ).toBe(true);
 
-    const inUse = fakeAuth({
-      signInWithEmailAndPassword: refused,
-      createUserWithEmailAndPassword: () =>
-        Promise.reject(new FirebasePortError('auth/email-already-in-use', 'in use')),
-    });
-    await expect(
-      new FirebaseProvider(inUse).signInWithEmailAndPassword('a@example.com', 't'),
-    ).rejects.toThrow('in use');
-  });
+      const inUse = fakeAuth({
+        signInWithEmailAndPassword: refused,
+        createUserWithEmailAndPassword: () =>
+          Promise.reject(new FirebasePortError('auth/email-already-in-use', 'in use')),
+      });
+      await expect(
+        new FirebaseProvider(inUse).signInWithEmailAndPassword('a@example.com', 't'),
+      ).rejects.toThrow('in use');
+    },
+  );
 
   it.each([
     ['auth/wrong-password', 'Wrong password'],
@@ -185,9 +188,10 @@ describe('FirebaseProvider against the local stand-in', () => {
       .signInWithEmailAndPassword('new@example.com', 'other-token')
       .catch((e: unknown) => e as Error);
     expect(failure).toBeInstanceOf(Error);
-    // A wrong password is shown as such, never answered by an attempt to create the account.
-    expect((failure as Error).message).toMatch(/password is invalid/);
-    expect((failure as Error & { code?: string }).code).toBe('auth/wrong-password');
+    // The stand-in does not tell a wrong password from an unknown e-mail: the creation is tried
+    // and its refusal (the e-mail is in use) is what the customer sees.
+    expect((failure as Error).message).toMatch(/already in use/);
+    expect((failure as Error & { code?: string }).code).toBe('auth/email-already-in-use');
     // The password is the customer's API token: no failure may carry it.
     expect(`${String(failure)} ${JSON.stringify(failure)}`).not.toMatch(/other-token|token-abc/);
   });

@@ -8,8 +8,12 @@ import { AuthService } from '../services/auth_service';
  * customer's e-mail and its password the customer's API token; the phone number is confirmed by
  * an SMS code. The verification id and the verification result live on the current user record.
  */
-/** The hosted authentication's answer for an e-mail that has no account. */
-const NO_SUCH_USER = 'auth/user-not-found';
+/**
+ * The hosted authentication's answers when the e-mail has no account, or none with this
+ * password: a service that hides which e-mails exist gives the second for both. Only then is an
+ * account made (and the creation answers "e-mail in use" when it has one with another password).
+ */
+const NO_ACCOUNT_WITH_PASSWORD = new Set(['auth/user-not-found', 'auth/invalid-credential']);
 
 export class FirebaseProvider extends Service {
   private readonly _auth: AuthPort;
@@ -30,16 +34,18 @@ export class FirebaseProvider extends Service {
   }
 
   /**
-   * Signs in; when the service answers that no such account exists, creates it and gives that
-   * result. Any other failure (a wrong password, no connection) reaches the caller: it must
-   * never turn into an attempt to create an account.
+   * Signs in; when the service answers that no such account exists (or none with this password,
+   * when it does not tell the two apart), creates it and gives that result. Any other failure (a
+   * plain wrong password, no connection) reaches the caller: it must never turn into an attempt
+   * to create an account.
    */
   async signInWithEmailAndPassword(email: string, password: string): Promise<boolean> {
     let signedIn: boolean;
     try {
       signedIn = (await this._auth.signInWithEmailAndPassword(email, password)) !== null;
     } catch (e) {
-      if ((e as { code?: unknown } | null)?.code !== NO_SUCH_USER) throw e;
+      const code = (e as { code?: unknown } | null)?.code;
+      if (typeof code !== 'string' || !NO_ACCOUNT_WITH_PASSWORD.has(code)) throw e;
       return this.signUpWithEmailAndPassword(email, password);
     }
     return signedIn;

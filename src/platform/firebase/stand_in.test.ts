@@ -82,7 +82,7 @@ describe('stand-in ports against the stand-in server', () => {
     await expect(
       auth.signInWithEmailAndPassword('ann@example.com', 'nope-nope'),
     ).rejects.toMatchObject({
-      code: 'auth/wrong-password',
+      code: 'auth/invalid-credential',
     });
     const refusal = await auth
       .signInWithEmailAndPassword('ann@example.com', 'nope-nope')
@@ -97,7 +97,7 @@ describe('stand-in ports against the stand-in server', () => {
     await expect(
       auth.signInWithEmailAndPassword('ann@example.com', 'token-123'),
     ).rejects.toMatchObject({
-      code: 'auth/user-not-found',
+      code: 'auth/invalid-credential',
     });
   });
 
