@@ -138,16 +138,13 @@ describe('the address picker', () => {
     expect(picked).not.toBe('');
   });
 
-  it('is photographed at 360 × 740 in every look', async () => {
-    for (const look of LOOKS) {
-      const { page, context } = await openApp(standIn, { theme: look[0], lang: look[1] });
-      await openRoute(page, '/settings/address_picker');
-      const picker = await new AddressPickerScreen(page).waitUntilShown();
-      await picker.placeShown();
-      await picker.mapIdle();
-      await screenshot(page, 'address_picker', ...look);
-      await context.close();
-    }
+  it.each(LOOKS)('is photographed at 360 × 740 in %s mode, "%s"', async (theme, lang) => {
+    const { page } = await openApp(standIn, { theme, lang });
+    await openRoute(page, '/settings/address_picker');
+    const picker = await new AddressPickerScreen(page).waitUntilShown();
+    await picker.placeShown();
+    await picker.mapIdle();
+    await screenshot(page, 'address_picker', theme, lang);
     standIn.harness.assertNoOutsideRequests();
   });
 });
