@@ -48,6 +48,8 @@ const app = await buildServer({
   // unset: Vite's dev server on its usual port; empty: none
   devOrigins: process.env.DEV_ORIGIN === undefined ? undefined : list(process.env.DEV_ORIGIN),
   tokenSecret: process.env.TOKEN_SECRET || undefined,
+  // the salons' wall clock; unset: the zone this process runs in (TZ)
+  timeZone: process.env.TIME_ZONE || undefined,
   demoPassword: process.env.DEMO_PASSWORD || undefined,
   // the test hooks (request log, fault switch) answer only when asked for
   testHooks: process.env.STAND_IN_TEST === '1',

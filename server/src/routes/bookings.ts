@@ -186,12 +186,12 @@ export function bookingRoutes(app: FastifyInstance, env: Env): void {
     const changes: Record<string, unknown> = { booking_status_id: target.id };
     if (to === ORDER.failed) changes.cancel = 1;
     if (to === ORDER.inProgress) {
-      changes.start_at = (parseDate(input.start_at) ?? now).toISOString();
+      changes.start_at = (parseDate(input.start_at, store.timeZone) ?? now).toISOString();
       changes.ends_at = null;
     }
     if (to === ORDER.done) {
-      const start = parseDate(b.start_at) ?? now;
-      let end = parseDate(input.ends_at) ?? now;
+      const start = parseDate(b.start_at, store.timeZone) ?? now;
+      let end = parseDate(input.ends_at, store.timeZone) ?? now;
       if (end.getTime() < start.getTime()) end = start;
       changes.ends_at = end.toISOString();
       changes.duration = round2((end.getTime() - start.getTime()) / 3_600_000);
@@ -525,7 +525,7 @@ function createBooking(
     return 'This service is not offered at the salon';
   if (!atSalon && services.some((s) => s.enable_at_customer_address !== 1))
     return 'This service is not offered at your address';
-  const bookingAt = parseDate(b.booking_at);
+  const bookingAt = parseDate(b.booking_at, store.timeZone);
   if (!bookingAt) return 'Choose a time for the booking';
   // the same test as the free slots the booking form offers
   if (bookingAt.getTime() < store.now() - 60_000) return 'This time is already past';
