@@ -14,7 +14,13 @@ import { accessSync, constants, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { buildServer, type BuildOptions } from '../../server/src/app';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
@@ -73,7 +79,10 @@ export interface Harness {
   outsideRequests: string[];
   /** Content-Security-Policy violations seen on any page ("directive: blocked address at page"). */
   cspViolations: string[];
-  newPage(): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
+  /** A fresh context and tab; `options` adds to the context's (a `timezoneId`, a `locale`). */
+  newPage(
+    options?: BrowserContextOptions,
+  ): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
   /** Fails on an outside request or a Content-Security-Policy violation seen so far. */
   assertNoOutsideRequests(): void;
   close(): Promise<void>;
@@ -130,8 +139,12 @@ export async function startHarness(server: StandInOptions = {}): Promise<Harness
     server: standIn,
     outsideRequests,
     cspViolations,
-    async newPage() {
-      const context = await browser.newContext({ baseURL: baseUrl, serviceWorkers: 'block' });
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        ...options,
+        baseURL: baseUrl,
+        serviceWorkers: 'block',
+      });
       contexts.push(context);
       await context.exposeBinding('__reportCspViolation', (_source, line: string) => {
         cspViolations.push(line);

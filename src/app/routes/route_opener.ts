@@ -5,7 +5,7 @@ import { nav, type AppRouteName } from './app_routes';
 export const ROUTE_OPENER_FLAG = 'app.route_opener';
 
 /** A route's argument from its JSON form, for the pages a test opens directly. */
-function argumentFromJson(name: AppRouteName, json: unknown): unknown {
+export function argumentFromJson(name: AppRouteName, json: unknown): unknown {
   const map = json !== null && typeof json === 'object' ? (json as Record<string, unknown>) : {};
   switch (name) {
     case '/e_service':

@@ -1,6 +1,7 @@
 import { locator } from '../../framework';
 import { RootController } from '../modules/root/controllers/root_controller';
 import { nav, type AppRouteName } from '../routes/app_routes';
+import { argumentFromJson } from '../routes/route_opener';
 
 /**
  * What the browser tests drive that no screen of the app opens yet (pages of areas still to
@@ -17,8 +18,11 @@ export interface BrowserTestHooks {
 export function installBrowserTestHooks(target: { appTestHooks?: unknown }): void {
   const hooks: BrowserTestHooks = {
     open(name, argument) {
+      // A test hands JSON: the routes that take records get them rebuilt, as a list would
+      // hand them; the others take the argument as given.
+      const rebuilt = argumentFromJson(name as AppRouteName, argument) ?? argument;
       // The name is checked by the navigator: an unknown one logs and opens nothing.
-      const opening = nav.toNamed(name as AppRouteName, { arguments: argument } as never);
+      const opening = nav.toNamed(name as AppRouteName, { arguments: rebuilt } as never);
       void opening.catch(() => undefined);
     },
     changePage(index) {
