@@ -175,13 +175,20 @@ describe('the booking form', () => {
     try {
       await form.day(first.iso).click();
       await form.day(second.iso).click();
-      const ids = () =>
-        form.allFreeTimes.evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''));
-      await expect.poll(async () => (await ids()).length).toBeGreaterThan(0);
+      // the chips' ids are instants: the day each falls on, on the browser's clock
+      const days = () =>
+        form.allFreeTimes.evaluateAll((els) =>
+          els.map((e) => {
+            const at = new Date(e.getAttribute('data-id') ?? '');
+            const pad = (n: number) => String(n).padStart(2, '0');
+            return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+          }),
+        );
+      await expect.poll(async () => (await days()).length).toBeGreaterThan(0);
       // Past the delayed answer for the first day.
       for (let i = 0; i < 8; i++) {
-        const shown = await ids();
-        expect(shown.every((id) => id.startsWith(second.iso))).toBe(true);
+        const shown = await days();
+        expect(shown.every((day) => day === second.iso)).toBe(true);
         await page.waitForTimeout(250);
       }
       const log = await requests();
