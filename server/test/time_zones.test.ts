@@ -153,3 +153,65 @@ describe('the e-service records', () => {
     expect(Object.keys(record.users[0])).toEqual(expect.arrayContaining(['id', 'name', 'media']));
   });
 });
+
+describe('a booking that names no employee', () => {
+  let srv: TestServer;
+  let demo = '';
+  let jane = '';
+  beforeAll(async () => {
+    srv = await startTestServer({ timeZone: 'UTC' });
+    demo = await srv.login();
+    jane = await srv.login('jane@example.com');
+  });
+  afterAll(async () => {
+    await srv.close();
+  });
+
+  // salon 1 (employees 3 and 4, 3 first) opens 09:00-18:00 on Tuesdays, 2031-03-11 among them;
+  // its haircut (e-service 1) takes an hour
+  const book = (token: string, at: string, employee?: string) =>
+    srv.send(
+      'POST',
+      'api/bookings',
+      { api_token: token },
+      {
+        e_services: ['1'],
+        salon_id: '1',
+        booking_at: at,
+        ...(employee ? { employee_id: employee } : {}),
+      },
+    );
+
+  it.each([
+    // who holds the half-hour already, who then serves a booking without employee
+    ['nobody', [], 3],
+    ['the first employee', ['3'], 4],
+    ['the second employee', ['4'], 3],
+    ['both', ['3', '4'], null],
+  ] as const)(
+    'held by %s: the first free employee serves it, else it is refused',
+    async (_name, held, serving) => {
+      const hour =
+        10 + ['nobody', 'the first employee', 'the second employee', 'both'].indexOf(_name);
+      const at = `2031-03-11 ${hour}:00:00.000Z`;
+      for (const e of held) expect((await book(jane, at, e)).json.success).toBe(true);
+      // the form shows the first employee's times when nobody is chosen
+      const listed = (
+        await srv.get('api/availability_hours/1', { date: '2031-03-11', employee_id: '3' })
+      ).json.data as [string, boolean][];
+      const shownFree = listed.find(([t]) => t === at.replace(' ', 'T'))?.[1];
+      const r = await book(demo, at);
+      if (serving === null) {
+        expect(r.json).toMatchObject({
+          success: false,
+          message: 'This time slot is already booked',
+        });
+      } else {
+        expect(r.json.success).toBe(true);
+        expect(r.json.data.employee.id).toBe(serving);
+      }
+      // a time shown free is never refused
+      if (shownFree === true) expect(r.json.success).toBe(true);
+    },
+  );
+});
