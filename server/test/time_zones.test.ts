@@ -5,6 +5,9 @@ import { parseDate } from '../src/bookings/slots';
 import { checkedTimeZone, wallClock, zonedInstant } from '../src/bookings/zone';
 import { startTestServer, type TestServer } from './helpers';
 
+/** A server start seeds its database; on a busy machine that outlasts the default hook limit. */
+const START_LIMIT_MS = 60_000;
+
 describe('wall clocks of a zone', () => {
   it.each([
     // zone, wall-clock time, the instant
@@ -60,7 +63,7 @@ describe.each(ZONES)('the stand-in on the clock of %s', (zone) => {
   beforeAll(async () => {
     srv = await startTestServer({ timeZone: zone });
     token = await srv.login();
-  });
+  }, START_LIMIT_MS);
   afterAll(async () => {
     await srv.close();
   });
@@ -115,7 +118,7 @@ describe('a day on which the clocks change', () => {
   let srv: TestServer;
   beforeAll(async () => {
     srv = await startTestServer({ timeZone: 'America/Los_Angeles' });
-  });
+  }, START_LIMIT_MS);
   afterAll(async () => {
     await srv.close();
   });
@@ -136,7 +139,7 @@ describe('the e-service records', () => {
   let srv: TestServer;
   beforeAll(async () => {
     srv = await startTestServer();
-  });
+  }, START_LIMIT_MS);
   afterAll(async () => {
     await srv.close();
   });
@@ -162,7 +165,7 @@ describe('a booking that names no employee', () => {
     srv = await startTestServer({ timeZone: 'UTC' });
     demo = await srv.login();
     jane = await srv.login('jane@example.com');
-  });
+  }, START_LIMIT_MS);
   afterAll(async () => {
     await srv.close();
   });
