@@ -31,6 +31,7 @@ import { bookingRoutes } from './routes/bookings';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
 import { reverseGeocodeRoutes } from './routes/reverse_geocode';
+import { checkedTimeZone, processTimeZone } from './bookings/zone';
 
 export interface BuildOptions {
   /** SQLite file; ":memory:" (the default) keeps everything in memory. */
@@ -86,6 +87,11 @@ export interface BuildOptions {
    * record times). Tests pin it; default: the system clock.
    */
   clock?: ServerClock;
+  /**
+   * The time zone of the salons' wall clocks (opening hours, the days availability is asked
+   * for, the demo bookings' hours), an IANA name; default: this process's zone (TZ).
+   */
+  timeZone?: string;
   /** Where the Firebase stand-in reports SMS codes (its default goes to the fastify log). */
   onPhoneCode?: (phoneNumber: string, code: string) => void;
 }
@@ -112,7 +118,12 @@ function tokenSecret(opts: BuildOptions): Buffer {
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath ?? ':memory:');
-  const store = new Store(db, tokenSecret(opts), opts.clock ?? systemClock);
+  const store = new Store(
+    db,
+    tokenSecret(opts),
+    opts.clock ?? systemClock,
+    checkedTimeZone(opts.timeZone ?? processTimeZone()),
+  );
   if (!isSeeded(db)) seed(store, opts.seed, opts.demoPassword || undefined);
   else if (opts.seed) seedExtra(store, opts.seed);
 

@@ -51,6 +51,8 @@ const app = await buildServer({
   // none unless named: the dev server forwards the API, so its pages need no CORS answers
   devOrigins: list(process.env.DEV_ORIGIN),
   tokenSecret: process.env.TOKEN_SECRET || undefined,
+  // the salons' wall clock; unset: the zone this process runs in (TZ)
+  timeZone: process.env.TIME_ZONE || undefined,
   demoPassword: process.env.DEMO_PASSWORD || undefined,
   // the test hooks (request log, fault switch) answer only when asked for
   testHooks: process.env.STAND_IN_TEST === '1',

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dayText, localDay, startTestServer, type TestServer } from './helpers';
+import { atLocal, dayText, localDay, startTestServer, type TestServer } from './helpers';
 import { hostedSession, makeConversation } from './hosted_helpers';
 
 let srv: TestServer;
@@ -706,13 +706,16 @@ describe('request forms of the app', () => {
   });
 
   it('availability hours: 48 half-hours from 00:00 of the day, free only when open', async () => {
-    const date = dayText(localDay(7));
+    const day = localDay(7);
+    const date = dayText(day);
     const r = await srv.get('api/availability_hours/2', { date, employee_id: '5' });
     const slots: [string, boolean][] = r.json.data;
+    // the server's own day, each start an instant written in UTC with "Z"
+    const utc = (hour: number, minute = 0) => atLocal(day, hour, minute).replace(' ', 'T');
     expect(slots).toHaveLength(48);
-    expect(slots[0][0]).toBe(`${date} 00:00:00`);
-    expect(slots[19][0]).toBe(`${date} 09:30:00`);
-    expect(slots.filter(([, free]) => free).map(([t]) => t.slice(11, 16))[0]).toBe('09:00');
+    expect(slots[0][0]).toBe(utc(0));
+    expect(slots[19][0]).toBe(utc(9, 30));
+    expect(slots.find(([, free]) => free)?.[0]).toBe(utc(9));
     expect(slots[8][1]).toBe(false);
   });
 

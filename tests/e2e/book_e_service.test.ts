@@ -177,11 +177,18 @@ describe('the booking form', () => {
     try {
       await form.day(first.iso).click();
       await form.day(second.iso).click();
-      const ids = () =>
-        form.allFreeTimes.evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''));
-      await expect.poll(async () => (await ids()).length).toBeGreaterThan(0);
+      // the chips' ids are instants: the day each falls on, on the browser's clock
+      const days = () =>
+        form.allFreeTimes.evaluateAll((els) =>
+          els.map((e) => {
+            const at = new Date(e.getAttribute('data-id') ?? '');
+            const pad = (n: number) => String(n).padStart(2, '0');
+            return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+          }),
+        );
+      await expect.poll(async () => (await days()).length).toBeGreaterThan(0);
       const onlySecondDay = async () =>
-        expect((await ids()).every((id) => id.startsWith(second.iso))).toBe(true);
+        expect((await days()).every((day) => day === second.iso)).toBe(true);
       await onlySecondDay();
       // past the delayed answer for the first day (or its abort), still the second day's
       await quiet(page);

@@ -4,7 +4,7 @@
  * test a fresh browser context with a log of the scripts it fetched.
  */
 import { afterAll, beforeAll } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startHarness, type Harness, type StandInOptions } from './harness';
 
 export interface AppTab {
@@ -19,8 +19,8 @@ export interface AppTab {
 export interface StandIn {
   readonly harness: Harness;
   readonly baseUrl: string;
-  /** A fresh context and tab, not yet navigated. */
-  newTab(): Promise<AppTab>;
+  /** A fresh context and tab, not yet navigated; `options` add to the context's. */
+  newTab(options?: BrowserContextOptions): Promise<AppTab>;
 }
 
 /** Starts the stand-in before the file's tests and stops it after them. */
@@ -43,8 +43,8 @@ export function startStandInForFile(options: StandInOptions = { testHooks: true 
     get baseUrl() {
       return started().baseUrl;
     },
-    async newTab() {
-      const { page, context, logs } = await started().newPage();
+    async newTab(options?: BrowserContextOptions) {
+      const { page, context, logs } = await started().newPage(options);
       const scripts: string[] = [];
       page.on('request', (request) => {
         if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);

@@ -14,7 +14,13 @@ import { accessSync, constants, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { onTestFailed } from 'vitest';
 import { countRequests } from './quiet';
 import { buildServer, type BuildOptions } from '../../server/src/app';
@@ -94,7 +100,10 @@ export interface Harness {
   outsideRequests: string[];
   /** Content-Security-Policy violations seen on any page ("directive: blocked address at page"). */
   cspViolations: string[];
-  newPage(): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
+  /** A fresh context and tab; `options` adds to the context's (a `timezoneId`, a `locale`). */
+  newPage(
+    options?: BrowserContextOptions,
+  ): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
   /** The stand-in's last access-log lines (method, address without tokens, status, time). */
   requestLogTail(count?: number): string[];
   /** Fails on an outside request or a Content-Security-Policy violation seen so far. */
@@ -161,8 +170,12 @@ export async function startHarness(server: StandInOptions = {}): Promise<Harness
     server: standIn,
     outsideRequests,
     cspViolations,
-    async newPage() {
-      const context = await browser.newContext({ baseURL: baseUrl, serviceWorkers: 'block' });
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        ...options,
+        baseURL: baseUrl,
+        serviceWorkers: 'block',
+      });
       contexts.push(context);
       await context.exposeBinding('__reportCspViolation', (_source, line: string) => {
         cspViolations.push(line);

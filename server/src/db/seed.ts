@@ -3,6 +3,7 @@
 import { bookingTotals, type CouponRule } from '../bookings/pricing';
 import { hashPasswordSync, newTokenSalt, type Store } from '../http/context';
 import { FAILED_ORDER } from '../bookings/slots';
+import { atHourOfDay } from '../bookings/zone';
 import { seedBookingsArea } from './seed_bookings';
 import { seedSearch } from './seed_search';
 
@@ -565,9 +566,8 @@ function seedDemo(store: Store, password: string): void {
   const hour = 3_600_000;
   const day = 24 * hour;
   const at = (offsetMs: number, hh = 10) => {
-    const d = new Date(store.now() + offsetMs);
-    d.setHours(hh, 0, 0, 0);
-    return d;
+    // the salon's wall-clock hour of that day, whatever zone the server runs in
+    return atHourOfDay(store.now() + offsetMs, store.timeZone, hh);
   };
   const mk = (o: BookingSeed) => seedBooking(store, o);
   const b1 = mk({ user: 1, salon: 2, services: [4], status: 1, at: at(2 * day, 10) });

@@ -2,6 +2,7 @@
 // both places and both payment states, and enough bookings of the first status to page through.
 import { newTokenSalt, type Store } from '../http/context';
 import { FAILED_ORDER } from '../bookings/slots';
+import { atHourOfDay } from '../bookings/zone';
 
 /** What the demo seeding makes a booking from (priced as the API would price it). */
 interface BookingSeed {
@@ -85,9 +86,8 @@ export function seedBookingsArea(
     now,
   );
   const at = (offsetMs: number, hh: number) => {
-    const d = new Date(store.now() + offsetMs);
-    d.setHours(hh, 0, 0, 0);
-    return d;
+    // the salon's wall-clock hour of that day, whatever zone the server runs in
+    return atHourOfDay(store.now() + offsetMs, store.timeZone, hh);
   };
   const mk = (o: Omit<BookingSeed, 'user'>, hint: string, extra: Record<string, unknown> = {}) => {
     const id = seedBooking({ user: BOOKINGS_CUSTOMER.id, ...o });

@@ -11,6 +11,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/schema';
 import { normalizeQuery, type Query } from '../query/vocabulary';
+import { processTimeZone } from '../bookings/zone';
 
 type Row = Record<string, unknown>;
 
@@ -37,6 +38,8 @@ export class Store {
     readonly db: Db,
     readonly tokenSecret: Buffer = randomBytes(32),
     readonly clock: ServerClock = systemClock,
+    /** The salon's time zone (an IANA name): its opening hours and days are on this clock. */
+    readonly timeZone: string = processTimeZone(),
   ) {}
   /** The current time in epoch milliseconds. */
   now(): number {

@@ -382,14 +382,14 @@ export function eServiceJson(
       .all<Row>('SELECT * FROM options WHERE e_service_id = ? ORDER BY id', id)
       .map((o) => optionJson(ctx, o, inc.has('options.media')));
   }
-  if (inc.has('users')) {
-    out.users = ctx.store
-      .all<UserRow>(
-        'SELECT u.* FROM users u JOIN e_service_users eu ON eu.user_id = u.id WHERE eu.e_service_id = ? ORDER BY u.id',
-        id,
-      )
-      .map((u) => publicUser(ctx, u));
-  }
+  // The employees who perform the service go with every e-service, asked for or not: the app's
+  // e-service page asks for the record without them and its booking form offers exactly these.
+  out.users = ctx.store
+    .all<UserRow>(
+      'SELECT u.* FROM users u JOIN e_service_users eu ON eu.user_id = u.id WHERE eu.e_service_id = ? ORDER BY u.id',
+      id,
+    )
+    .map((u) => publicUser(ctx, u));
   return out;
 }
 

@@ -55,11 +55,16 @@ const USER_FIELDS = ['name', 'email', 'password', 'phone_number', 'device_token'
  * "phone_verified_at" as sent: absent keeps it, null or "" clears it, a date sets it; anything
  * else is refused (undefined).
  */
-function verifiedAt(b: Record<string, unknown>, current: string | null): string | null | undefined {
+function verifiedAt(
+  b: Record<string, unknown>,
+  current: string | null,
+  zone: string,
+): string | null | undefined {
   if (!('phone_verified_at' in b)) return current;
   const v = b.phone_verified_at;
   if (v === null || v === '') return null;
-  const d = typeof v === 'string' ? parseDate(v) : null;
+  // the app writes its own wall-clock time without zone; it is read on the server's clock
+  const d = typeof v === 'string' ? parseDate(v, zone) : null;
   return d ? d.toISOString() : undefined;
 }
 
@@ -158,7 +163,7 @@ export function accountRoutes(app: FastifyInstance, env: Env, limits: AccountLim
       return refuse(reply, 'The name field is required.');
     const long = tooLong(b, [...USER_FIELDS, 'avatar']);
     if (long) return refuse(reply, long);
-    const phoneVerifiedAt = verifiedAt(b, u.phone_verified_at);
+    const phoneVerifiedAt = verifiedAt(b, u.phone_verified_at, store.timeZone);
     if (phoneVerifiedAt === undefined) {
       return refuse(reply, 'The phone verified at is not a valid date.');
     }

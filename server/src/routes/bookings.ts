@@ -3,7 +3,16 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bookingTotals, couponValue, servicePrice, type CouponRule } from '../bookings/pricing';
 import { payBooking, type PaymentOutcome } from '../bookings/payments';
 import { FAILED_ORDER, isOpen, isTaken, parseDate, SLOT_MINUTES } from '../bookings/slots';
-import { idParam, notFound, ok, refuse, round2, type Ctx, type UserRow } from '../http/context';
+import {
+  idParam,
+  notFound,
+  ok,
+  refuse,
+  round2,
+  type Ctx,
+  type Store,
+  type UserRow,
+} from '../http/context';
 import { body, flag, text, type Env } from '../http/env';
 import {
   column,
@@ -57,6 +66,28 @@ export function customerMayMove(from: number, to: number, atSalon: boolean): boo
 function minutesOf(duration: unknown): number {
   const m = /^(\d{1,3}):(\d{2})$/.exec(String(duration ?? ''));
   return m ? Number(m[1]) * 60 + Number(m[2]) : 0;
+}
+
+/**
+ * Who serves a booking of [start, end): the employee asked for when free then; with none asked
+ * for, the first of the salon's employees who is free (the booking form shows the times of the
+ * salon's first employee when the customer chose nobody, and a time shown free must be bookable);
+ * a salon without employees is booked as a whole. Undefined when nobody can take it.
+ */
+function servingEmployee(
+  store: Store,
+  salonId: number,
+  asked: number | null,
+  start: Date,
+  end: Date,
+): number | null | undefined {
+  if (asked !== null) return isTaken(store, salonId, asked, start, end) ? undefined : asked;
+  const staff = store.all<{ user_id: number }>(
+    'SELECT user_id FROM salon_users WHERE salon_id = ? ORDER BY user_id',
+    salonId,
+  );
+  if (staff.length === 0) return isTaken(store, salonId, null, start, end) ? undefined : null;
+  return staff.find((s) => !isTaken(store, salonId, s.user_id, start, end))?.user_id;
 }
 
 export function bookingRoutes(app: FastifyInstance, env: Env): void {
@@ -186,12 +217,12 @@ export function bookingRoutes(app: FastifyInstance, env: Env): void {
     const changes: Record<string, unknown> = { booking_status_id: target.id };
     if (to === ORDER.failed) changes.cancel = 1;
     if (to === ORDER.inProgress) {
-      changes.start_at = (parseDate(input.start_at) ?? now).toISOString();
+      changes.start_at = (parseDate(input.start_at, store.timeZone) ?? now).toISOString();
       changes.ends_at = null;
     }
     if (to === ORDER.done) {
-      const start = parseDate(b.start_at) ?? now;
-      let end = parseDate(input.ends_at) ?? now;
+      const start = parseDate(b.start_at, store.timeZone) ?? now;
+      let end = parseDate(input.ends_at, store.timeZone) ?? now;
       if (end.getTime() < start.getTime()) end = start;
       changes.ends_at = end.toISOString();
       changes.duration = round2((end.getTime() - start.getTime()) / 3_600_000);
@@ -525,7 +556,7 @@ function createBooking(
     return 'This service is not offered at the salon';
   if (!atSalon && services.some((s) => s.enable_at_customer_address !== 1))
     return 'This service is not offered at your address';
-  const bookingAt = parseDate(b.booking_at);
+  const bookingAt = parseDate(b.booking_at, store.timeZone);
   if (!bookingAt) return 'Choose a time for the booking';
   // the same test as the free slots the booking form offers
   if (bookingAt.getTime() < store.now() - 60_000) return 'This time is already past';
@@ -565,8 +596,8 @@ function createBooking(
   const now = store.nowIso();
   return store.tx((): Row | string => {
     // checked inside the write so that two requests for one slot cannot both pass
-    if (isTaken(store, salon.id as number, employeeId, bookingAt, end))
-      return 'This time slot is already booked';
+    const serving = servingEmployee(store, salon.id as number, employeeId, bookingAt, end);
+    if (serving === undefined) return 'This time slot is already booked';
     const r = store.run(
       `INSERT INTO bookings (user_id, salon_id, employee_id, booking_status_id, hint, quantity, at_salon, cancel,
         duration, booking_at, slot_end_at, e_services, options, taxes, salon, coupon, address, total,
@@ -574,7 +605,7 @@ function createBooking(
        VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       u.id,
       salon.id,
-      employeeId,
+      serving,
       received.id,
       (text(b.hint) ?? '').slice(0, 1000),
       quantity,

@@ -388,7 +388,7 @@ export function catalogRoutes(app: FastifyInstance, env: Env): void {
     if (!store.get('SELECT 1 FROM salons WHERE id = ?', salonId)) return notFound(reply, 'Salon');
     const date = ctx.query.date ?? '';
     // an impossible day (2024-02-31) would otherwise answer the slots of another one
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || parseDate(`${date} 00:00:00`) === null)
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || parseDate(`${date} 00:00:00`, store.timeZone) === null)
       return refuse(reply, 'The date must be written yyyy-MM-dd.');
     const employee = idParam(ctx.query.employee_id);
     return ok(reply, slotsOfDay(store, salonId as number, date, employee, new Date(store.now())));

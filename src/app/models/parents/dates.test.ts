@@ -69,4 +69,66 @@ describe('date texts', () => {
       '2024-03-05 09:00:00.000Z',
     ]);
   });
+
+  // One process that moves through the zones (Node reads TZ again whenever it is set): the
+  // server's UTC texts read as the device's own wall clock, and go back as the same instant.
+  it('reads UTC texts as the wall clock of every zone and writes back the same instant', () => {
+    const zones = [
+      'UTC',
+      'Europe/Athens',
+      'Asia/Kolkata',
+      'America/Los_Angeles',
+      'Pacific/Kiritimati',
+    ];
+    const script = `import('./dates.ts').then((m) => {
+      const pad = (n) => String(n).padStart(2, '0');
+      const out = {};
+      for (const zone of ${JSON.stringify(zones)}) {
+        process.env.TZ = zone;
+        const at = m.parseDateText('2027-01-12T13:00:00.000Z');
+        out[zone] = [
+          at.getFullYear() + '-' + pad(at.getMonth() + 1) + '-' + pad(at.getDate()) + ' ' +
+            pad(at.getHours()) + ':' + pad(at.getMinutes()),
+          m.formatUtcText(at),
+          m.formatUtcText(m.parseDateText('2027-01-12 13:00:00')),
+          m.formatLocalText(m.parseDateText('2027-01-12 13:00:00')),
+        ];
+      }
+      console.log(JSON.stringify(out));
+    })`;
+    const out = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', script],
+      { cwd: fileURLToPath(new URL('.', import.meta.url)), encoding: 'utf8' },
+    );
+    const sent = '2027-01-12 13:00:00.000Z';
+    expect(JSON.parse(out)).toEqual({
+      // zone: the instant on its wall clock, sent back, a zone-less text sent, and written locally
+      UTC: ['2027-01-12 13:00', sent, '2027-01-12 13:00:00.000Z', '2027-01-12 13:00:00.000'],
+      'Europe/Athens': [
+        '2027-01-12 15:00',
+        sent,
+        '2027-01-12 11:00:00.000Z',
+        '2027-01-12 13:00:00.000',
+      ],
+      'Asia/Kolkata': [
+        '2027-01-12 18:30',
+        sent,
+        '2027-01-12 07:30:00.000Z',
+        '2027-01-12 13:00:00.000',
+      ],
+      'America/Los_Angeles': [
+        '2027-01-12 05:00',
+        sent,
+        '2027-01-12 21:00:00.000Z',
+        '2027-01-12 13:00:00.000',
+      ],
+      'Pacific/Kiritimati': [
+        '2027-01-13 03:00',
+        sent,
+        '2027-01-11 23:00:00.000Z',
+        '2027-01-12 13:00:00.000',
+      ],
+    });
+  });
 });

@@ -187,9 +187,81 @@ describe('the split of a day into periods', () => {
     const slots = readSlots(data, day);
     expect(slots).toHaveLength(44);
     expect(slots.every((s) => s.at.getDate() === day.getDate())).toBe(true);
-    const p = splitSlots(slots);
-    expect(slotTime(p.night[0])).toBe('02:00');
-    expect(p.evening.map(slotTime).at(-1)).toBe('23:30');
+  });
+});
+
+/**
+ * A salon whose clock is `aheadMinutes` ahead of the device's: its day `yyyy-MM-dd` runs from
+ * its own midnight, 48 half-hours written as UTC instants with "Z", free from 09:00 to 18:30 of
+ * its clock.
+ */
+function salonOnAnotherClock(aheadMinutes: number) {
+  return (day: Date): unknown[] => {
+    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+    const salonMidnight = midnight - aheadMinutes * 60_000;
+    return Array.from({ length: 48 }, (_, i) => [
+      new Date(salonMidnight + i * 30 * 60_000).toISOString(),
+      i >= 18 && i < 38,
+    ]);
+  };
+}
+
+describe("the customer's day from the salon's days", () => {
+  it.each([
+    // the salon's clock against the device's, the salon days asked (from the picked one)
+    ['the same clock', 0, ['2026-03-15']],
+    ['two hours behind', -120, ['2026-03-15', '2026-03-14']],
+    ['two hours ahead', 120, ['2026-03-15', '2026-03-16']],
+    ['five and a half hours ahead', 330, ['2026-03-15', '2026-03-16']],
+    ['22 hours behind', -22 * 60, ['2026-03-15', '2026-03-14']],
+    ['22 hours ahead', 22 * 60, ['2026-03-15', '2026-03-16']],
+    ['26 hours behind', -26 * 60, ['2026-03-15', '2026-03-14', '2026-03-13']],
+  ] as const)(
+    'a salon on %s: every half-hour of the picked day, in order, each at its instant',
+    async (_name, ahead, asked) => {
+      const serve = salonOnAnotherClock(ahead);
+      const f = makeController({ autoAnswer: serve });
+      await f.controller.onInit();
+      f.calls.length = 0;
+      const day = tomorrow();
+      await f.controller.pickDay(day);
+      expect(f.calls.map((c) => c.day)).toEqual(asked);
+      const c = f.controller;
+      const rows = [c.nightTimes, c.morningTimes, c.afternoonTimes, c.eveningTimes];
+      const shown = rows.flatMap((r) => r.items);
+      // 48 chips 00:00 to 23:30 of the picked day, the night first
+      expect(shown.map((s) => format(s.at, 'yyyy-MM-dd HH:mm'))).toEqual(
+        Array.from({ length: 48 }, (_, i) =>
+          format(new Date(2026, 2, 15, 0, i * 30), 'yyyy-MM-dd HH:mm'),
+        ),
+      );
+      expect(texts(c.morningTimes)[0]).toBe('07:00');
+      expect(f.messages).toEqual([]);
+      // a chip is the instant the server listed, free as listed, and its id is the text received
+      const listed = new Map(
+        asked.flatMap((d) => serve(new Date(`${d}T12:00:00`)) as [string, boolean][]),
+      );
+      for (const slot of shown) {
+        expect(listed.get(slot.text)).toBe(slot.free);
+        expect(slot.at.toISOString()).toBe(slot.text);
+      }
+      // tapping a free chip books exactly that instant
+      const free = shown.find((s) => s.free);
+      expect(free).toBeDefined();
+      c.selectTime(free!);
+      expect(c.booking.value.toJson().booking_at).toBe(free!.text.replace('T', ' '));
+    },
+  );
+
+  it('a salon that lists only its open hours costs at most one more request', async () => {
+    const f = makeController({
+      autoAnswer: (d) =>
+        (salonOnAnotherClock(0)(d) as [string, boolean][]).filter(([, free]) => free),
+    });
+    await f.controller.onInit();
+    f.calls.length = 0;
+    await f.controller.pickDay(tomorrow());
+    expect(f.calls.map((c) => c.day)).toEqual(['2026-03-15', '2026-03-14']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { startOfDay } from 'date-fns';
+import { addDays, startOfDay } from 'date-fns';
 import { clock, Controller, dropFocus, locator, Rx, RxList, tr } from '../../../../framework';
 import { Ui, type SnackPosition } from '../../../../common/ui';
 import type { CSSProperties } from 'react';
@@ -12,7 +12,14 @@ import { SettingRepository } from '../../../repositories/setting_repository';
 import type { AppRoutes } from '../../../routes/app_routes';
 import { AuthService } from '../../../services/auth_service';
 import { SettingsService } from '../../../services/settings_service';
-import { readSlots, splitSlots, type TimeSlot } from './time_slots';
+import {
+  nextDayToAsk,
+  readSlotRows,
+  slotsOfDay,
+  splitSlots,
+  type SalonDay,
+  type TimeSlot,
+} from './time_slots';
 
 /** The one time selection shared by the four period rows. */
 export const HOURS_TAG = 'hours';
@@ -186,13 +193,9 @@ export class BookEServiceController extends Controller {
     }
     this.loadingTimes.value = true;
     try {
-      const data = await this._salonRepository.getAvailabilityHours(
-        booking.salon?.id ?? '',
-        day,
-        employeeId,
-      );
-      if (request !== this.timesRequest) return;
-      const periods = splitSlots(readSlots(data, day));
+      const read = await this.slotsCovering(day, booking.salon?.id ?? '', employeeId, request);
+      if (read === null) return;
+      const periods = splitSlots(slotsOfDay(read, day));
       this.nightTimes.assignAll(periods.night);
       this.morningTimes.assignAll(periods.morning);
       this.afternoonTimes.assignAll(periods.afternoon);
@@ -206,6 +209,32 @@ export class BookEServiceController extends Controller {
     } finally {
       if (request === this.timesRequest) this.loadingTimes.value = false;
     }
+  }
+
+  /**
+   * The salon's slots that cover the customer's `day`. The date asked for is a day of the
+   * salon's calendar; when the salon's clock is not the device's, that day begins and ends at
+   * other local hours, and the salon's day before or after is asked for as well, so that every
+   * half-hour of the customer's day is offered. Null when a later request has taken over.
+   */
+  private async slotsCovering(
+    day: Date,
+    salonId: string,
+    employeeId: string,
+    request: number,
+  ): Promise<TimeSlot[] | null> {
+    const answers: SalonDay[] = [];
+    for (let offset = nextDayToAsk(answers, day); offset !== null;) {
+      const data = await this._salonRepository.getAvailabilityHours(
+        salonId,
+        addDays(day, offset),
+        employeeId,
+      );
+      if (request !== this.timesRequest) return null;
+      answers.push({ offset, slots: readSlotRows(data) });
+      offset = nextDayToAsk(answers, day);
+    }
+    return answers.flatMap((a) => a.slots);
   }
 
   /** A day picked in the timeline. */

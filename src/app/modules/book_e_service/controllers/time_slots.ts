@@ -1,4 +1,4 @@
-import { format, isSameDay } from 'date-fns';
+import { addDays, format, isSameDay, startOfDay } from 'date-fns';
 import { parseDateText } from '../../../models';
 
 /** One bookable (or taken) start time of a day, as the salon's availability lists it. */
@@ -31,21 +31,82 @@ export function slotTime(slot: TimeSlot): string {
   return format(slot.at, 'HH:mm');
 }
 
+/** The slot length: a salon's day ends no earlier than its last slot's end. */
+const SLOT_MS = 30 * 60_000;
+const DAY_MS = 24 * 60 * 60_000;
+/** How many of the salon's days before and after the picked one may be asked for. */
+const MAX_NEIGHBOUR_DAYS = 2;
+
+/** One answer of the salon: its day `offset` days from the customer's picked day. */
+export interface SalonDay {
+  offset: number;
+  slots: readonly TimeSlot[];
+}
+
 /**
- * Reads the server's `[["<date-time>", free], …]` answer. Rows that are not such a pair are left
- * out, and so are slots whose local day is not `day`: a server that writes its times in another
- * zone lists, for a device ahead of it, late slots that fall on the next local day, and booking
- * one of those under the picked day would book another day than the customer chose.
+ * Reads the server's `[["<date-time>", free], …]` answer: each start is an instant (the server
+ * writes it with its zone). Rows that are not such a pair are left out.
  */
-export function readSlots(data: readonly unknown[], day: Date): TimeSlot[] {
+export function readSlotRows(data: readonly unknown[]): TimeSlot[] {
   const slots: TimeSlot[] = [];
   for (const row of data) {
     if (!Array.isArray(row) || typeof row[0] !== 'string') continue;
     const at = parseDateText(row[0]);
-    if (at === null || !isSameDay(at, day)) continue;
+    if (at === null) continue;
     slots.push({ text: row[0], at, free: row[1] === true });
   }
   return slots;
+}
+
+/**
+ * The slots of the customer's `day` (the device's calendar day) among those read, each instant
+ * once. A salon on another clock lists under one date a day that starts and ends at other hours
+ * than the customer's; what falls on the day before or after is left out here, so a chip shown
+ * under a day is on that day.
+ */
+export function slotsOfDay(slots: readonly TimeSlot[], day: Date): TimeSlot[] {
+  const seen = new Set<number>();
+  return slots.filter((s) => {
+    if (!isSameDay(s.at, day) || seen.has(s.at.getTime())) return false;
+    seen.add(s.at.getTime());
+    return true;
+  });
+}
+
+/** Reads an answer and keeps the slots of `day`. */
+export function readSlots(data: readonly unknown[], day: Date): TimeSlot[] {
+  return slotsOfDay(readSlotRows(data), day);
+}
+
+/**
+ * Which of the salon's days must still be asked for so that the answers cover the whole of the
+ * customer's `day`, as an offset in days from it; null when nothing more is needed. A salon's
+ * day is listed from its own midnight, so its first slot tells where that day starts: when the
+ * earliest day asked starts after the customer's midnight, the salon's day before is needed;
+ * when the latest one ends before the customer's next midnight, the day after. An empty answer
+ * tells nothing, and no more is asked.
+ */
+export function nextDayToAsk(answers: readonly SalonDay[], day: Date): number | null {
+  if (answers.length === 0) return 0;
+  const bounds = (a: SalonDay) => {
+    if (a.slots.length === 0) return null;
+    const times = a.slots.map((s) => s.at.getTime());
+    const start = Math.min(...times);
+    return { start, end: Math.max(start + DAY_MS, Math.max(...times) + SLOT_MS) };
+  };
+  const byOffset = [...answers].sort((x, y) => x.offset - y.offset);
+  const earliest = byOffset[0];
+  const latest = byOffset[byOffset.length - 1];
+  const first = bounds(earliest);
+  const last = bounds(latest);
+  if (first === null || last === null) return null;
+  if (first.start > startOfDay(day).getTime() && earliest.offset > -MAX_NEIGHBOUR_DAYS) {
+    return earliest.offset - 1;
+  }
+  if (last.end < startOfDay(addDays(day, 1)).getTime() && latest.offset < MAX_NEIGHBOUR_DAYS) {
+    return latest.offset + 1;
+  }
+  return null;
 }
 
 /**
