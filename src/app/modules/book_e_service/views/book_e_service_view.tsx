@@ -127,7 +127,7 @@ const PeriodRow = /* @__PURE__ */ observer(function PeriodRow({
   );
 });
 
-function PlaceTile({
+const PlaceTile = /* @__PURE__ */ observer(function PlaceTile({
   controller,
   label,
   marked,
@@ -150,7 +150,7 @@ function PlaceTile({
       <span style={controller.getTextTheme(marked)}>{label}</span>
     </label>
   );
-}
+});
 
 const AddressPanel = /* @__PURE__ */ observer(function AddressPanel({
   controller,

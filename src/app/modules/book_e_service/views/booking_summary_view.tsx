@@ -25,7 +25,7 @@ export function longDate(date: Date, locale: string): string {
   }).format(date);
 }
 
-function Card({
+const Card = /* @__PURE__ */ observer(function Card({
   testId,
   icon,
   title,
@@ -53,7 +53,7 @@ function Card({
       </div>
     </section>
   );
-}
+});
 
 /** "/booking_summary": the form's booking as it will be sent, with its price breakdown. */
 export const BookingSummaryView = /* @__PURE__ */ observer(function BookingSummaryView(
