@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, i18n } from '../../../../framework';
-import { BookingStatus, CustomPage, PaymentMethod } from '../../../models';
-import { resetModelContext, setModelContext } from '../../../models/parents/model_context';
+import {
+  BookingStatus,
+  CustomPage,
+  PaymentMethod,
+  resetModelContext,
+  setModelContext,
+} from '../../../models';
 import { BookingsController } from '../../bookings/controllers/bookings_controller';
 import { CheckoutController } from '../../checkout/controllers/checkout_controller';
 import { RootController } from '../../root/controllers/root_controller';
