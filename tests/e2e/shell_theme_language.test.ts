@@ -348,3 +348,47 @@ describe('title bars', () => {
     standIn.harness.assertNoOutsideRequests();
   });
 });
+
+describe('the address search of the address picker', () => {
+  /** The map tile at zoom 15 that holds a point, as the tile address names it. */
+  function tileOf(latitude: number, longitude: number): string {
+    const n = 2 ** 15;
+    const x = Math.floor(((longitude + 180) / 360) * n);
+    const rad = (latitude * Math.PI) / 180;
+    const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
+    return `/tiles/15/${x}/${y}.png`;
+  }
+
+  it('finds a seeded place, moves the map there, and the card hides while the field has the focus', async () => {
+    const { page } = await signedIn();
+    const view = await openShown(page, '/settings/address_picker');
+    const card = view.getByTestId('address-picker-card');
+    const fullAddress = card.locator('input').nth(1);
+    await fullAddress.waitFor({ state: 'visible' });
+    const tile = tileOf(37.7531, -122.4209);
+    expect(await view.locator(`img.leaflet-tile[src$="${tile}"]`).count()).toBe(0);
+
+    const field = view.getByTestId('address-picker-search').locator('input');
+    await field.click();
+    await card.waitFor({ state: 'detached' });
+    await field.fill('valencia');
+    const result = view.getByRole('option').filter({ hasText: 'Urban Barber' });
+    await result.waitFor({ state: 'visible' });
+    expect(await view.getByRole('option').count()).toBe(1);
+    await result.click();
+
+    await fullAddress.waitFor({ state: 'visible' });
+    expect(await fullAddress.inputValue()).toBe('1200 Valencia Street, San Francisco');
+    await view.locator(`img.leaflet-tile[src$="${tile}"]`).first().waitFor({ state: 'attached' });
+    await card.locator('.gw-block-button').click();
+    await view.waitFor({ state: 'detached' });
+    const stored = (await page.evaluate(() => localStorage.getItem('app.current_address'))) ?? '';
+    const address = JSON.parse(stored) as Record<string, unknown>;
+    expect([address.address, address.latitude, address.longitude]).toEqual([
+      '1200 Valencia Street, San Francisco',
+      37.7531,
+      -122.4209,
+    ]);
+    standIn.harness.assertNoOutsideRequests();
+  });
+});
