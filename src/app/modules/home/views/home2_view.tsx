@@ -27,10 +27,14 @@ const loadRefresher = () => import('../widgets/home_refresher');
 const HomeSlidesCarousel = lazyPart(() => loadCarousel().then((m) => m.default));
 const HomeRefresher = lazyPart(() => loadRefresher().then((m) => m.default));
 
-/** The band under the home page's app bar that holds the search bar, in the bar's colour. */
+/**
+ * The band under the home page's app bar that holds the search bar, in the bar's colour. It holds
+ * the bar's margins too (no strip of the page behind shows under it in the dark theme).
+ */
 const HEADER_BAND_STYLE = {
   background: 'var(--app-primary)',
   paddingBlockStart: 4,
+  display: 'flow-root',
 } as CSSProperties;
 
 /** True from the frame after the first paint on. */

@@ -13,10 +13,14 @@ import { HomeSearchBarWidget } from '../../global_widgets/widgets/search_widgets
 import { SearchController } from '../../search/controllers/search_controller';
 import { RootController } from '../controllers/root_controller';
 
-/** The band under the home page's app bar that holds the search bar, in the bar's colour. */
+/**
+ * The band under the home page's app bar that holds the search bar, in the bar's colour. It holds
+ * the bar's margins too (no strip of the page behind shows under it in the dark theme).
+ */
 const HEADER_BAND_STYLE = {
   background: 'var(--app-primary)',
   paddingBlockStart: 4,
+  display: 'flow-root',
 } as CSSProperties;
 
 /**
