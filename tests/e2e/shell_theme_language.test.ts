@@ -15,6 +15,9 @@ import { shownRoute } from './pages/screen';
 const NOW = Date.UTC(2026, 2, 9, 12, 0, 0);
 const standIn = startStandInForFile({ testHooks: true, clock: { now: () => NOW } });
 
+/** The walks below open up to eight pages each, on a shared machine. */
+const LONG_WALK_MS = 150_000;
+
 /** "Beard Trim" of "Urban Barber". */
 const E_SERVICE = 5;
 
@@ -118,41 +121,45 @@ async function clearSnackbars(page: Page): Promise<void> {
 }
 
 describe('a root tab whose code cannot load', () => {
-  it('shows the failure with Retry in the page, the bar still switches, Retry loads it once back online', async () => {
-    const { page, context, root } = await signedIn();
-    await context.setOffline(true);
-    const tabs = [
-      { label: 'Bookings', index: 1, loaded: '[data-testid="booking-status-chips"]' },
-      { label: 'Chats', index: 2, loaded: '.messages-sentinel' },
-      { label: 'Account', index: 3, loaded: '[data-testid="account-header"]' },
-    ];
-    for (const tab of tabs) {
+  it(
+    'shows the failure with Retry in the page, the bar still switches, Retry loads it once back online',
+    async () => {
+      const { page, context, root } = await signedIn();
+      await context.setOffline(true);
+      const tabs = [
+        { label: 'Bookings', index: 1, loaded: '[data-testid="booking-status-chips"]' },
+        { label: 'Chats', index: 2, loaded: '.messages-sentinel' },
+        { label: 'Account', index: 3, loaded: '[data-testid="account-header"]' },
+      ];
+      for (const tab of tabs) {
+        await clearSnackbars(page);
+        await root.barEntry(tab.label).click();
+        const failure = root.view.getByTestId(`root-page-${tab.index}`).getByRole('alert');
+        await failure.waitFor({ state: 'visible', timeout: 15_000 });
+        expect(await failure.textContent()).toContain('This page could not be loaded.');
+        expect(await failure.getByRole('button', { name: 'Retry' }).isVisible()).toBe(true);
+        expect(await failure.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+        expect(await root.selectedEntry()).toBe(tab.index);
+      }
+      // The bar still switches, to a page that had loaded.
       await clearSnackbars(page);
-      await root.barEntry(tab.label).click();
-      const failure = root.view.getByTestId(`root-page-${tab.index}`).getByRole('alert');
-      await failure.waitFor({ state: 'visible', timeout: 15_000 });
-      expect(await failure.textContent()).toContain('This page could not be loaded.');
-      expect(await failure.getByRole('button', { name: 'Retry' }).isVisible()).toBe(true);
-      expect(await failure.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
-      expect(await root.selectedEntry()).toBe(tab.index);
-    }
-    // The bar still switches, to a page that had loaded.
-    await clearSnackbars(page);
-    await root.barEntry('Home').click();
-    await root.view.getByTestId('home-page').waitFor({ state: 'visible' });
-    expect(await root.selectedEntry()).toBe(0);
+      await root.barEntry('Home').click();
+      await root.view.getByTestId('home-page').waitFor({ state: 'visible' });
+      expect(await root.selectedEntry()).toBe(0);
 
-    await context.setOffline(false);
-    for (const tab of tabs) {
-      await clearSnackbars(page);
-      await root.barEntry(tab.label).click();
-      const page_ = root.view.getByTestId(`root-page-${tab.index}`);
-      await page_.getByRole('button', { name: 'Retry' }).click();
-      await root.view.locator(tab.loaded).waitFor({ state: 'attached', timeout: 15_000 });
-      expect(await root.view.getByRole('alert').count()).toBe(0);
-    }
-    standIn.harness.assertNoOutsideRequests();
-  });
+      await context.setOffline(false);
+      for (const tab of tabs) {
+        await clearSnackbars(page);
+        await root.barEntry(tab.label).click();
+        const page_ = root.view.getByTestId(`root-page-${tab.index}`);
+        await page_.getByRole('button', { name: 'Retry' }).click();
+        await root.view.locator(tab.loaded).waitFor({ state: 'attached', timeout: 15_000 });
+        expect(await root.view.getByRole('alert').count()).toBe(0);
+      }
+      standIn.harness.assertNoOutsideRequests();
+    },
+    LONG_WALK_MS,
+  );
 });
 
 describe('a live switch of the theme', () => {
@@ -169,48 +176,56 @@ describe('a live switch of the theme', () => {
     },
   ];
 
-  it('redraws the headings of the pages below in the new theme, and back', async () => {
-    const { page } = await signedIn({ theme: 'light' });
-    const light = await themeColour(page, 'second');
-    for (const [label, mode] of [
-      ['Dark Theme', 'dark'],
-      ['Light Theme', 'light'],
-    ] as const) {
-      // Every screen is open, one above the other, when the theme changes.
-      for (const s of SCREENS.slice(1)) await openShown(page, s.route);
-      for (const s of SCREENS) {
-        await s.heading(page.locator(`[data-route="${s.route}"]`)).waitFor({ state: 'attached' });
+  it(
+    'redraws the headings of the pages below in the new theme, and back',
+    async () => {
+      const { page } = await signedIn({ theme: 'light' });
+      const light = await themeColour(page, 'second');
+      for (const [label, mode] of [
+        ['Dark Theme', 'dark'],
+        ['Light Theme', 'light'],
+      ] as const) {
+        // Every screen is open, one above the other, when the theme changes.
+        for (const s of SCREENS.slice(1)) await openShown(page, s.route);
+        for (const s of SCREENS) {
+          await s.heading(page.locator(`[data-route="${s.route}"]`)).waitFor({ state: 'attached' });
+        }
+        await switchTheme(page, label);
+        const expected = await themeColour(page, 'second');
+        if (mode === 'dark') expect(expected).not.toBe(light);
+        else expect(expected).toBe(light);
+        for (const s of [...SCREENS].reverse()) {
+          const view = shownRoute(page, s.route);
+          await view.waitFor({ state: 'visible' });
+          expect([s.route, await colourOf(s.heading(view))]).toEqual([s.route, expected]);
+          if (s.route !== '/root') await page.goBack({ waitUntil: 'commit' });
+        }
       }
-      await switchTheme(page, label);
-      const expected = await themeColour(page, 'second');
-      if (mode === 'dark') expect(expected).not.toBe(light);
-      else expect(expected).toBe(light);
-      for (const s of [...SCREENS].reverse()) {
-        const view = shownRoute(page, s.route);
-        await view.waitFor({ state: 'visible' });
-        expect([s.route, await colourOf(s.heading(view))]).toEqual([s.route, expected]);
-        if (s.route !== '/root') await page.goBack({ waitUntil: 'commit' });
-      }
-    }
-    standIn.harness.assertNoOutsideRequests();
-  });
+      standIn.harness.assertNoOutsideRequests();
+    },
+    LONG_WALK_MS,
+  );
 });
 
 describe('a live switch of the language', () => {
-  it('shows the booking status chips in Arabic at once', async () => {
-    const { page, root } = await signedIn({ lang: 'en' });
-    await root.barEntry('Bookings').click();
-    const chips = root.view.getByTestId('booking-status-chips');
-    await chips.getByText('Received', { exact: true }).waitFor({ state: 'visible' });
-    const view = await openShown(page, '/settings/language');
-    await view.locator('ion-radio').filter({ hasText: 'ar' }).first().click();
-    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    await page.goBack({ waitUntil: 'commit' });
-    await root.waitUntilShown();
-    await chips.getByText('مستلم', { exact: true }).waitFor({ state: 'visible' });
-    expect(await chips.getByText('Received', { exact: true }).count()).toBe(0);
-    standIn.harness.assertNoOutsideRequests();
-  });
+  it(
+    'shows the booking status chips in Arabic at once',
+    async () => {
+      const { page, root } = await signedIn({ lang: 'en' });
+      await root.barEntry('Bookings').click();
+      const chips = root.view.getByTestId('booking-status-chips');
+      await chips.getByText('Received', { exact: true }).waitFor({ state: 'visible' });
+      const view = await openShown(page, '/settings/language');
+      await view.locator('ion-radio').filter({ hasText: 'ar' }).first().click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      await page.goBack({ waitUntil: 'commit' });
+      await root.waitUntilShown();
+      await chips.getByText('مستلم', { exact: true }).waitFor({ state: 'visible' });
+      expect(await chips.getByText('Received', { exact: true }).count()).toBe(0);
+      standIn.harness.assertNoOutsideRequests();
+    },
+    LONG_WALK_MS,
+  );
 });
 
 /** What a title bar shows: its fill, its title's colour and place, its leading icon. */
@@ -297,56 +312,60 @@ describe('title bars', () => {
     ['light', 'en'],
     ['dark', 'en'],
     ['dark', 'ar'],
-  ] as const)('in %s mode, "%s", each bar is drawn as its page asks', async (theme, lang) => {
-    const { page } = await signedIn({ theme, lang });
-    const pageFill = await page.evaluate(() => {
-      const probe = document.createElement('span');
-      probe.style.backgroundColor = 'var(--app-scaffold, var(--app-primary))';
-      document.body.appendChild(probe);
-      const c = getComputedStyle(probe).backgroundColor;
-      probe.remove();
-      return c;
-    });
-    const secondary = await page.evaluate(() => {
-      const probe = document.createElement('span');
-      probe.style.backgroundColor = 'var(--app-scheme-secondary)';
-      document.body.appendChild(probe);
-      const c = getComputedStyle(probe).backgroundColor;
-      probe.remove();
-      return c;
-    });
-    const seen: Record<string, Awaited<ReturnType<typeof barLook>>> = {};
-    for (const bar of BARS) {
-      let view: Locator;
-      if (bar.route === '/book_e_service') view = await openForm(page);
-      else if (bar.route === '/booking_summary') view = await openSummary(page);
-      else view = await openShown(page, bar.route);
-      const look = await barLook(view);
-      seen[bar.route] = look;
-      expect([bar.route, look]).toEqual([
-        bar.route,
-        {
-          fill: bar.fill === 'page' ? pageFill : secondary,
-          title: await themeColour(page, bar.titleColour),
-          centred: true,
-          icon: bar.route === '/forgot_password' ? 'none' : 'back',
-          mirrored: bar.route !== '/forgot_password' && lang === 'ar',
-        },
-      ]);
-      if (bar.route !== '/book_e_service') {
-        await page.goBack({ waitUntil: 'commit' });
-        await view.waitFor({ state: 'detached' });
+  ] as const)(
+    'in %s mode, "%s", each bar is drawn as its page asks',
+    async (theme, lang) => {
+      const { page } = await signedIn({ theme, lang });
+      const pageFill = await page.evaluate(() => {
+        const probe = document.createElement('span');
+        probe.style.backgroundColor = 'var(--app-scaffold, var(--app-primary))';
+        document.body.appendChild(probe);
+        const c = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        return c;
+      });
+      const secondary = await page.evaluate(() => {
+        const probe = document.createElement('span');
+        probe.style.backgroundColor = 'var(--app-scheme-secondary)';
+        document.body.appendChild(probe);
+        const c = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        return c;
+      });
+      const seen: Record<string, Awaited<ReturnType<typeof barLook>>> = {};
+      for (const bar of BARS) {
+        let view: Locator;
+        if (bar.route === '/book_e_service') view = await openForm(page);
+        else if (bar.route === '/booking_summary') view = await openSummary(page);
+        else view = await openShown(page, bar.route);
+        const look = await barLook(view);
+        seen[bar.route] = look;
+        expect([bar.route, look]).toEqual([
+          bar.route,
+          {
+            fill: bar.fill === 'page' ? pageFill : secondary,
+            title: await themeColour(page, bar.titleColour),
+            centred: true,
+            icon: bar.route === '/forgot_password' ? 'none' : 'back',
+            mirrored: bar.route !== '/forgot_password' && lang === 'ar',
+          },
+        ]);
+        if (bar.route !== '/book_e_service') {
+          await page.goBack({ waitUntil: 'commit' });
+          await view.waitFor({ state: 'detached' });
+        }
       }
-    }
-    // The booking pages' bars are the other themed pages' bars.
-    const { fill, centred } = seen['/settings/language'];
-    expect([seen['/book_e_service'].fill, seen['/booking_summary'].fill]).toEqual([fill, fill]);
-    expect([seen['/book_e_service'].centred, seen['/booking_summary'].centred]).toEqual([
-      centred,
-      centred,
-    ]);
-    standIn.harness.assertNoOutsideRequests();
-  });
+      // The booking pages' bars are the other themed pages' bars.
+      const { fill, centred } = seen['/settings/language'];
+      expect([seen['/book_e_service'].fill, seen['/booking_summary'].fill]).toEqual([fill, fill]);
+      expect([seen['/book_e_service'].centred, seen['/booking_summary'].centred]).toEqual([
+        centred,
+        centred,
+      ]);
+      standIn.harness.assertNoOutsideRequests();
+    },
+    LONG_WALK_MS,
+  );
 });
 
 describe('the address search of the address picker', () => {
@@ -359,36 +378,40 @@ describe('the address search of the address picker', () => {
     return `/tiles/15/${x}/${y}.png`;
   }
 
-  it('finds a seeded place, moves the map there, and the card hides while the field has the focus', async () => {
-    const { page } = await signedIn();
-    const view = await openShown(page, '/settings/address_picker');
-    const card = view.getByTestId('address-picker-card');
-    const fullAddress = card.locator('input').nth(1);
-    await fullAddress.waitFor({ state: 'visible' });
-    const tile = tileOf(37.7531, -122.4209);
-    expect(await view.locator(`img.leaflet-tile[src$="${tile}"]`).count()).toBe(0);
+  it(
+    'finds a seeded place, moves the map there, and the card hides while the field has the focus',
+    async () => {
+      const { page } = await signedIn();
+      const view = await openShown(page, '/settings/address_picker');
+      const card = view.getByTestId('address-picker-card');
+      const fullAddress = card.locator('input').nth(1);
+      await fullAddress.waitFor({ state: 'visible' });
+      const tile = tileOf(37.7531, -122.4209);
+      expect(await view.locator(`img.leaflet-tile[src$="${tile}"]`).count()).toBe(0);
 
-    const field = view.getByTestId('address-picker-search').locator('input');
-    await field.click();
-    await card.waitFor({ state: 'detached' });
-    await field.fill('valencia');
-    const result = view.getByRole('option').filter({ hasText: 'Urban Barber' });
-    await result.waitFor({ state: 'visible' });
-    expect(await view.getByRole('option').count()).toBe(1);
-    await result.click();
+      const field = view.getByTestId('address-picker-search').locator('input');
+      await field.click();
+      await card.waitFor({ state: 'detached' });
+      await field.fill('valencia');
+      const result = view.getByRole('option').filter({ hasText: 'Urban Barber' });
+      await result.waitFor({ state: 'visible' });
+      expect(await view.getByRole('option').count()).toBe(1);
+      await result.click();
 
-    await fullAddress.waitFor({ state: 'visible' });
-    expect(await fullAddress.inputValue()).toBe('1200 Valencia Street, San Francisco');
-    await view.locator(`img.leaflet-tile[src$="${tile}"]`).first().waitFor({ state: 'attached' });
-    await card.locator('.gw-block-button').click();
-    await view.waitFor({ state: 'detached' });
-    const stored = (await page.evaluate(() => localStorage.getItem('app.current_address'))) ?? '';
-    const address = JSON.parse(stored) as Record<string, unknown>;
-    expect([address.address, address.latitude, address.longitude]).toEqual([
-      '1200 Valencia Street, San Francisco',
-      37.7531,
-      -122.4209,
-    ]);
-    standIn.harness.assertNoOutsideRequests();
-  });
+      await fullAddress.waitFor({ state: 'visible' });
+      expect(await fullAddress.inputValue()).toBe('1200 Valencia Street, San Francisco');
+      await view.locator(`img.leaflet-tile[src$="${tile}"]`).first().waitFor({ state: 'attached' });
+      await card.locator('.gw-block-button').click();
+      await view.waitFor({ state: 'detached' });
+      const stored = (await page.evaluate(() => localStorage.getItem('app.current_address'))) ?? '';
+      const address = JSON.parse(stored) as Record<string, unknown>;
+      expect([address.address, address.latitude, address.longitude]).toEqual([
+        '1200 Valencia Street, San Francisco',
+        37.7531,
+        -122.4209,
+      ]);
+      standIn.harness.assertNoOutsideRequests();
+    },
+    LONG_WALK_MS,
+  );
 });
