@@ -238,7 +238,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       firebase: shippedFirebaseOptions(distDir),
     }),
   );
-  reverseGeocodeRoutes(app);
+  reverseGeocodeRoutes(app, store);
   webRoutes(app, {
     store,
     publicUrl: opts.publicUrl,

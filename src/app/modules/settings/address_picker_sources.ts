@@ -4,16 +4,22 @@ import { GlobalService } from '../../services/global_service';
 import type { MapPoint } from '../../../platform/map/leaflet_map';
 
 /**
- * Where the address picker's map gets its tiles and its reverse look-up (the address of a
- * point). By default both come from the app's own server: "tiles/{z}/{x}/{y}.png" and
- * "geocode/reverse?lat={lat}&lon={lon}" (the stand-in answers both, so nothing leaves the
- * machine). A deployment may point them at services it is allowed to use (and add their hosts to
- * the page's sources); an empty tile address draws no tiles, an empty look-up address finds no
- * address (the customer types it).
+ * Where the address picker's map gets its tiles, its reverse look-up (the address of a point)
+ * and its address search (the places a typed text names). By default all come from the app's
+ * own server: "tiles/{z}/{x}/{y}.png", "geocode/reverse?lat={lat}&lon={lon}" and
+ * "geocode/search?q={q}" (the stand-in answers them, so nothing leaves the machine). A
+ * deployment may point them at services it is allowed to use (and add their hosts to the page's
+ * sources); an empty tile address draws no tiles, an empty look-up address finds no address (the
+ * customer types it), an empty search address finds no place.
  */
-export const addressPickerSources: { tileUrl: string | null; reverseUrl: string | null } = {
+export const addressPickerSources: {
+  tileUrl: string | null;
+  reverseUrl: string | null;
+  searchUrl: string | null;
+} = {
   tileUrl: null,
   reverseUrl: null,
+  searchUrl: null,
 };
 
 function serverBase(): string {
@@ -26,6 +32,65 @@ export function pickerTileUrl(): string {
 
 export function pickerReverseUrl(): string {
   return addressPickerSources.reverseUrl ?? serverBase() + 'geocode/reverse?lat={lat}&lon={lon}';
+}
+
+export function pickerSearchUrl(): string {
+  return addressPickerSources.searchUrl ?? serverBase() + 'geocode/search?q={q}';
+}
+
+/** A place the address search found: its name, its address and its point. */
+export interface FoundPlace {
+  name: string;
+  formattedAddress: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** The search's address for a text (the text goes in as one encoded query value). */
+export function searchUrlFor(template: string, text: string): string {
+  return template.replace('{q}', encodeURIComponent(text));
+}
+
+/**
+ * The places a text names, or none when the search is not set up. The answer is JSON: a list of
+ * places at its top or under "data", each with "formatted_address" (or "display_name"), a point
+ * in "latitude"/"longitude" (or "lat"/"lon", as numbers or number texts) and an optional "name".
+ * A place without a usable point is left out.
+ */
+export async function forwardLookUp(text: string): Promise<FoundPlace[]> {
+  const template = pickerSearchUrl();
+  if (template === '' || text.trim() === '') return [];
+  const answer = await new FetchExchange({ timeoutMs: 15_000 }).send({
+    method: 'GET',
+    url: searchUrlFor(template, text.trim()),
+    options: { headers: {}, cache: null },
+  });
+  return foundPlacesOf(answer.data);
+}
+
+function coordinate(value: unknown, limit: number): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+export function foundPlacesOf(data: unknown): FoundPlace[] {
+  const list = Array.isArray(data)
+    ? (data as unknown[])
+    : typeof data === 'object' && data !== null && Array.isArray((data as { data?: unknown }).data)
+      ? ((data as { data: unknown[] }).data as unknown[])
+      : [];
+  const places: FoundPlace[] = [];
+  for (const item of list) {
+    if (typeof item !== 'object' || item === null) continue;
+    const record = item as Record<string, unknown>;
+    const latitude = coordinate(record.latitude ?? record.lat, 90);
+    const longitude = coordinate(record.longitude ?? record.lon, 180);
+    const formattedAddress = formattedAddressOf(record);
+    if (latitude === null || longitude === null || formattedAddress === null) continue;
+    const name = typeof record.name === 'string' ? record.name.trim() : '';
+    places.push({ name, formattedAddress, latitude, longitude });
+  }
+  return places;
 }
 
 /** The look-up's address for a point; the numbers are written in full, "." as their point. */

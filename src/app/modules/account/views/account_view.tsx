@@ -1,39 +1,26 @@
-import type { CSSProperties, ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import type { ReactNode } from 'react';
+import { IonContent, IonHeader } from '@ionic/react';
 import {
   chatbubbleOutline,
   clipboardOutline,
   helpBuoyOutline,
   language,
   logOut,
-  menuOutline,
   notificationsOutline,
   personOutline,
   settingsOutline,
   sunnyOutline,
 } from 'ionicons/icons';
-import { locator, observer, overlays, tr } from '../../../../framework';
+import { locator, observer, tr } from '../../../../framework';
 import type { User } from '../../../models';
 import { AuthService } from '../../../services/auth_service';
 import { NotificationsButtonWidget } from '../../global_widgets';
 import { NetworkImage } from '../../global_widgets/widgets/network_image';
+import { PageBarWidget } from '../../global_widgets/widgets/page_bar_widget';
+import { themeColor } from '../../global_widgets/widgets/styles';
 import { AccountController } from '../controllers/account_controller';
 import { AccountLinkWidget } from '../widgets/account_link_widget';
 import './account_view.css';
-
-const BAR_STYLE = {
-  '--background': 'var(--app-scheme-secondary)',
-  '--color': 'var(--app-primary)',
-  '--border-width': '0',
-} as CSSProperties;
 
 function signedInUser(): User | null {
   return locator.isRegistered(AuthService) ? locator.find(AuthService).user.value : null;
@@ -64,25 +51,19 @@ export const AccountView = /* @__PURE__ */ observer(function AccountView(): Reac
   return (
     <>
       <IonHeader>
-        <IonToolbar style={BAR_STYLE}>
-          <IonButtons slot="start">
-            <IonButton
-              aria-label={tr('Menu')}
-              data-testid="drawer-button"
-              style={{ '--color': 'var(--app-primary)' } as CSSProperties}
-              onClick={() => overlays.openDrawer()}
-            >
-              <IonIcon slot="icon-only" icon={menuOutline} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="account-title">{tr('Account')}</IonTitle>
-          <IonButtons slot="end">
+        <PageBarWidget
+          title={tr('Account')}
+          leading="menu"
+          background="secondary"
+          iconColor={themeColor('primary')}
+          titleColor={themeColor('primary')}
+          actions={
             <NotificationsButtonWidget
               iconColor="var(--app-primary)"
               labelColor="var(--app-hint)"
             />
-          </IonButtons>
-        </IonToolbar>
+          }
+        />
       </IonHeader>
       <IonContent className="account-content" data-testid="root-page-3">
         <AccountHeader />

@@ -70,7 +70,7 @@ export function authButtonLabel(text: string): ReactNode {
 }
 
 /** "Email Address": starts from the form's user and writes into it when the form saves. */
-export function EmailFieldWidget({
+export const EmailFieldWidget = /* @__PURE__ */ observer(function EmailFieldWidget({
   controller,
   validator,
   isFirst,
@@ -96,7 +96,7 @@ export function EmailFieldWidget({
       }}
     />
   );
-}
+});
 
 /** A sign-in form, or the spinner in its place while its request runs. */
 export function AuthFormWidget({

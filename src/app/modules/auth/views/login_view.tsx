@@ -31,13 +31,9 @@ export const LoginView = /* @__PURE__ */ observer(function LoginView({
     >
       <AuthHeaderWidget setting={settingOf(given)} />
       <AuthFormWidget loading={loading} handle={form} onSubmit={() => void c.login()}>
-        <EmailFieldWidget
-          controller={c}
-          validator={simpleEmailRule}
-          isFirst={true}
-          isLast={false}
-        />
-        <PasswordFieldWidget controller={c} isFirst={false} isLast={true} />
+        {/* Two cards of their own, each with its four corners rounded. */}
+        <EmailFieldWidget controller={c} validator={simpleEmailRule} />
+        <PasswordFieldWidget controller={c} />
         <div className="auth-forgot">
           <button
             type="button"

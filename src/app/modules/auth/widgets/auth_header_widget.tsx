@@ -1,15 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { observer, tr } from '../../../../framework';
 import type { Setting } from '../../../models';
+import { PageBarWidget } from '../../global_widgets/widgets/page_bar_widget';
+import { themeColor } from '../../global_widgets/widgets/styles';
 import './auth_widgets.css';
-
-const BAR_STYLE = {
-  '--background': 'var(--app-scheme-secondary)',
-  '--color': 'var(--app-primary)',
-  '--border-width': '0',
-} as CSSProperties;
 
 /** The sign-in screens' bar: the secondary colour, the title centred, an optional back arrow. */
 export const AuthAppBar = /* @__PURE__ */ observer(function AuthAppBar({
@@ -20,21 +14,15 @@ export const AuthAppBar = /* @__PURE__ */ observer(function AuthAppBar({
   onBack?: () => void;
 }): ReactNode {
   return (
-    <IonToolbar style={BAR_STYLE}>
-      {onBack !== undefined && (
-        <IonButtons slot="start">
-          <IonButton
-            aria-label={tr('Back')}
-            data-testid="auth-back"
-            style={{ '--color': 'var(--app-primary)' } as CSSProperties}
-            onClick={onBack}
-          >
-            <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-          </IonButton>
-        </IonButtons>
-      )}
-      <IonTitle className="auth-title">{title}</IonTitle>
-    </IonToolbar>
+    <PageBarWidget
+      title={title}
+      background="secondary"
+      iconColor={themeColor('primary')}
+      titleColor={themeColor('primary')}
+      leading={onBack === undefined ? null : 'back'}
+      onLeading={onBack}
+      leadingTestId="auth-back"
+    />
   );
 });
 

@@ -1,13 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowForward, checkmark, location, locationOutline } from 'ionicons/icons';
 import { AppPage, observer, tr, useFind } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
@@ -20,6 +12,7 @@ import {
   TextFieldWidget,
 } from '../../global_widgets';
 import { NetworkImage } from '../../global_widgets/widgets/network_image';
+import { PageBarWidget } from '../../global_widgets/widgets/page_bar_widget';
 import { priceStyle, textStyle, themeColor } from '../../global_widgets/widgets/styles';
 import type { User } from '../../../models';
 import { nav, type AppPageProps } from '../../../routes/app_routes';
@@ -31,18 +24,6 @@ import {
 import { slotTime, type TimeSlot } from '../controllers/time_slots';
 import { DateTimelineWidget } from '../widgets/date_timeline_widget';
 import '../widgets/book_e_service.css';
-
-export function BackButton(): ReactNode {
-  return (
-    <IonButtons slot="start">
-      <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
-        <span aria-hidden="true" className="app-back-arrow">
-          ‹
-        </span>
-      </IonButton>
-    </IonButtons>
-  );
-}
 
 const EmployeeTile = /* @__PURE__ */ observer(function EmployeeTile({
   controller,
@@ -127,7 +108,7 @@ const PeriodRow = /* @__PURE__ */ observer(function PeriodRow({
   );
 });
 
-function PlaceTile({
+const PlaceTile = /* @__PURE__ */ observer(function PlaceTile({
   controller,
   label,
   marked,
@@ -150,7 +131,7 @@ function PlaceTile({
       <span style={controller.getTextTheme(marked)}>{label}</span>
     </label>
   );
-}
+});
 
 const AddressPanel = /* @__PURE__ */ observer(function AddressPanel({
   controller,
@@ -256,12 +237,7 @@ export const BookEServiceView = /* @__PURE__ */ observer(function BookEServiceVi
   const coupon = booking.coupon?.code ?? '';
   return (
     <AppPage
-      header={
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{tr('Book the Service')}</IonTitle>
-        </IonToolbar>
-      }
+      header={<PageBarWidget title={tr('Book the Service')} testId="book-e-service-bar" />}
       padding={false}
       bottomBar={<BottomBar controller={controller} />}
       contentProps={{ 'data-testid': 'book-e-service-view' }}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   arrowForward,
   calendarOutline,
@@ -9,10 +9,10 @@ import {
 import { format } from 'date-fns';
 import { AppPage, i18n, observer, tr, useFind } from '../../../../framework';
 import { BlockButtonWidget, PaymentDetailsWidget } from '../../global_widgets';
+import { PageBarWidget } from '../../global_widgets/widgets/page_bar_widget';
 import { textStyle, themeColor } from '../../global_widgets/widgets/styles';
 import { nav, type AppPageProps } from '../../../routes/app_routes';
 import { BookEServiceController } from '../controllers/book_e_service_controller';
-import { BackButton } from './book_e_service_view';
 import '../widgets/book_e_service.css';
 
 /** "Saturday, March 14, 2026" in the current language. */
@@ -25,7 +25,7 @@ export function longDate(date: Date, locale: string): string {
   }).format(date);
 }
 
-function Card({
+const Card = /* @__PURE__ */ observer(function Card({
   testId,
   icon,
   title,
@@ -53,7 +53,7 @@ function Card({
       </div>
     </section>
   );
-}
+});
 
 /** "/booking_summary": the form's booking as it will be sent, with its price breakdown. */
 export const BookingSummaryView = /* @__PURE__ */ observer(function BookingSummaryView(
@@ -66,12 +66,7 @@ export const BookingSummaryView = /* @__PURE__ */ observer(function BookingSumma
   const hint = booking.hint ?? '';
   return (
     <AppPage
-      header={
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{tr('Booking Summary')}</IonTitle>
-        </IonToolbar>
-      }
+      header={<PageBarWidget title={tr('Booking Summary')} testId="booking-summary-bar" />}
       padding={false}
       contentProps={{ 'data-testid': 'booking-summary-view' }}
       bottomBar={

@@ -1,4 +1,13 @@
-import { Controller, locator, PagedList, Rx, RxList, tr } from '../../../../framework';
+import {
+  Controller,
+  i18n,
+  locator,
+  PagedList,
+  reaction,
+  Rx,
+  RxList,
+  tr,
+} from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import { Booking, BookingStatus, Global } from '../../../models';
 import type { BookingRepository } from '../../../repositories/booking_repository';
@@ -64,6 +73,7 @@ export class BookingsController extends Controller {
   readonly list: PagedList<Booking>;
   /** The ids of the bookings whose cancel is on its way. */
   readonly cancelling = new RxList<string>();
+  private stopFollowingLocale: (() => void) | null = null;
 
   constructor(
     private readonly bookingRepository: BookingsSource,
@@ -106,6 +116,11 @@ export class BookingsController extends Controller {
   }
 
   override async onInit(): Promise<void> {
+    // The statuses' names are read in the language of the moment: a new language reads them again.
+    this.stopFollowingLocale ??= reaction(
+      () => i18n.locale,
+      () => void this.getBookingStatuses(),
+    );
     await this.getBookingStatuses();
     this.currentStatus.value = this.getStatusByOrder(1).id;
     await super.onInit();
@@ -198,6 +213,8 @@ export class BookingsController extends Controller {
   }
 
   override onClose(): void {
+    this.stopFollowingLocale?.();
+    this.stopFollowingLocale = null;
     this.list.dispose();
   }
 }

@@ -31,13 +31,17 @@ export function bookingDateText(date: Date, locale: string): string {
   return `${part({ day: 'numeric' })}, ${part({ month: 'long' })} ${part({ year: 'numeric' })}  ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
-function ValueChip({ children }: { children: ReactNode }): ReactNode {
+const ValueChip = /* @__PURE__ */ observer(function ValueChip({
+  children,
+}: {
+  children: ReactNode;
+}): ReactNode {
   return (
     <span className="bk-value-chip" style={textStyle('bodySmall', { color: themeColor('hint') })}>
       <bdi>{children}</bdi>
     </span>
   );
-}
+});
 
 const ContactCard = observer(function ContactCard({ c }: { c: BookingController }): ReactNode {
   const salon = c.booking.value.salon;

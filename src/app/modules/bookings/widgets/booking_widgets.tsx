@@ -60,7 +60,7 @@ export const BookingTitle = /* @__PURE__ */ observer(function BookingTitle({
 });
 
 /** A card of the page: a title, what stands at the end of its heading, a divider, its content. */
-export function BookingTilWidget({
+export const BookingTilWidget = /* @__PURE__ */ observer(function BookingTilWidget({
   title,
   content,
   actions,
@@ -81,7 +81,7 @@ export function BookingTilWidget({
       {content}
     </section>
   );
-}
+});
 
 const LABELS: Record<BookingButton, string> = {
   checkout: 'Go to Checkout',

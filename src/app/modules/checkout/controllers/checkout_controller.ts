@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Controller, Rx, RxList, tr } from '../../../../framework';
+import { Controller, Rx, RxList, i18n, reaction, tr } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import { Uuid } from '../../../../common/uuid';
 import { Booking, Payment, PaymentMethod, type Wallet } from '../../../models';
@@ -49,6 +49,7 @@ export class CheckoutController extends Controller {
   /** "Confirm & Pay Now" is running: the button is disabled until it ends. */
   readonly isConfirming = new Rx(false);
   private readonly idempotencyKey: string;
+  private stopFollowingLocale: (() => void) | null = null;
 
   constructor(private readonly deps: CheckoutDeps) {
     super();
@@ -62,7 +63,41 @@ export class CheckoutController extends Controller {
     // The first default entry that may be paid with: a wallet short of the total is never chosen.
     const first = this.paymentsList.items.find((e) => e.isDefault && this.canSelect(e));
     if (first !== undefined) this.selectPaymentMethod(first);
+    // The methods' names are read in the language of the moment: a new language reads them again.
+    this.stopFollowingLocale = reaction(
+      () => i18n.locale,
+      () => void this.relabelPaymentMethods(),
+    );
     await super.onInit();
+  }
+
+  override onClose(): void {
+    this.stopFollowingLocale?.();
+    this.stopFollowingLocale = null;
+  }
+
+  /**
+   * Reads the payment methods once more and takes their names and descriptions in the current
+   * language; the entries, the wallets and the choice stay as they are.
+   */
+  async relabelPaymentMethods(): Promise<void> {
+    let fresh: PaymentMethod[];
+    try {
+      fresh = await this.deps.paymentRepository.getMethods();
+    } catch (error) {
+      Ui.ErrorSnackBar({ message: failureText(error) });
+      return;
+    }
+    const byId = new Map(fresh.map((m) => [m.id, m]));
+    for (const entry of this.paymentsList.items) {
+      const method = byId.get(entry.id);
+      // A wallet's entry shows the wallet's own name and balance.
+      if (method === undefined || entry.wallet !== undefined) continue;
+      entry.name = method.name;
+      entry.description = method.description;
+    }
+    this.paymentsList.refresh();
+    this.selectedPaymentMethod.refresh();
   }
 
   /**

@@ -20,7 +20,11 @@ import { PaymentMethodItemWidget } from '../widgets/payment_method_item_widget';
 import { CHECKOUT_CSS } from '../widgets/checkout_styles';
 
 /** The forward arrow at the end of a page's main button (it points the other way in "ar"). */
-export function ButtonText({ text }: { text: string }): ReactNode {
+export const ButtonText = /* @__PURE__ */ observer(function ButtonText({
+  text,
+}: {
+  text: string;
+}): ReactNode {
   return (
     <span
       className="co-button-text"
@@ -30,7 +34,7 @@ export function ButtonText({ text }: { text: string }): ReactNode {
       <IonIcon icon={arrowForward} className="co-forward" style={{ fontSize: 20 }} aria-hidden />
     </span>
   );
-}
+});
 
 const PaymentList = /* @__PURE__ */ observer(function PaymentList({
   controller,

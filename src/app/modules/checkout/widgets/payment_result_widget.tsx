@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmark, menuOutline, syncOutline } from 'ionicons/icons';
-import { AppPage, overlays, tr } from '../../../../framework';
+import { AppPage, overlays, tr, observer } from '../../../../framework';
 import { MainDrawer } from '../../../services/main_drawer';
 import { rootPages } from '../../../services/root_pages';
 import { BlockButtonWidget } from '../../global_widgets/widgets/block_button_widget';
@@ -27,7 +27,7 @@ export interface PaymentResultProps {
  * The page that tells how a payment ended: a green tile with a check mark (circular arrows while
  * waiting), the texts, the drawer and "My Bookings", which shows the bookings page.
  */
-export function PaymentResultWidget({
+export const PaymentResultWidget = /* @__PURE__ */ observer(function PaymentResultWidget({
   testId,
   title,
   done,
@@ -109,4 +109,4 @@ export function PaymentResultWidget({
       <MainDrawer />
     </AppPage>
   );
-}
+});

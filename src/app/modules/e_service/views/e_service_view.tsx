@@ -25,7 +25,11 @@ const heading = (key: string) => (
   </h2>
 );
 
-function CategoryChips({ eService }: { eService: EService }): ReactNode {
+const CategoryChips = /* @__PURE__ */ observer(function CategoryChips({
+  eService,
+}: {
+  eService: EService;
+}): ReactNode {
   const categories = eService.categories ?? [];
   const subCategories = eService.subCategories ?? [];
   if (categories.length + subCategories.length === 0) return null;
@@ -57,7 +61,7 @@ function CategoryChips({ eService }: { eService: EService }): ReactNode {
       ))}
     </div>
   );
-}
+});
 
 const Body = observer(function Body({ controller }: { controller: EServiceController }): ReactNode {
   const eService = controller.eService.value;

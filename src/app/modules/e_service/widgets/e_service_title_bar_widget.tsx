@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { observer } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import type { EService } from '../../../models';
 import { DurationChipWidget, SalonAvailabilityBadgeWidget } from '../../global_widgets';
@@ -14,7 +15,11 @@ export function EServiceTitleBarWidget({ title }: { title: ReactNode }): ReactNo
 }
 
 /** What the page puts in the title bar: name, salon badge, duration and prices. */
-export function EServiceTitle({ eService }: { eService: EService }): ReactNode {
+export const EServiceTitle = /* @__PURE__ */ observer(function EServiceTitle({
+  eService,
+}: {
+  eService: EService;
+}): ReactNode {
   const salon = eService.salon;
   const discounted = (eService.discountPrice ?? 0) > 0 && (eService.price ?? 0) > 0;
   return (
@@ -48,4 +53,4 @@ export function EServiceTitle({ eService }: { eService: EService }): ReactNode {
       </div>
     </>
   );
-}
+});

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { observer } from '../../../../framework';
 import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { Ui } from '../../../../common/ui';
@@ -13,7 +14,11 @@ export function rateText(rate: number | undefined): string {
 }
 
 /** The salon offering the service: thumbnail, name, the start of its description and its rate. */
-export function SalonItemWidget({ salon }: { salon: Salon }): ReactNode {
+export const SalonItemWidget = /* @__PURE__ */ observer(function SalonItemWidget({
+  salon,
+}: {
+  salon: Salon;
+}): ReactNode {
   const description = [...(salon.description ?? '')].slice(0, 50).join('');
   return (
     <div className="es-salon-item" data-testid="salon-item">
@@ -33,4 +38,4 @@ export function SalonItemWidget({ salon }: { salon: Salon }): ReactNode {
       </span>
     </div>
   );
-}
+});

@@ -33,7 +33,11 @@ const PAGE_BACKGROUND = {
   '--background': 'var(--app-scaffold, var(--app-primary))',
 } as CSSProperties;
 
-function BackButton({ color }: { color?: string }): ReactNode {
+const BackButton = /* @__PURE__ */ observer(function BackButton({
+  color,
+}: {
+  color?: string;
+}): ReactNode {
   return (
     <IonButtons slot="start">
       <IonButton aria-label={tr('Back')} onClick={() => void nav.back()}>
@@ -47,7 +51,7 @@ function BackButton({ color }: { color?: string }): ReactNode {
       </IonButton>
     </IonButtons>
   );
-}
+});
 
 /** The two layouts of a catalogue records page. */
 export type CatalogLayout = 'LIST' | 'GRID';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { clock } from '../../../../framework';
+import { clock, observer } from '../../../../framework';
 import { textStyle } from './styles';
 
 /** How long the spinner spins before it gives up, and how long it takes to collapse. */
@@ -39,7 +39,7 @@ type Phase = 'spinning' | 'collapsing' | 'ended';
  * The busy spinner that stands in for content not arrived yet. After 10 seconds it collapses
  * and shows its end text. A redraw keeps its timer; only a new spinner starts anew.
  */
-export function CircularLoadingWidget({
+export const CircularLoadingWidget = /* @__PURE__ */ observer(function CircularLoadingWidget({
   height,
   onCompleteText = '',
 }: CircularLoadingWidgetProps): ReactNode {
@@ -100,4 +100,4 @@ export function CircularLoadingWidget({
       <span className="gw-spinner" role="progressbar" aria-busy="true" />
     </div>
   );
-}
+});

@@ -94,7 +94,7 @@ export function RecordPicture({
 }
 
 /** Small pills naming records (categories, gender restrictions or sub-categories). */
-export function NameChips({
+export const NameChips = /* @__PURE__ */ observer(function NameChips({
   names,
   onTap,
   testId,
@@ -142,14 +142,14 @@ export function NameChips({
       )}
     </div>
   );
-}
+});
 
 /** Which records the chips of an e-service row name. */
 /**
  * A service's price, under its old price struck through in the focus colour when it has one
  * (an old price of 0 means no discount).
  */
-export function ServicePricesWidget({
+export const ServicePricesWidget = /* @__PURE__ */ observer(function ServicePricesWidget({
   price,
   oldPrice,
 }: {
@@ -173,7 +173,7 @@ export function ServicePricesWidget({
       <span data-testid="price">{Ui.getPrice(price, { style: priceStyle })}</span>
     </>
   );
-}
+});
 
 export type ServiceChips = 'categories' | 'genderRestrictions';
 
@@ -367,7 +367,7 @@ export interface CatalogEntry {
  * page, the arrow opens or closes its entries (the sub-categories; a record without any opens
  * to nothing).
  */
-export function CatalogListItemWidget({
+export const CatalogListItemWidget = /* @__PURE__ */ observer(function CatalogListItemWidget({
   name,
   color,
   imageUrl,
@@ -435,13 +435,13 @@ export function CatalogListItemWidget({
         ))}
     </div>
   );
-}
+});
 
 /**
  * A tile of the catalogue grid: a band in the record's colour with its picture, the name, and
  * (for a category with sub-categories) the sub-categories as chips that open their own pages.
  */
-export function CategoryGridItemWidget({
+export const CategoryGridItemWidget = /* @__PURE__ */ observer(function CategoryGridItemWidget({
   name,
   color,
   imageUrl,
@@ -501,7 +501,7 @@ export function CategoryGridItemWidget({
       </div>
     </div>
   );
-}
+});
 
 /** Whether the window is wider than it is tall; follows resizes. */
 export function useWiderThanTall(): boolean {

@@ -8,7 +8,7 @@ import { type Category, type GenderRestriction } from '../../../models';
 import './filter_bottom_sheet_widget.css';
 
 /** One tickbox row of a filter sheet. */
-export function FilterTickRow({
+export const FilterTickRow = /* @__PURE__ */ observer(function FilterTickRow({
   name,
   ticked,
   onChange,
@@ -32,7 +32,7 @@ export function FilterTickRow({
       />
     </label>
   );
-}
+});
 
 interface FilterRowProps<T> {
   record: T;
@@ -58,7 +58,7 @@ const FilterRow = /* @__PURE__ */ observer(function FilterRow<T>({
 }) as <T>(props: FilterRowProps<T>) => ReactNode;
 
 /** A titled, folding section of a filter sheet (the title is a translation key). */
-export function FilterSheetSection({
+export const FilterSheetSection = /* @__PURE__ */ observer(function FilterSheetSection({
   title,
   children,
 }: {
@@ -71,10 +71,10 @@ export function FilterSheetSection({
       {children}
     </details>
   );
-}
+});
 
 /** A filter sheet: its title, the "Apply" button, and the sections under them. */
-export function FilterSheetFrame({
+export const FilterSheetFrame = /* @__PURE__ */ observer(function FilterSheetFrame({
   testId,
   applyTestId,
   height,
@@ -114,7 +114,7 @@ export function FilterSheetFrame({
       <div className="gw-sheet-list">{children}</div>
     </div>
   );
-}
+});
 
 export interface FilterBottomSheetWidgetProps {
   /** Closes this sheet (a targeted close, whatever else is showing). */

@@ -21,7 +21,7 @@ export interface OptionGroupItemWidgetProps {
 }
 
 /** One option group: its name, then one row per option, in the order received. */
-export function OptionGroupItemWidget({
+export const OptionGroupItemWidget = /* @__PURE__ */ observer(function OptionGroupItemWidget({
   optionGroup,
   eService,
   controller,
@@ -53,7 +53,7 @@ export function OptionGroupItemWidget({
       ))}
     </section>
   );
-}
+});
 
 export interface OptionItemWidgetProps {
   option: Option;

@@ -15,7 +15,7 @@ export interface BookingRowWidgetProps {
 }
 
 /** One label/value line of a booking: the label at the start, the value at the end. */
-export function BookingRowWidget({
+export const BookingRowWidget = /* @__PURE__ */ observer(function BookingRowWidget({
   description,
   child,
   hasDivider,
@@ -46,7 +46,7 @@ export function BookingRowWidget({
       {hasDivider === false && <div style={{ height: 6 }} aria-hidden />}
     </div>
   );
-}
+});
 
 /** Where a breakdown is shown; each place shows its own set of lines. */
 export type PaymentDetailsKind = 'form' | 'checkout' | 'bookings';
@@ -88,7 +88,11 @@ function couponValue(booking: Booking): ReactNode {
   );
 }
 
-function ServiceBlocks({ booking }: { booking: Booking }): ReactNode {
+const ServiceBlocks = /* @__PURE__ */ observer(function ServiceBlocks({
+  booking,
+}: {
+  booking: Booking;
+}): ReactNode {
   const options = booking.options ?? [];
   return (booking.eServices ?? []).map((service, i) => {
     const own = options.filter((o) => o.eServiceId === service.id);
@@ -110,7 +114,7 @@ function ServiceBlocks({ booking }: { booking: Booking }): ReactNode {
       </Fragment>
     );
   });
-}
+});
 
 /**
  * The price breakdown of a booking: its services with their options, its taxes, the tax

@@ -53,7 +53,11 @@ function defaultValidator(phone: PhoneNumber): string | null {
 }
 
 /** The country picker: a searchable list of the table's countries, by English name. */
-function CountryPicker({ onPicked }: { onPicked: (c: Country) => void }): ReactNode {
+const CountryPicker = /* @__PURE__ */ observer(function CountryPicker({
+  onPicked,
+}: {
+  onPicked: (c: Country) => void;
+}): ReactNode {
   const [query, setQuery] = useState('');
   const id = useId();
   const shown = searchCountries(query);
@@ -86,7 +90,7 @@ function CountryPicker({ onPicked }: { onPicked: (c: Country) => void }): ReactN
       </ul>
     </div>
   );
-}
+});
 
 /**
  * A labelled international phone-number input in a card: a country selector in front of the

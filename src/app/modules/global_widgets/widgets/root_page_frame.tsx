@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
-import { AppPage, overlays, tr } from '../../../../framework';
+import { AppPage, overlays, tr, observer } from '../../../../framework';
 import { NotificationsButtonWidget } from './status_widgets';
 
 /** The theme's page colours for Ionic's own bar and scroll container. */
@@ -15,7 +15,13 @@ export const ROOT_CONTENT_STYLE = {
 } as CSSProperties;
 
 /** A root page's app bar: the drawer's menu button, the page's title and the notifications bell. */
-export function RootPageBar({ title, centred }: { title: string; centred?: boolean }): ReactNode {
+export const RootPageBar = /* @__PURE__ */ observer(function RootPageBar({
+  title,
+  centred,
+}: {
+  title: string;
+  centred?: boolean;
+}): ReactNode {
   return (
     <IonToolbar style={BAR_STYLE}>
       <IonButtons slot="start">
@@ -34,7 +40,7 @@ export function RootPageBar({ title, centred }: { title: string; centred?: boole
       </IonButtons>
     </IonToolbar>
   );
-}
+});
 
 /**
  * One of the root page's four pages: its app bar (and what goes under it), and its content in a

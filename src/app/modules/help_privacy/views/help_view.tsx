@@ -33,7 +33,11 @@ export const HelpView = /* @__PURE__ */ observer(function HelpView(_props: PageP
     <AppPage
       header={
         <>
-          <BackTitleBar title={tr('Help & Faq')} />
+          <BackTitleBar
+            title={tr('Help & Faq')}
+            titleColor={themeColor('hint')}
+            titleStyle={{ letterSpacing: 1.3 }}
+          />
           <IonToolbar className="themed-bar">
             {categories.length > 0 ? (
               <div className="chip-row" role="tablist" data-testid="help-chips">

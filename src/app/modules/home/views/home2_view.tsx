@@ -1,9 +1,10 @@
-import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock, locator, observer, tr, useFind } from '../../../../framework';
 import { alignmentToFlex, Ui } from '../../../../common/ui';
 import { LaravelApiClient } from '../../../providers/laravel_provider';
 import { nav } from '../../../routes/app_routes';
 // Straight from their files: the module's index would bring every global widget into the first page.
+import { lazyPart } from '../../global_widgets/widgets/lazy_part';
 import { RootPageFrame } from '../../global_widgets/widgets/root_page_frame';
 import { HomeSearchBarWidget } from '../../global_widgets/widgets/search_widgets';
 import { AddressWidget } from '../../global_widgets/widgets/status_widgets';
@@ -22,13 +23,18 @@ import '../widgets/home.css';
 // arrive, the slide on screen is drawn by itself.
 const loadCarousel = () => import('../widgets/home_slides_carousel');
 const loadRefresher = () => import('../widgets/home_refresher');
-const HomeSlidesCarousel = lazy(loadCarousel);
-const HomeRefresher = lazy(loadRefresher);
+// Offline, they do not come: the page goes on without them until it is drawn again.
+const HomeSlidesCarousel = lazyPart(() => loadCarousel().then((m) => m.default));
+const HomeRefresher = lazyPart(() => loadRefresher().then((m) => m.default));
 
-/** The band under the home page's app bar that holds the search bar, in the bar's colour. */
+/**
+ * The band under the home page's app bar that holds the search bar, in the bar's colour. It holds
+ * the bar's margins too (no strip of the page behind shows under it in the dark theme).
+ */
 const HEADER_BAND_STYLE = {
   background: 'var(--app-primary)',
   paddingBlockStart: 4,
+  display: 'flow-root',
 } as CSSProperties;
 
 /** True from the frame after the first paint on. */
@@ -96,13 +102,7 @@ const HomeSlider = observer(function HomeSlider({
       style={{ height: SLIDE_HEIGHT, background: themeColor('focus', 0.1) }}
     >
       {shown !== undefined &&
-        (carousel ? (
-          <Suspense fallback={alone}>
-            <HomeSlidesCarousel controller={controller} />
-          </Suspense>
-        ) : (
-          alone
-        ))}
+        (carousel ? <HomeSlidesCarousel controller={controller} fallback={alone} /> : alone)}
       <SlideDots controller={controller} />
     </div>
   );
@@ -148,11 +148,7 @@ export const Home2View = /* @__PURE__ */ observer(function Home2View(): ReactNod
         </div>
       }
     >
-      {painted && (
-        <Suspense fallback={null}>
-          <HomeRefresher onRefresh={refresh} />
-        </Suspense>
-      )}
+      {painted && <HomeRefresher onRefresh={refresh} />}
       <div className="home-page" data-testid="home-page" data-loaded={loaded.join(' ')}>
         <HomeSlider controller={controller} carousel={painted} />
         <AddressWidget />

@@ -26,7 +26,11 @@ export function useLandscape(): boolean {
  * ".svg" address, in any case, as a mask tinted with the colour, never inlined) and its name,
  * spread evenly over the tile. A tap opens the category's page.
  */
-export function CategoryGridItemWidget({ category }: { category: Category }): ReactNode {
+export const CategoryGridItemWidget = /* @__PURE__ */ observer(function CategoryGridItemWidget({
+  category,
+}: {
+  category: Category;
+}): ReactNode {
   const url = category.image?.url ?? '';
   const open = () => void nav.toNamed('/category', { arguments: category });
   return (
@@ -76,7 +80,7 @@ export function CategoryGridItemWidget({ category }: { category: Category }): Re
       </div>
     </div>
   );
-}
+});
 
 /**
  * The parent categories as a grid laid out in full inside the page: 4 columns, 6 when the

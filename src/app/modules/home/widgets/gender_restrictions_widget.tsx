@@ -10,7 +10,11 @@ import { textStyle, themeColor } from '../../global_widgets/widgets/styles';
 import type { HomeController } from '../controllers/home_controller';
 import { SectionHeader } from './recommended_carousel_widget';
 
-function ServiceCard({ service }: { service: EService }): ReactNode {
+const ServiceCard = /* @__PURE__ */ observer(function ServiceCard({
+  service,
+}: {
+  service: EService;
+}): ReactNode {
   const open = () =>
     void nav.toNamed('/e_service', {
       arguments: { eService: service, heroTag: 'services_carousel' },
@@ -73,7 +77,7 @@ function ServiceCard({ service }: { service: EService }): ReactNode {
       </div>
     </div>
   );
-}
+});
 
 /** A strip of e-service cards; shows the list it is given. */
 export function ServicesCarouselWidget({ services }: { services: readonly EService[] }): ReactNode {

@@ -11,7 +11,11 @@ import type { HomeController } from '../controllers/home_controller';
 export const RECOMMENDED_HERO_TAG = 'recommended_carousel';
 
 /** The salon level's name on a badge over the top start corner of the salon's picture. */
-export function SalonLevelBadgeWidget({ salon }: { salon: Salon }): ReactNode {
+export const SalonLevelBadgeWidget = /* @__PURE__ */ observer(function SalonLevelBadgeWidget({
+  salon,
+}: {
+  salon: Salon;
+}): ReactNode {
   return (
     <span
       className="home-level-badge"
@@ -26,7 +30,7 @@ export function SalonLevelBadgeWidget({ salon }: { salon: Salon }): ReactNode {
       <bdi>{salon.salonLevel?.name ?? ''}</bdi>
     </span>
   );
-}
+});
 
 /**
  * The salon's first picture across the card with its level badge; the picture carries the hero
@@ -59,7 +63,13 @@ export function SalonThumbsWidget({ salon }: { salon: Salon }): ReactNode {
   );
 }
 
-function SalonCard({ salon, heroTag }: { salon: Salon; heroTag?: string }): ReactNode {
+const SalonCard = /* @__PURE__ */ observer(function SalonCard({
+  salon,
+  heroTag,
+}: {
+  salon: Salon;
+  heroTag?: string;
+}): ReactNode {
   const open = () =>
     void nav.toNamed('/salon', { arguments: { salon, heroTag: RECOMMENDED_HERO_TAG } });
   const distance = salon.distance === undefined ? null : Ui.getDistance(salon.distance);
@@ -100,7 +110,7 @@ function SalonCard({ salon, heroTag }: { salon: Salon; heroTag?: string }): Reac
       </div>
     </div>
   );
-}
+});
 
 /**
  * The strip of recommended salons. An empty list shows an empty strip. Each salon's picture is
@@ -131,7 +141,7 @@ export const RecommendedCarouselWidget = /* @__PURE__ */ observer(
 );
 
 /** A section heading with its "View All" button. */
-export function SectionHeader({
+export const SectionHeader = /* @__PURE__ */ observer(function SectionHeader({
   title,
   onViewAll,
   testId,
@@ -158,4 +168,4 @@ export function SectionHeader({
       </button>
     </div>
   );
-}
+});

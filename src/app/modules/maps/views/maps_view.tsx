@@ -71,7 +71,11 @@ function MapLayer({
 }
 
 /** The "my location" button, shown only where the browser already lets the page read it. */
-function LocateButton({ handle }: { handle: MapViewHandle | null }): ReactNode {
+const LocateButton = /* @__PURE__ */ observer(function LocateButton({
+  handle,
+}: {
+  handle: MapViewHandle | null;
+}): ReactNode {
   const [granted, setGranted] = useState(false);
   useEffect(() => {
     let live = true;
@@ -100,7 +104,7 @@ function LocateButton({ handle }: { handle: MapViewHandle | null }): ReactNode {
       <IonIcon icon={locateOutline} aria-hidden style={{ color: themeColor('hint') }} />
     </button>
   );
-}
+});
 
 /** The map of salons around the customer's address, with the strip of their cards. */
 export const MapsView = observer(function MapsView(_props: AppPageProps<'/maps'>): ReactNode {

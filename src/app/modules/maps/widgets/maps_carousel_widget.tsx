@@ -13,7 +13,11 @@ import type { MapsController } from '../controllers/maps_controller';
 import { MapsCarouselLoadingWidget } from './maps_carousel_loading_widget';
 
 /** The salon's level over its picture; a salon without one shows " . . . ". */
-function SalonLevelBadge({ salon }: { salon: Salon }): ReactNode {
+const SalonLevelBadge = /* @__PURE__ */ observer(function SalonLevelBadge({
+  salon,
+}: {
+  salon: Salon;
+}): ReactNode {
   return (
     <span
       className="mp-level-badge"
@@ -22,9 +26,13 @@ function SalonLevelBadge({ salon }: { salon: Salon }): ReactNode {
       <bdi>{salon.salonLevel?.name ?? ' . . . '}</bdi>
     </span>
   );
-}
+});
 
-function SalonCard({ salon }: { salon: Salon }): ReactNode {
+const SalonCard = /* @__PURE__ */ observer(function SalonCard({
+  salon,
+}: {
+  salon: Salon;
+}): ReactNode {
   const distance = salon.distance === undefined ? '' : (Ui.getDistance(salon.distance) ?? '');
   const open = () => void nav.toNamed('/salon', { arguments: { salon, heroTag: 'maps_carousel' } });
   return (
@@ -78,7 +86,7 @@ function SalonCard({ salon }: { salon: Salon }): ReactNode {
       </div>
     </div>
   );
-}
+});
 
 /** The strip of salon cards at the bottom of the map; the placeholder while it is empty. */
 export const MapsCarouselWidget = observer(function MapsCarouselWidget({

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Controller, Rx, RxList, log } from '../../../../framework';
+import { Controller, Rx, RxList, i18n, log, reaction } from '../../../../framework';
 import type { CustomPage } from '../../../models';
 import type { CustomPageRepository } from '../../../repositories/custom_page_repository';
 import type { NotificationRepository } from '../../../repositories/notification_repository';
@@ -42,6 +42,7 @@ export class RootController extends Controller {
   readonly pages: readonly ComponentType[];
   private readonly _notificationRepository: RootDependencies['notificationRepository'];
   private readonly _customPageRepository: RootDependencies['customPageRepository'];
+  private stopFollowingLocale: (() => void) | null = null;
 
   constructor(private readonly deps: RootDependencies) {
     super();
@@ -52,7 +53,17 @@ export class RootController extends Controller {
 
   override async onInit(): Promise<void> {
     await super.onInit();
+    // The pages' titles are read in the language of the moment: a new language reads them again.
+    this.stopFollowingLocale ??= reaction(
+      () => i18n.locale,
+      () => void this.getCustomPages(),
+    );
     await this.getCustomPages();
+  }
+
+  override onClose(): void {
+    this.stopFollowingLocale?.();
+    this.stopFollowingLocale = null;
   }
 
   /** The server's app name ('' when the settings have none). */

@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { chatbubbleOutline, clipboardOutline, homeOutline, personOutline } from 'ionicons/icons';
 import { PageDrawer, observer, tr, useFind } from '../../../../framework';
 import type { AppPageProps } from '../../../routes/app_routes';
+import { lazyPart } from '../../global_widgets/widgets/lazy_part';
 import { RootController } from '../controllers/root_controller';
 import {
   CustomBottomNavigationBar,
@@ -12,7 +13,8 @@ import { HomePage } from './root_pages';
 // The drawer is not part of the first page: its code comes once the page is up, before the
 // customer can open it.
 const loadDrawer = () => import('../widgets/main_drawer_widget');
-const MainDrawerWidget = lazy(() => loadDrawer().then((m) => ({ default: m.MainDrawerWidget })));
+// Offline, the drawer stays empty; it asks for its code again when it is next opened.
+const MainDrawerWidget = lazyPart(() => loadDrawer().then((m) => m.MainDrawerWidget));
 
 /**
  * "/root": one of the four pages above the bottom bar, with the main drawer at its side. Each
@@ -30,7 +32,7 @@ export const RootView = /* @__PURE__ */ observer(function RootView(
   const visited = useRef(new Set<number>()).current;
   visited.add(index);
   useEffect(() => {
-    void loadDrawer();
+    loadDrawer().catch(() => undefined);
   }, []);
   const items = [
     new CustomBottomNavigationItem(homeOutline, tr('Home')),
@@ -65,13 +67,7 @@ export const RootView = /* @__PURE__ */ observer(function RootView(
           {items}
         </CustomBottomNavigationBar>
       </footer>
-      <PageDrawer
-        render={() => (
-          <Suspense fallback={null}>
-            <MainDrawerWidget />
-          </Suspense>
-        )}
-      />
+      <PageDrawer render={() => <MainDrawerWidget />} />
     </>
   );
 });

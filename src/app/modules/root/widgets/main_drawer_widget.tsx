@@ -88,7 +88,7 @@ function closeAndSwitch(index: number): void {
 }
 
 /** One entry: its icon, a short divider and the translated label; the whole row is the button. */
-export function DrawerLinkWidget(props: {
+export const DrawerLinkWidget = /* @__PURE__ */ observer(function DrawerLinkWidget(props: {
   icon: string;
   text: string;
   onTap: (value: string) => void;
@@ -126,7 +126,7 @@ export function DrawerLinkWidget(props: {
       <span style={{ flex: 1, fontSize: 14, color: color('focus') }}>{tr(props.text)}</span>
     </button>
   );
-}
+});
 
 function SectionHeading({ text }: { text: string }): ReactNode {
   return (

@@ -20,7 +20,7 @@ export function plainText(html: string | undefined): string {
   return (doc.body.textContent ?? '').trim();
 }
 
-function Entries({
+const Entries = /* @__PURE__ */ observer(function Entries({
   title,
   entries,
   testId,
@@ -51,7 +51,7 @@ function Entries({
       ))}
     />
   );
-}
+});
 
 /** The salon's awards; their descriptions are the salon's own HTML, sanitised. */
 export const SalonAwardsView = observer(function SalonAwardsView(): ReactNode {

@@ -96,7 +96,11 @@ const Header = observer(function Header({
 });
 
 /** The title card's content: name and level, then stars, reviews and distance. */
-function SalonTitle({ salon }: { salon: Salon }): ReactNode {
+const SalonTitle = /* @__PURE__ */ observer(function SalonTitle({
+  salon,
+}: {
+  salon: Salon;
+}): ReactNode {
   const level = salon.salonLevel;
   const distance = Ui.getDistance(salon.distance ?? 0) ?? '';
   return (
@@ -131,7 +135,7 @@ function SalonTitle({ salon }: { salon: Salon }): ReactNode {
       </div>
     </>
   );
-}
+});
 
 const Tabs = observer(function Tabs({ controller }: { controller: SalonController }): ReactNode {
   return (
@@ -180,7 +184,7 @@ const BottomBar = observer(function BottomBar(): ReactNode {
   );
 });
 
-function FilterButton(): ReactNode {
+const FilterButton = /* @__PURE__ */ observer(function FilterButton(): ReactNode {
   const services = useFind(SalonEServicesController);
   return (
     <button
@@ -205,7 +209,7 @@ function FilterButton(): ReactNode {
       <IonIcon icon={swapVertical} aria-hidden />
     </button>
   );
-}
+});
 
 const ErrorBanner = observer(function ErrorBanner({
   controller,

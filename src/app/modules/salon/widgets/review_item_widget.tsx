@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { observer } from '../../../../framework';
 import { IonIcon } from '@ionic/react';
 import { starOutline } from './salon_icons';
 import { Ui } from '../../../../common/ui';
@@ -11,7 +12,11 @@ import { rateText } from '../controllers/salon_tab_controllers';
  * One customer's review: their picture, name and bio, the rate, and their words, which show as
  * sanitised HTML (scripts, event attributes and script addresses never reach the page).
  */
-export function ReviewItemWidget({ review }: { review: Review }): ReactNode {
+export const ReviewItemWidget = /* @__PURE__ */ observer(function ReviewItemWidget({
+  review,
+}: {
+  review: Review;
+}): ReactNode {
   const user = review.booking?.user;
   return (
     <div className="sl-review" data-testid="review-item" data-review-id={review.id}>
@@ -50,4 +55,4 @@ export function ReviewItemWidget({ review }: { review: Review }): ReactNode {
       </div>
     </div>
   );
-}
+});

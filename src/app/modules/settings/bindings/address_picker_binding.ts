@@ -5,7 +5,7 @@ import { bookingFormAddresses } from '../../../services/booking_form_addresses';
 import { rootPages } from '../../../services/root_pages';
 import { SettingsService } from '../../../services/settings_service';
 import { BookEServiceController } from '../../book_e_service/controllers/book_e_service_controller';
-import { reverseLookUp } from '../address_picker_sources';
+import { forwardLookUp, reverseLookUp } from '../address_picker_sources';
 import { AddressPickerController } from '../controllers/address_picker_controller';
 
 /** The open booking form, whose address list a picked place joins first; none when closed. */
@@ -28,6 +28,7 @@ export class AddressPickerBinding implements Binding {
           bookingForm: openBookingForm,
           refreshHome: () => rootPages().refreshPage(0),
           reverseLookUp,
+          forwardLookUp,
           devicePosition: currentDevicePosition,
         }),
     );

@@ -1,7 +1,18 @@
-import { Controller, Rx, log, type Navigator } from '../../../../framework';
+import { Controller, Rx, RxList, clock, log, type Navigator } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import { nav, type AppRoutes } from '../../../routes/app_routes';
 import { Address, type LatLng } from '../../../models';
+
+/** A place the address search found. */
+export interface SearchedPlace {
+  name: string;
+  formattedAddress: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** How long typing may pause before the typed text is looked up. */
+export const SEARCH_PAUSE_MS = 300;
 
 /** A place chosen on the map, with the address the reverse look-up found for it. */
 export interface PickedPlace {
@@ -21,6 +32,8 @@ export interface AddressPickerDependencies {
   refreshHome(): Promise<void>;
   /** The formatted address of a point, null when none is known. */
   reverseLookUp?: (point: LatLng) => Promise<string | null>;
+  /** The places a typed text names; none when the search is not set up. */
+  forwardLookUp?: (text: string) => Promise<SearchedPlace[]>;
   /** The device's position; the browser may ask the customer first. */
   devicePosition?: () => Promise<LatLng>;
   navigator?: Navigator<AppRoutes>;
@@ -47,7 +60,15 @@ export class AddressPickerController extends Controller {
   readonly locating = new Rx<boolean>(false);
   /** Counts the places shown: the card makes its address anew for each. */
   readonly placeNumber = new Rx<number>(0);
+  /** The places the search found for the text typed last. */
+  readonly results = new RxList<SearchedPlace>();
+  /** While the search field has the keyboard's focus: the place's card is hidden then. */
+  readonly searchFocused = new Rx<boolean>(false);
+  /** While the typed text is being looked up. */
+  readonly searchingPlaces = new Rx<boolean>(false);
   private lookUps = 0;
+  private searches = 0;
+  private searchTimer: unknown = null;
   private closed = false;
 
   constructor(deps: AddressPickerDependencies) {
@@ -66,6 +87,63 @@ export class AddressPickerController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    if (this.searchTimer !== null) clock.clearTimeout(this.searchTimer);
+  }
+
+  /**
+   * The search field's text changed: it is looked up once typing pauses, and only the answer for
+   * the text typed last is shown. An empty text clears the results.
+   */
+  typeSearch(text: string): void {
+    if (this.searchTimer !== null) clock.clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+    const ticket = ++this.searches;
+    if (text.trim() === '') {
+      this.results.clear();
+      this.searchingPlaces.value = false;
+      return;
+    }
+    this.searchTimer = clock.setTimeout(() => {
+      this.searchTimer = null;
+      void this.runSearch(text, ticket);
+    }, SEARCH_PAUSE_MS);
+  }
+
+  private async runSearch(text: string, ticket: number): Promise<void> {
+    const search = this.deps.forwardLookUp;
+    if (!search) return;
+    this.searchingPlaces.value = true;
+    try {
+      const found = await search(text);
+      if (ticket !== this.searches || this.closed) return;
+      this.results.assignAll(found);
+    } catch (e) {
+      if (ticket === this.searches && !this.closed) Ui.ErrorSnackBar({ message: failureText(e) });
+    } finally {
+      if (ticket === this.searches && !this.closed) this.searchingPlaces.value = false;
+    }
+  }
+
+  /**
+   * A found place was chosen: it becomes the selected place with the address the search gave
+   * (no reverse look-up), and the results close. Answers its point, where the map moves.
+   */
+  chooseResult(found: SearchedPlace): LatLng {
+    ++this.lookUps; // an earlier point's look-up no longer counts
+    ++this.searches;
+    if (this.searchTimer !== null) clock.clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+    this.results.clear();
+    this.searchingPlaces.value = false;
+    this.searchFocused.value = false;
+    this.place.value = {
+      latitude: found.latitude,
+      longitude: found.longitude,
+      formattedAddress: found.formattedAddress,
+    };
+    this.placeNumber.value = this.placeNumber.peek() + 1;
+    this.searching.value = false;
+    return { latitude: found.latitude, longitude: found.longitude };
   }
 
   /**

@@ -1,6 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { arrowBack, documentTextOutline, locateOutline, locationOutline } from 'ionicons/icons';
+import {
+  arrowBack,
+  documentTextOutline,
+  locateOutline,
+  locationOutline,
+  searchOutline,
+} from 'ionicons/icons';
 import { AppPage, observer, tr, useFind } from '../../../../framework';
 import { createMapView, whenSized, type MapPinHandle } from '../../../../platform/map/leaflet_map';
 import { nav, type AppPageProps } from '../../../routes/app_routes';
@@ -59,9 +65,12 @@ const PlaceCard = observer(function PlaceCard({
 }): ReactNode {
   const place = controller.place.value;
   const number = controller.placeNumber.value;
+  const hidden = controller.searchFocused.value;
   // A new record for every place shown; the fields start from it and write into it.
   const address = useMemo(() => controller.addressOf(place), [controller, place]);
   const searching = controller.searching.value || place === null;
+  // While the customer types a search the card makes room for the keyboard and the results.
+  if (hidden) return null;
   return (
     <div className="ap-card" data-testid="address-picker-card">
       {searching ? (
@@ -134,6 +143,77 @@ const LocateButton = observer(function LocateButton({
   );
 });
 
+/** The address search: typed text looks places up; choosing one moves the map and the pin. */
+const PlaceSearch = observer(function PlaceSearch({
+  controller,
+  pin,
+}: {
+  controller: AddressPickerController;
+  pin: MapPinHandle | null;
+}): ReactNode {
+  const [text, setText] = useState('');
+  const results = controller.results.items;
+  const focused = controller.searchFocused.value;
+  return (
+    <div className="ap-search" data-testid="address-picker-search">
+      <label className="ap-search-field" style={{ background: themeColor('primary') }}>
+        <IonIcon icon={searchOutline} aria-hidden style={{ color: themeColor('focus') }} />
+        <input
+          type="search"
+          dir="auto"
+          value={text}
+          placeholder={tr('Search for a place')}
+          aria-label={tr('Search for a place')}
+          style={{ ...textStyle('bodyMedium') }}
+          onFocus={() => (controller.searchFocused.value = true)}
+          onBlur={() => (controller.searchFocused.value = false)}
+          onChange={(e) => {
+            setText(e.target.value);
+            controller.typeSearch(e.target.value);
+          }}
+        />
+        {controller.searchingPlaces.value && <IonSpinner className="ap-search-busy" />}
+      </label>
+      {focused && results.length > 0 && (
+        <ul
+          className="ap-search-results"
+          role="listbox"
+          style={{ background: themeColor('primary') }}
+        >
+          {results.map((found, i) => (
+            <li
+              key={`${i}:${found.latitude}:${found.longitude}`}
+              role="option"
+              aria-selected={false}
+            >
+              <button
+                type="button"
+                // Chosen before the field loses its focus (which would close the list first).
+                onMouseDown={(e) => e.preventDefault()}
+                onClick={() => {
+                  const point = controller.chooseResult(found);
+                  setText(found.name || found.formattedAddress);
+                  pin?.moveTo(point);
+                  (document.activeElement as HTMLElement | null)?.blur();
+                }}
+              >
+                {found.name !== '' && (
+                  <bdi className="ap-search-name" style={textStyle('bodyMedium')}>
+                    {found.name}
+                  </bdi>
+                )}
+                <bdi className="ap-search-address" style={textStyle('bodySmall')}>
+                  {found.formattedAddress}
+                </bdi>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+});
+
 /** A place chosen on the map becomes the current address. */
 export const AddressPickerView = /* @__PURE__ */ observer(function AddressPickerView(
   _props: AppPageProps<'/settings/address_picker'>,
@@ -157,6 +237,7 @@ export const AddressPickerView = /* @__PURE__ */ observer(function AddressPicker
           >
             <IonIcon icon={arrowBack} aria-hidden style={{ color: themeColor('hint') }} />
           </button>
+          <PlaceSearch controller={controller} pin={pin} />
           <LocateButton controller={controller} pin={pin} />
         </div>
         <PlaceCard controller={controller} />

@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import {
   AppPage,
   NestedNavigatorHost,
@@ -11,6 +9,7 @@ import {
 } from '../../../../framework';
 import { nav, type AppPageProps, type AppRoutes } from '../../../routes/app_routes';
 import { ChipWidget, TabBarWidget } from '../../global_widgets';
+import { PageBarWidget } from '../../global_widgets/widgets/page_bar_widget';
 import { settingsNestedPages } from '../../../routes/settings_pages';
 import {
   SETTINGS_NAVIGATOR,
@@ -43,18 +42,11 @@ export const SettingsView = /* @__PURE__ */ observer(function SettingsView(
       contentProps={{ className: 'themed-content', 'data-testid': 'settings-view', scrollY: false }}
       header={
         <>
-          <IonToolbar className="themed-bar">
-            <IonButtons slot="start">
-              <IonButton
-                aria-label={tr('Back')}
-                data-testid="settings-back"
-                onClick={() => void nav.back()}
-              >
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>{tr('Settings')}</IonTitle>
-          </IonToolbar>
+          <PageBarWidget
+            title={tr('Settings')}
+            leadingTestId="settings-back"
+            onLeading={() => void nav.back()}
+          />
           <TabBarWidget
             tag={SETTINGS_TAG}
             initialSelectedId={0}
