@@ -10,6 +10,7 @@ import { startStandInForFile, type AppTab } from './fixture';
 import { BookEServiceScreen, BookingSummaryScreen } from './pages/book_e_service';
 import { RootScreen } from './pages/root';
 import { shownRoute } from './pages/screen';
+import { openRoute, TEST_HOOKS_STORAGE } from './app_hooks';
 
 // Monday 9 March 2026, 12:00 UTC: the seeded barber opens on the day after in every time zone.
 const NOW = Date.UTC(2026, 2, 9, 12, 0, 0);
@@ -20,11 +21,6 @@ const LONG_WALK_MS = 150_000;
 
 /** "Beard Trim" of "Urban Barber". */
 const E_SERVICE = 5;
-
-interface Hooks {
-  open(name: string, argument?: unknown): void;
-  stack(): string[];
-}
 
 interface Opened extends AppTab {
   root: RootScreen;
@@ -49,8 +45,7 @@ async function signedIn(
     session = await page.request.post('stand-in/firebase/auth/sign-up', { data: hosted });
   }
   const stored: Record<string, string> = {
-    'app.browser_test_hooks': '1',
-    'app.browser_tests': '1',
+    ...TEST_HOOKS_STORAGE,
     'app.current_user': JSON.stringify({ ...user, auth: true }),
     'stand-in-firebase.session': JSON.stringify(await session.json()),
   };
@@ -66,15 +61,8 @@ async function signedIn(
   return { ...tab, root, user };
 }
 
-function open(page: Page, name: string, argument?: unknown): Promise<void> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { appTestHooks: Hooks }).appTestHooks.open(n as string, a),
-    [name, argument] as const,
-  );
-}
-
 async function openShown(page: Page, name: string): Promise<Locator> {
-  await open(page, name);
+  await openRoute(page, name);
   const view = shownRoute(page, name);
   await view.and(page.locator('[data-page-state="ready"]')).waitFor({ state: 'visible' });
   return settled(page, view);
