@@ -13,7 +13,12 @@ import { log, overlays, theme, tr, type SnackbarHandle, type SnackbarSpec } from
 import { parseColor as parseColorText, type Color } from './color';
 import { commonContext, type DisplaySettings } from './common_context';
 import type { TextRole, TextRoleStyle, TextTheme } from './text_roles';
-import { htmlSanitizer, useHtmlSanitizer } from './html_sanitizer';
+import {
+  finishServerHtml,
+  htmlSanitizer,
+  SERVER_HTML_PROFILE,
+  useHtmlSanitizer,
+} from './html_sanitizer';
 
 /** A text style: CSS properties with the font size in pixels. */
 export type TextStyle = CSSProperties & { fontSize?: number };
@@ -82,20 +87,37 @@ function show(title: string, message: string, level: 'info' | 'error', spec: Sna
   return overlays.showSnackbar(spec);
 }
 
+/** The origins server HTML may show pictures from: the app's own and its server's. */
+function pictureOrigins(): string[] {
+  const origins = [globalThis.location?.origin ?? ''];
+  try {
+    const server = commonContext().serverBaseUrl();
+    if (server !== '') origins.push(new URL(server).origin);
+  } catch {
+    // no server address yet: the app's own pictures only
+  }
+  return origins.filter((o) => o !== '' && o !== 'null');
+}
+
 /**
- * Keeps what an untrusted HTML text may show: DOMPurify removes scripts, event attributes and
- * script addresses first; then every paragraph keeps only its text.
+ * Keeps what an untrusted HTML text may show (`SERVER_HTML_PROFILE`: text, emphasis, lists,
+ * headings, links opening outside the app, pictures of the app and its server); then every
+ * paragraph keeps only its text.
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   const DOMPurify = htmlSanitizer();
   // Loaded on demand (see `loadHtmlSanitizer`); without it nothing may pass.
   if (DOMPurify === null) throw new Error('The HTML sanitiser is not loaded yet');
   const text = (html ?? '').replace(/\r\n/g, '');
-  const clean = DOMPurify.sanitize(text, { RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null;
+  const clean = DOMPurify.sanitize(text, {
+    ...SERVER_HTML_PROFILE,
+    RETURN_DOM_FRAGMENT: true,
+  }) as DocumentFragment | null;
   if (clean === null) return '';
   for (const p of Array.from(clean.querySelectorAll('p'))) {
     p.textContent = p.textContent ?? '';
   }
+  finishServerHtml(clean, pictureOrigins(), document.baseURI);
   const holder = document.createElement('div');
   holder.appendChild(clean);
   return holder.innerHTML;
