@@ -49,7 +49,8 @@ export async function openApp(standIn: StandIn, opts: OpenOptions = {}): Promise
     stored['stand-in-firebase.session'] = JSON.stringify(await session.json());
   }
   await context.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
+    // the app's window only: a framed page of another origin has a storage of its own
+    if (window.top !== window || sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, stored);
