@@ -40,7 +40,7 @@ const PAYLOADS: [string, string, string][] = [
     'a fixed box over the whole screen',
     '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;' +
       'background:#fff"><span>Your session has expired</span></div>',
-    'Your session has expired',
+    'Your session has expired<br>',
   ],
   [
     'an outside link',
@@ -53,7 +53,13 @@ const PAYLOADS: [string, string, string][] = [
     '<b>Lovely</b><style>html{filter:invert(1)}</style><div style="position:fixed;inset:0">' +
       '<h2>Sign in</h2><form><input type="password"></form>' +
       '<a href="https://evil.example/">Continue</a></div>',
-    `<b>Lovely</b><h2>Sign in</h2><a href="https://evil.example/" ${OUT}>Continue</a>`,
+    `<b>Lovely</b><h2>Sign in</h2><a href="https://evil.example/" ${OUT}>Continue</a><br>`,
+  ],
+  [
+    'blocks that are not kept leave their text on lines of its own',
+    '<div>Open daily</div><section><div>Cash or card</div></section><blockquote>Best</blockquote>' +
+      '<table><tr><td>Mon</td><td>9-5</td></tr></table>end',
+    'Open daily<br>Cash or card<br><br>Best<br>Mon9-5<br>end',
   ],
   [
     'links that are not http or https, or not absolute',

@@ -13,12 +13,7 @@ import { log, overlays, theme, tr, type SnackbarHandle, type SnackbarSpec } from
 import { parseColor as parseColorText, type Color } from './color';
 import { commonContext, type DisplaySettings } from './common_context';
 import type { TextRole, TextRoleStyle, TextTheme } from './text_roles';
-import {
-  finishServerHtml,
-  htmlSanitizer,
-  SERVER_HTML_PROFILE,
-  useHtmlSanitizer,
-} from './html_sanitizer';
+import { htmlSanitizer, useHtmlSanitizer } from './html_sanitizer';
 
 /** A text style: CSS properties with the font size in pixels. */
 export type TextStyle = CSSProperties & { fontSize?: number };
@@ -100,24 +95,17 @@ function pictureOrigins(): string[] {
 }
 
 /**
- * Keeps what an untrusted HTML text may show (`SERVER_HTML_PROFILE`: text, emphasis, lists,
- * headings, links opening outside the app, pictures of the app and its server); then every
- * paragraph keeps only its text.
+ * Keeps what an untrusted HTML text may show (the server HTML profile: text, emphasis, lists,
+ * headings, links opening outside the app, pictures of the app and its server); every paragraph
+ * keeps only its text.
  */
 export function sanitizeHtml(html: string | null | undefined): string {
-  const DOMPurify = htmlSanitizer();
+  const sanitizer = htmlSanitizer();
   // Loaded on demand (see `loadHtmlSanitizer`); without it nothing may pass.
-  if (DOMPurify === null) throw new Error('The HTML sanitiser is not loaded yet');
+  if (sanitizer === null) throw new Error('The HTML sanitiser is not loaded yet');
   const text = (html ?? '').replace(/\r\n/g, '');
-  const clean = DOMPurify.sanitize(text, {
-    ...SERVER_HTML_PROFILE,
-    RETURN_DOM_FRAGMENT: true,
-  }) as DocumentFragment | null;
+  const clean = sanitizer.cleanServerHtml(text, pictureOrigins(), document.baseURI);
   if (clean === null) return '';
-  for (const p of Array.from(clean.querySelectorAll('p'))) {
-    p.textContent = p.textContent ?? '';
-  }
-  finishServerHtml(clean, pictureOrigins(), document.baseURI);
   const holder = document.createElement('div');
   holder.appendChild(clean);
   return holder.innerHTML;

@@ -23,7 +23,7 @@ const TAKE_OVER =
 /** All the take-over may leave: its words, as a customer could have written them plainly. */
 const ITS_WORDS =
   '<b>Lovely place</b><h2>Your session has expired</h2>Sign in' +
-  '<a href="https://evil.example/sign-in">Continue</a>';
+  '<a href="https://evil.example/sign-in">Continue</a><br>';
 
 /** The salon whose reviews tab is shown, and its one review, by the demo customer. */
 const SALON = 2;
@@ -150,7 +150,7 @@ describe('a review that tries to take the screen over', () => {
     const text = screen.view.getByTestId('review-text');
 
     // the words stay; what could restyle, cover or ask for a password is gone
-    expect(await text.innerText()).toMatch(
+    expect((await text.innerText()).trim()).toMatch(
       /^Lovely place\s*Your session has expired\s*Sign in\s*Continue$/,
     );
     // the review's own markup, below the display's rules
