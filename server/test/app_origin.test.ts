@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAppServer } from '../src/app_server';
 import { scriptHash, successScript } from '../src/pages/checkout';
 import { startTestServer, type TestServer } from './helpers';
+import { hostedSession, STAND_IN } from './hosted_helpers';
 
 const dist = mkdtempSync(join(tmpdir(), 'dist-'));
 mkdirSync(join(dist, 'assets'));
@@ -92,6 +93,25 @@ describe('the app on a port of its own', () => {
       const get = await fetch(`${layout.server.url}api/settings`, { headers: { origin } });
       expect(get.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     }
+  });
+
+  it("the hosted stand-in's live stream answers the app's origin too", async () => {
+    const appOrigin = new URL(layout.appUrl).origin;
+    const token = await layout.server.login();
+    const idToken = await hostedSession(layout.server, 'demo@example.com', token);
+    const abort = new AbortController();
+    const live = await fetch(
+      `${layout.server.url}${STAND_IN}live?client=0123456789abcdef01234567`,
+      {
+        headers: { origin: appOrigin, authorization: `Bearer ${idToken}` },
+        signal: abort.signal,
+      },
+    );
+    expect(live.status).toBe(200);
+    expect(live.headers.get('content-type')).toContain('text/event-stream');
+    expect(live.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    expect(live.headers.get('x-content-type-options')).toBe('nosniff');
+    abort.abort();
   });
 
   it("the server no longer serves the app: its root leads to the app's address", async () => {

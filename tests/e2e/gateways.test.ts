@@ -171,7 +171,7 @@ describe.each(MODES)('the hosted gateway pages, the app %s', (_mode, layout, sha
   );
 
   it(`a script of the checkout page ${shared ? 'reaches' : 'cannot reach'} the app's storage`, async () => {
-    const { page, screen } = await openGateway(standIn, '/stripe');
+    const { page, screen, logs } = await openGateway(standIn, '/stripe');
     await screen.payButton.waitFor({ state: 'visible' });
     // what the app keeps: the signed-in user (encrypted, in its database) and its settings
     const appDatabases = await page.evaluate(async () =>
@@ -211,6 +211,8 @@ describe.each(MODES)('the hosted gateway pages, the app %s', (_mode, layout, sha
       expect(seen.parentDatabases).toEqual({ refused: 'SecurityError' });
       expect(seen.parentDocument).toEqual({ refused: 'SecurityError' });
     }
+    // the app itself reached the server across origins without a refusal
+    expect(logs.filter((line) => /CORS policy/.test(line))).toEqual([]);
     standIn.harness.assertNoOutsideRequests();
   });
 });
