@@ -27,23 +27,23 @@ export async function openApp(standIn: StandIn, opts: OpenOptions = {}): Promise
   const { page, context } = tab;
   await page.setViewportSize({ width: opts.width ?? 360, height: opts.height ?? 740 });
   const stored: Record<string, string> = { 'app.route_opener': 'on' };
-  // the API and the hosted stand-in are on the server, wherever the app itself is served
-  const api = (path: string) => new URL(path, standIn.baseUrl).href;
   if (opts.theme) stored['app.theme_mode'] = JSON.stringify(`ThemeMode.${opts.theme}`);
   if (opts.lang) stored['app.language'] = JSON.stringify(opts.lang);
   if (opts.address) stored['app.current_address'] = JSON.stringify(opts.address);
   let user: Record<string, unknown> | null = null;
   if (opts.signedIn) {
-    const login = await page.request.post(api('api/login'), {
+    const login = await page.request.post(onServer(standIn, 'api/login'), {
       data: { email: 'demo@example.com', password: '123456' },
     });
     user = ((await login.json()) as { data: Record<string, unknown> }).data;
     const hosted = { email: String(user.email), password: String(user.api_token) };
-    let session = await page.request.post(api('stand-in/firebase/auth/sign-in'), {
+    let session = await page.request.post(onServer(standIn, 'stand-in/firebase/auth/sign-in'), {
       data: hosted,
     });
     if (!session.ok()) {
-      session = await page.request.post(api('stand-in/firebase/auth/sign-up'), { data: hosted });
+      session = await page.request.post(onServer(standIn, 'stand-in/firebase/auth/sign-up'), {
+        data: hosted,
+      });
     }
     stored['app.current_user'] = JSON.stringify({ ...user, auth: true });
     stored['stand-in-firebase.session'] = JSON.stringify(await session.json());
@@ -107,4 +107,9 @@ export async function setFaults(standIn: StandIn, faults: unknown[]): Promise<vo
     body: faults.length === 0 ? undefined : JSON.stringify(faults),
   });
   if (!answer.ok) throw new Error(`The faults were refused: ${await answer.text()}`);
+}
+
+/** An address on the server (API, hosted stand-in), wherever the app itself is served. */
+function onServer(standIn: StandIn, path: string): string {
+  return new URL(path, standIn.baseUrl).href;
 }
