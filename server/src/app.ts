@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { parse as parseForm } from 'node:querystring';
 import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { seed, seedExtra, type SeedSize } from './db/seed';
 import { isSeeded, openDatabase, type Db } from './db/schema';
@@ -17,7 +16,7 @@ import { requestLog } from './http/request_log';
 import type { SenderLimit } from './http/sender_limit';
 import { DEFAULT_SIGN_IN_LIMIT, signInLimit, type SignInLimit } from './http/sign_in_limit';
 import { checkoutRoutes } from './pages/checkout';
-import { buildFileCaching, spaFallback, webRoutes } from './pages/web';
+import { serveBuiltApp, spaFallback, webRoutes } from './pages/web';
 import {
   appContentSecurityPolicy,
   appDocumentHeaders,
@@ -40,6 +39,14 @@ export interface BuildOptions {
   distDir?: string;
   /** The address the browser uses for this server; else taken from each request's Host. */
   publicUrl?: string;
+  /**
+   * Where the app is served when it has an origin of its own (`buildAppServer`), so that the
+   * checkout pages framed in it get no rights over it. This server then serves the API, the
+   * checkout pages and the rest, but not the app: that origin gets CORS answers, may frame the
+   * checkout pages and hears from their success pages; its root leads to the app. Default: the
+   * app is served here, on this server's origin.
+   */
+  appUrl?: string;
   /**
    * Host names ("name" or "name:port") this server answers to besides the loopback names and the
    * host of `publicUrl`; a request naming any other host is refused.
@@ -181,11 +188,16 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   decoyHash();
   if (opts.signInLimit !== false) await signInLimit(app, opts.signInLimit ?? DEFAULT_SIGN_IN_LIMIT);
   const devOrigins = (opts.devOrigins ?? []).map(originOf).filter((o) => o !== null);
+  const appOrigin = originOf(opts.appUrl);
+  if (opts.appUrl !== undefined && appOrigin === null) {
+    throw new Error(`The app's address must be an http or https address, not "${opts.appUrl}"`);
+  }
+  const appOrigins = appOrigin === null ? [] : [appOrigin];
   const publicHost = hostOf(opts.publicUrl);
   webGuard(app, {
     allowedHosts: [...(opts.allowedHosts ?? []), ...(publicHost ? [publicHost] : [])],
     publicUrl: opts.publicUrl,
-    devOrigins,
+    devOrigins: [...devOrigins, ...appOrigins],
   });
   if (opts.accessLog) accessLog(app, opts.accessLog);
   if (opts.requestLog || opts.testHooks) requestLog(app);
@@ -227,10 +239,13 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   );
   const publicOrigin = originOf(opts.publicUrl);
   checkoutRoutes(app, env, {
-    origins: [...new Set([...(publicOrigin ? [publicOrigin] : []), ...devOrigins])],
+    origins: [...new Set([...(publicOrigin ? [publicOrigin] : []), ...devOrigins, ...appOrigins])],
+    appOrigins,
   });
 
-  const distDir = opts.distDir && existsSync(opts.distDir) ? resolve(opts.distDir) : null;
+  // the app is served here unless it has an origin of its own
+  const distDir =
+    appOrigin === null && opts.distDir && existsSync(opts.distDir) ? resolve(opts.distDir) : null;
   const documentHeaders = appDocumentHeaders(
     appContentSecurityPolicy({
       apiOrigins: publicOrigin ? [publicOrigin] : [],
@@ -245,6 +260,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     repoRoot: REPO_ROOT,
     distDir,
     documentHeaders,
+    appUrl: appOrigin === null ? undefined : opts.appUrl,
   });
   await app.register(firebaseStandIn, {
     prefix: '/stand-in/firebase',
@@ -252,24 +268,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     testHooks: opts.testHooks,
     ...(opts.onPhoneCode ? { onPhoneCode: opts.onPhoneCode } : {}),
   });
-  if (distDir) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      wildcard: true,
-      index: ['index.html'],
-      // the build wrote .br and .gz copies beside its files (scripts/compress_assets.ts)
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, path) => {
-        const rel = relative(distDir, path);
-        if (/^index\.html(\.br|\.gz)?$/.test(rel)) {
-          for (const [k, v] of Object.entries(documentHeaders)) reply.header(k, v);
-        } else {
-          reply.header('Cache-Control', buildFileCaching(rel));
-        }
-      },
-    });
-  }
+  if (distDir) await serveBuiltApp(app, distDir, documentHeaders);
   spaFallback(app, distDir, documentHeaders);
   return app;
 }

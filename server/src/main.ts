@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { hostname, networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer, REPO_ROOT } from './app';
+import { buildAppServer } from './app_server';
 import { narrowDataDir } from './data_dir';
 
 // the database, the token secret and the stand-in's files are for this user only
@@ -37,6 +38,27 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+// APP_PORT serves the app from an origin of its own, apart from the API and checkout pages
+const appPort = process.env.APP_PORT ? Number(process.env.APP_PORT) : null;
+if (appPort !== null && (!Number.isInteger(appPort) || appPort < 1 || appPort > 65535)) {
+  console.error(`APP_PORT must be a port number (1-65535), not "${process.env.APP_PORT}".`);
+  process.exit(1);
+}
+if (appPort !== null && appPort === port) {
+  console.error('APP_PORT must differ from PORT: the app then has an origin of its own.');
+  process.exit(1);
+}
+const appUrl =
+  appPort === null
+    ? undefined
+    : process.env.APP_URL || (wildcard ? undefined : `http://${bracketed(host)}:${appPort}/`);
+if (appPort !== null && (appUrl === undefined || publicUrl === undefined)) {
+  console.error(
+    "With APP_PORT on a wildcard HOST (or PORT 0), set PUBLIC_URL and APP_URL: the app must know the server's address, and the server the app's.",
+  );
+  process.exit(1);
+}
+
 mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 const dataDirNote = narrowDataDir(dataDir);
 if (dataDirNote !== null) console.warn(dataDirNote);
@@ -44,6 +66,7 @@ const app = await buildServer({
   dbPath: join(dataDir, 'salon.sqlite'),
   distDir: join(REPO_ROOT, 'dist'),
   publicUrl,
+  appUrl,
   allowedHosts: [
     ...(wildcard ? machineNames() : [bracketed(host)]),
     ...list(process.env.ALLOWED_HOSTS),
@@ -89,12 +112,41 @@ try {
 const address = app.server.address();
 const listening = typeof address === 'object' && address ? address.port : port;
 const where = publicUrl ?? `http://${wildcard ? '127.0.0.1' : bracketed(host)}:${listening}/`;
-console.log(`The app is at ${where} (Ctrl-C stops the server).`);
+let appServer: Awaited<ReturnType<typeof buildAppServer>> | null = null;
+if (appPort !== null && appUrl !== undefined) {
+  try {
+    appServer = await buildAppServer({
+      distDir: join(REPO_ROOT, 'dist'),
+      serverUrl: where,
+      appUrl,
+      allowedHosts: [
+        ...(wildcard ? machineNames() : [bracketed(host)]),
+        ...list(process.env.ALLOWED_HOSTS),
+      ],
+    });
+    await appServer.listen({ host, port: appPort });
+  } catch (e) {
+    await app.close().catch(() => undefined);
+    const code = (e as { code?: string }).code;
+    console.error(
+      code === 'EADDRINUSE'
+        ? `APP_PORT ${appPort} on ${host} is already in use: choose another.`
+        : `The app could not be served on APP_PORT ${appPort}: ${(e as Error).message}`,
+    );
+    process.exit(1);
+  }
+  console.log(
+    `The app is at ${appUrl}, on an origin of its own; the API and the checkout pages are at ${where} (Ctrl-C stops the server).`,
+  );
+} else {
+  console.log(`The app is at ${where} (Ctrl-C stops the server).`);
+}
 
 let stopping = false;
 const stop = async () => {
   if (stopping) return;
   stopping = true;
+  await appServer?.close();
   await app.close();
   process.exit(0);
 };

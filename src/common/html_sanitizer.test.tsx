@@ -44,13 +44,14 @@ describe('server HTML before and after the sanitiser has loaded', () => {
   });
 
   it('a failed load is tried again by the next call', async () => {
-    vi.doMock('dompurify', () => {
+    // the sanitiser's chunk (DOMPurify with the profile) does not arrive the first time
+    vi.doMock('./server_html_profile', () => {
       throw new Error('chunk blocked');
     });
     const { loadHtmlSanitizer, htmlSanitizer } = await freshUi();
     await expect(loadHtmlSanitizer()).rejects.toThrow();
     expect(htmlSanitizer()).toBeNull();
-    vi.doUnmock('dompurify');
+    vi.doUnmock('./server_html_profile');
     await loadHtmlSanitizer();
     expect(htmlSanitizer()).not.toBeNull();
   });

@@ -1,22 +1,23 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { log } from '../framework';
 
-type Purifier = typeof import('dompurify').default;
+type Cleaner = typeof import('./server_html_profile');
 
 /**
- * DOMPurify, loaded when server HTML is first shown rather than with the first page (no start-up
- * page shows any). Until it is there, no HTML is shown at all: never unsanitised.
+ * The sanitiser (DOMPurify with the server HTML profile), loaded when server HTML is first shown
+ * rather than with the first page (no start-up page shows any). Until it is there, no HTML is
+ * shown at all: never unsanitised.
  */
-let purifier: Purifier | null = null;
+let purifier: Cleaner | null = null;
 let loading: Promise<void> | null = null;
 const waiting = new Set<() => void>();
 
 /** Loads the sanitiser once; a failed load is forgotten so that the next display tries again. */
 export function loadHtmlSanitizer(): Promise<void> {
   if (purifier) return Promise.resolve();
-  loading ??= import('dompurify').then(
+  loading ??= import('./server_html_profile').then(
     (module) => {
-      purifier = module.default;
+      purifier = module;
       for (const wake of [...waiting]) wake();
     },
     (error: unknown) => {
@@ -29,7 +30,7 @@ export function loadHtmlSanitizer(): Promise<void> {
 }
 
 /** The sanitiser once loaded; null before. */
-export function htmlSanitizer(): Purifier | null {
+export function htmlSanitizer(): Cleaner | null {
   return purifier;
 }
 

@@ -82,20 +82,30 @@ function show(title: string, message: string, level: 'info' | 'error', spec: Sna
   return overlays.showSnackbar(spec);
 }
 
+/** The origins server HTML may show pictures from: the app's own and its server's. */
+function pictureOrigins(): string[] {
+  const origins = [globalThis.location?.origin ?? ''];
+  try {
+    const server = commonContext().serverBaseUrl();
+    if (server !== '') origins.push(new URL(server).origin);
+  } catch {
+    // no server address yet: the app's own pictures only
+  }
+  return origins.filter((o) => o !== '' && o !== 'null');
+}
+
 /**
- * Keeps what an untrusted HTML text may show: DOMPurify removes scripts, event attributes and
- * script addresses first; then every paragraph keeps only its text.
+ * Keeps what an untrusted HTML text may show (the server HTML profile: text, emphasis, lists,
+ * headings, links opening outside the app, pictures of the app and its server); every paragraph
+ * keeps only its text.
  */
 export function sanitizeHtml(html: string | null | undefined): string {
-  const DOMPurify = htmlSanitizer();
+  const sanitizer = htmlSanitizer();
   // Loaded on demand (see `loadHtmlSanitizer`); without it nothing may pass.
-  if (DOMPurify === null) throw new Error('The HTML sanitiser is not loaded yet');
+  if (sanitizer === null) throw new Error('The HTML sanitiser is not loaded yet');
   const text = (html ?? '').replace(/\r\n/g, '');
-  const clean = DOMPurify.sanitize(text, { RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null;
+  const clean = sanitizer.cleanServerHtml(text, pictureOrigins(), document.baseURI);
   if (clean === null) return '';
-  for (const p of Array.from(clean.querySelectorAll('p'))) {
-    p.textContent = p.textContent ?? '';
-  }
   const holder = document.createElement('div');
   holder.appendChild(clean);
   return holder.innerHTML;

@@ -27,9 +27,11 @@ function originOf(url: string): string | null {
  * addresses, and where the frame stands in the tab's history.
  *
  * A browser frame only says that a page has loaded, not where: the address is read from the
- * frame, which is possible only while its page is on the app's own origin. A page on that origin
- * may also post `{ url }` to the app (its own origin only), which is heard as a page address
- * too. A page that is neither readable nor posting is loaded without an address being heard.
+ * frame, which is possible only while its page is on the app's own origin. A page on the origin
+ * of the address asked for may also post `{ url }` to the app (an address on its own origin
+ * only), which is heard as a page address too: that is how the app, served from an origin of its
+ * own, hears where a frame on the server's origin is. A page that is neither readable nor
+ * posting is loaded without an address being heard.
  */
 export class WebViewController {
   private mode: JavaScriptMode = 'disabled';

@@ -33,20 +33,25 @@ export async function openApp(standIn: StandIn, opts: OpenOptions = {}): Promise
   if (opts.address) stored['app.current_address'] = JSON.stringify(opts.address);
   let user: Record<string, unknown> | null = null;
   if (opts.signedIn) {
-    const login = await page.request.post('api/login', {
+    const login = await page.request.post(onServer(standIn, 'api/login'), {
       data: { email: 'demo@example.com', password: '123456' },
     });
     user = ((await login.json()) as { data: Record<string, unknown> }).data;
     const hosted = { email: String(user.email), password: String(user.api_token) };
-    let session = await page.request.post('stand-in/firebase/auth/sign-in', { data: hosted });
+    let session = await page.request.post(onServer(standIn, 'stand-in/firebase/auth/sign-in'), {
+      data: hosted,
+    });
     if (!session.ok()) {
-      session = await page.request.post('stand-in/firebase/auth/sign-up', { data: hosted });
+      session = await page.request.post(onServer(standIn, 'stand-in/firebase/auth/sign-up'), {
+        data: hosted,
+      });
     }
     stored['app.current_user'] = JSON.stringify({ ...user, auth: true });
     stored['stand-in-firebase.session'] = JSON.stringify(await session.json());
   }
   await context.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
+    // the app's window only: a framed page of another origin has a storage of its own
+    if (window.top !== window || sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, stored);
@@ -95,4 +100,9 @@ export async function setFaults(standIn: StandIn, faults: unknown[]): Promise<vo
     body: faults.length === 0 ? undefined : JSON.stringify(faults),
   });
   if (!answer.ok) throw new Error(`The faults were refused: ${await answer.text()}`);
+}
+
+/** An address on the server (API, hosted stand-in), wherever the app itself is served. */
+function onServer(standIn: StandIn, path: string): string {
+  return new URL(path, standIn.baseUrl).href;
 }

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll } from 'vitest';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { startHarness, type Harness, type StandInOptions } from './harness';
+import { startHarness, type AppLayout, type Harness, type StandInOptions } from './harness';
 
 export interface AppTab {
   page: Page;
@@ -19,15 +19,20 @@ export interface AppTab {
 export interface StandIn {
   readonly harness: Harness;
   readonly baseUrl: string;
+  /** Where the app is opened: `baseUrl`, unless it was started on an origin of its own. */
+  readonly appUrl: string;
   /** A fresh context and tab, not yet navigated; `options` add to the context's. */
   newTab(options?: BrowserContextOptions): Promise<AppTab>;
 }
 
 /** Starts the stand-in before the file's tests and stops it after them. */
-export function startStandInForFile(options: StandInOptions = { testHooks: true }): StandIn {
+export function startStandInForFile(
+  options: StandInOptions = { testHooks: true },
+  layout: AppLayout = {},
+): StandIn {
   let harness: Harness | undefined;
   beforeAll(async () => {
-    harness = await startHarness(options);
+    harness = await startHarness(options, layout);
   });
   afterAll(async () => {
     await harness?.close();
@@ -42,6 +47,9 @@ export function startStandInForFile(options: StandInOptions = { testHooks: true 
     },
     get baseUrl() {
       return started().baseUrl;
+    },
+    get appUrl() {
+      return started().appUrl;
     },
     async newTab(options?: BrowserContextOptions) {
       const { page, context, logs } = await started().newPage(options);

@@ -24,6 +24,7 @@ import {
 import { onTestFailed } from 'vitest';
 import { countRequests } from './quiet';
 import { buildServer, type BuildOptions } from '../../server/src/app';
+import { buildAppServer } from '../../server/src/app_server';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
@@ -92,7 +93,10 @@ function reportOnFailure(logs: string[], accessLines: string[]): void {
 }
 
 export interface Harness {
+  /** The server: API, checkout pages, pictures, the hosted stand-in (and the app, by default). */
   baseUrl: string;
+  /** Where the tabs open the app: `baseUrl`, or an origin of its own (`appOrigin: 'own'`). */
+  appUrl: string;
   browser: Browser;
   /** The stand-in itself, for a test that arranges its records directly (`server.standIn.store`). */
   server: FastifyInstance;
@@ -112,9 +116,20 @@ export interface Harness {
 }
 
 /** What the stand-in is started with besides its database, the build and its address. */
-export type StandInOptions = Omit<BuildOptions, 'dbPath' | 'distDir' | 'publicUrl'>;
+export type StandInOptions = Omit<BuildOptions, 'dbPath' | 'distDir' | 'publicUrl' | 'appUrl'>;
 
-export async function startHarness(server: StandInOptions = {}): Promise<Harness> {
+/**
+ * Where the app is served: on the server's origin (the default), or on a second port of its
+ * own, the API and the checkout pages staying on the server's.
+ */
+export interface AppLayout {
+  appOrigin?: 'server' | 'own';
+}
+
+export async function startHarness(
+  server: StandInOptions = {},
+  layout: AppLayout = {},
+): Promise<Harness> {
   const distDir = resolve('dist');
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error('No build in dist/: run "npm run build" before the browser tests');
@@ -128,6 +143,9 @@ export async function startHarness(server: StandInOptions = {}): Promise<Harness
   };
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
+  const own = layout.appOrigin === 'own';
+  const appPort = own ? await freePort() : port;
+  const appUrl = `http://127.0.0.1:${appPort}/`;
   // test hooks on: browser tests read the SMS codes and send push messages through them
   const standIn = await buildServer({
     testHooks: true,
@@ -136,8 +154,11 @@ export async function startHarness(server: StandInOptions = {}): Promise<Harness
     dbPath: ':memory:',
     distDir,
     publicUrl: baseUrl,
+    ...(own ? { appUrl } : {}),
   });
   await standIn.listen({ host: '127.0.0.1', port });
+  const appServer = own ? await buildAppServer({ distDir, serverUrl: baseUrl, appUrl }) : null;
+  await appServer?.listen({ host: '127.0.0.1', port: appPort });
 
   // Playwright gives every launch a fresh throw-away profile of its own.
   const browser = await chromium.launch({
@@ -166,6 +187,7 @@ export async function startHarness(server: StandInOptions = {}): Promise<Harness
 
   return {
     baseUrl,
+    appUrl,
     browser,
     server: standIn,
     outsideRequests,
@@ -173,7 +195,7 @@ export async function startHarness(server: StandInOptions = {}): Promise<Harness
     async newPage(options = {}) {
       const context = await browser.newContext({
         ...options,
-        baseURL: baseUrl,
+        baseURL: appUrl,
         serviceWorkers: 'block',
       });
       contexts.push(context);
@@ -213,6 +235,7 @@ export async function startHarness(server: StandInOptions = {}): Promise<Harness
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
+      await appServer?.close();
       await standIn.close();
       if (cspViolations.length > 0) {
         throw new Error(`The page broke its Content-Security-Policy: ${cspViolations.join(', ')}`);

@@ -89,6 +89,10 @@ interface EventStream {
 
 function openStream(request: FastifyRequest, reply: FastifyReply, streams: Set<EventStream>) {
   reply.hijack();
+  // what the hooks set (CORS for an app on another origin, nosniff) goes out with the stream
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value !== undefined) reply.raw.setHeader(name, value);
+  }
   reply.raw.writeHead(200, {
     'content-type': 'text/event-stream; charset=utf-8',
     'cache-control': 'no-cache, no-transform',

@@ -1,6 +1,7 @@
 // Hosted checkout pages of the seven gateways. The app opens
 // "payments/<segment>/<checkout>/?api_token=…&booking_id=…" in a frame and treats the frame
-// reaching exactly "<base>payments/<segment>" as a successful payment.
+// reaching exactly "<base>payments/<segment>" as a successful payment: it reads the frame's
+// address when it shares this origin, and hears it from the success page's message otherwise.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { payBooking } from '../bookings/payments';
@@ -39,6 +40,11 @@ export function scriptHash(script: string): string {
 export interface CheckoutPolicy {
   /** Origins besides this one that may frame the pages and receive the form's redirect. */
   origins: readonly string[];
+  /**
+   * Origins the app is served from on its own (not this server's): the success page tells the
+   * app there, as the app cannot read the address of a page on another origin.
+   */
+  appOrigins?: readonly string[];
 }
 
 /**
@@ -72,13 +78,19 @@ export function checkoutHeaders(
 }
 
 /**
- * The success page tells the frame's parent, when it is the app on this same origin; another
- * origin never hears of it (the app watches the frame's address anyway).
+ * The success page tells the frame's parent where it is: the app on this same origin, and the
+ * app's own origins when it is served apart. The browser hands the message only to a parent of
+ * a named origin; any other page framing this one never hears of it.
  */
-export function successScript(segment: string): string {
+export function successScript(segment: string, appOrigins: readonly string[] = []): string {
+  const message = `{type:'payment',status:'success',gateway:${JSON.stringify(segment)},url:location.href}`;
+  if (appOrigins.length === 0) {
+    return `try{parent!==window&&parent.postMessage(${message},location.origin)}catch(e){}`;
+  }
   return (
-    "try{parent!==window&&parent.postMessage({type:'payment',status:'success'," +
-    `gateway:${JSON.stringify(segment)},url:location.href},location.origin)}catch(e){}`
+    `try{if(parent!==window){var m=${message};` +
+    `[location.origin].concat(${JSON.stringify([...appOrigins])}).forEach(function(o){` +
+    'parent.postMessage(m,o)})}}catch(e){}'
   );
 }
 
@@ -205,7 +217,7 @@ export function checkoutRoutes(app: FastifyInstance, env: Env, policy: CheckoutP
     });
 
     // The success address: a final page, so that an observer of page loads sees it.
-    const script = successScript(g.segment);
+    const script = successScript(g.segment, policy.appOrigins ?? []);
     app.get(base, async (_req, reply) => {
       checkoutHeaders(reply, policy, script);
       return reply.send(

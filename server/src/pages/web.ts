@@ -1,5 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { relative } from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { publicBase, type Store } from '../http/context';
 import { ORDER } from '../routes/bookings';
@@ -72,6 +74,8 @@ export function webRoutes(
     distDir: string | null;
     /** Headers of the app document and of the other pages of this server. */
     documentHeaders: Record<string, string>;
+    /** Where the app is served when it has an origin of its own: this server's root leads there. */
+    appUrl?: string;
   },
 ): void {
   const { store } = opts;
@@ -139,7 +143,10 @@ export function webRoutes(
   }
 
   const index = opts.distDir ? join(opts.distDir, 'index.html') : null;
-  if (!index || !existsSync(index)) {
+  const appUrl = opts.appUrl;
+  if (appUrl !== undefined) {
+    app.get('/', async (_req, reply) => reply.redirect(appUrl, 302));
+  } else if (!index || !existsSync(index)) {
     app.get('/', async (_req, reply) =>
       reply
         .headers(opts.documentHeaders)
@@ -172,5 +179,32 @@ export function spaFallback(
         .send(readFileSync(index));
     }
     return reply.code(404).send({ success: false, data: null, message: 'Not found' });
+  });
+}
+
+/**
+ * The built app's files, served from the .br and .gz copies that the build wrote beside them;
+ * hashed files are kept a year, the document and the rest are asked again.
+ */
+export async function serveBuiltApp(
+  app: FastifyInstance,
+  distDir: string,
+  documentHeaders: Record<string, string>,
+): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: distDir,
+    wildcard: true,
+    index: ['index.html'],
+    // the build wrote .br and .gz copies beside its files (scripts/compress_assets.ts)
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      const rel = relative(distDir, path);
+      if (/^index\.html(\.br|\.gz)?$/.test(rel)) {
+        for (const [k, v] of Object.entries(documentHeaders)) reply.header(k, v);
+      } else {
+        reply.header('Cache-Control', buildFileCaching(rel));
+      }
+    },
   });
 }

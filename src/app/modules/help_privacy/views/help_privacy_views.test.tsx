@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadHtmlSanitizer } from '../../../../common/html_sanitizer';
 import { locator, nav, NavigatorHost, OverlayHost } from '../../../../framework';
 import { Faq, FaqCategory } from '../../../models';
 import { HelpController } from '../controllers/help_controller';
@@ -88,6 +89,8 @@ const page = () => container.querySelector('[data-route="/help"]') ?? container;
 describe('HelpView', () => {
   it('shows a chip per category and the selected one’s questions, running nothing of the HTML', async () => {
     await act(async () => void nav.toNamed('/help'));
+    // the questions show once the sanitiser's chunk is there
+    await act(() => loadHtmlSanitizer());
     await settle();
     const chips = [...page().querySelectorAll('[data-testid="help-chips"] ion-chip')];
     expect(chips.map((c) => [c.textContent, c.getAttribute('aria-selected')])).toEqual([
