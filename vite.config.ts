@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicComponentsApart } from './scripts/ionic_components_apart.js';
+import { runtimeInEntry } from './scripts/runtime_in_entry.js';
 
 // The stand-in server answers the API, the checkout pages and the privacy page; in `npm run dev`
 // the dev server forwards those to it so that the app and the server share one origin.
@@ -64,9 +65,9 @@ function ionicReactWrappersArePure(): Plugin {
 
 /**
  * The start-up imports the local Firebase stand-in on demand (a hosted project loads the real SDK
- * instead), but it is wanted on every start of the default deployment, and Ionic's components
- * import a few small helpers of theirs as they start: the page asks for these with the entry
- * chunk, so that they are not one more round trip after the entry has run.
+ * instead), but it is wanted on every start of the default deployment: the page asks for it with
+ * the entry chunk, so that it is not one more round trip after the entry has run. Nothing else is
+ * named here: what the first page draws is in the entry itself.
  */
 function preloadStartupChunks(sources: RegExp[]): Plugin {
   let base = '/';
@@ -158,6 +159,42 @@ function ionicIconOnFirstUse(): Plugin {
   };
 }
 
+// ---- The entry and the first page: what the browser fetches before the first page is drawn ----
+
+/**
+ * Ionic's app element loads six small helpers of its own (tap and focus effects, the keyboard
+ * and the hardware back button) by dynamic import once it is idle after it first drew, which is
+ * while the start-up waits for its answers: six more files, on the same few connections as the
+ * start-up's own requests. They are a few kilobytes and every start wants them, so they come
+ * with the entry instead; the modules only define functions, so loading them early runs nothing
+ * sooner.
+ */
+function ionicAppHelpersInEntry(): Plugin {
+  const file = /@ionic\/core\/components\/ion-app\.js$/;
+  const dynamicImport = /\bimport\("(\.\/p-[\w-]+\.js)"\)/g;
+  return {
+    name: 'ionic-app-helpers-in-entry',
+    apply: 'build',
+    transform(code, id) {
+      if (!file.test(id)) return null;
+      const sources = [...new Set([...code.matchAll(dynamicImport)].map((m) => m[1]))];
+      if (sources.length === 0) {
+        this.warn('Ionic has changed: its app element loads no helpers on demand any more');
+        return null;
+      }
+      const local = (source: string) => `ionAppHelper$${sources.indexOf(source)}`;
+      // Imports are hoisted, so they go last and no line moves.
+      const out =
+        code.replace(dynamicImport, (_m, source: string) => `Promise.resolve(${local(source)})`) +
+        sources.map((source) => `\nimport * as ${local(source)} from '${source}';`).join('') +
+        '\n';
+      return { code: out, map: null };
+    },
+  };
+}
+
+// ---- end of the entry's block ----
+
 export default defineConfig({
   plugins: [
     react(),
@@ -167,11 +204,10 @@ export default defineConfig({
     ionicReactWrappersArePure(),
     // components that only later pages use load with those pages
     ionicComponentsApart(),
-    preloadStartupChunks([
-      /\/src\/platform\/firebase\/stand_in\.ts$/,
-      // Ionic's helpers that its components load as they start
-      /\/node_modules\/@ionic\/core\/components\/p-[^/]+\.js$/,
-    ]),
+    // the entry and the first page (their block is above)
+    ionicAppHelpersInEntry(),
+    runtimeInEntry(),
+    preloadStartupChunks([/\/src\/platform\/firebase\/stand_in\.ts$/]),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The manifest lets the bundle budget tell the first page's chunks from the on-demand ones.
