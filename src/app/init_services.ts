@@ -37,6 +37,8 @@ export interface StartupSteps {
   firebaseProvider(): FirebaseProvider;
   settingsService(store: KeyValueStore): SettingsService;
   translationService(store: KeyValueStore): TranslationService;
+  /** Once every service has started: what the start-up read from the response cache is kept apart for the next start. */
+  finishStartup?(): void;
 }
 
 // Firebase refuses a second default app, so a retried start must not initialise it again once it
@@ -95,6 +97,7 @@ export const defaultSteps: StartupSteps = {
     new SettingsService(store, new SettingRepository(locator.find(LaravelApiClient))),
   translationService: (store) =>
     new TranslationService(store, new SettingRepository(locator.find(LaravelApiClient))),
+  finishStartup: () => locator.find(LaravelApiClient).finishStartup(),
 };
 
 /** The account operations over the REST client and the hosted sign-in, once both have started. */
@@ -138,6 +141,7 @@ export async function initServices(steps: StartupSteps = defaultSteps): Promise<
   await locator.putAsync(FirebaseProvider, () => steps.firebaseProvider());
   await locator.putAsync(SettingsService, () => steps.settingsService(store));
   await locator.putAsync(TranslationService, () => steps.translationService(store));
+  steps.finishStartup?.();
   log('All services started...');
 }
 
