@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicComponentsApart } from './scripts/ionic_components_apart.js';
@@ -193,6 +195,37 @@ function ionicAppHelpersInEntry(): Plugin {
   };
 }
 
+/**
+ * The app's font faces (Poppins, Cairo) with `font-display: optional` instead of the package's
+ * `swap`: a face that is not there when the text is first drawn is not swapped in later, so the
+ * page never moves when a font file arrives (the start-up asks for the faces as soon as it knows
+ * the language, well before the first page, so they are there on all but the slowest starts).
+ * The package's rules are copied in place of their imports, each file addressed from the root.
+ */
+function fontFacesOptional(): Plugin {
+  const sheet = /\/src\/app\/services\/fonts\/[a-z]+\.css$/;
+  const importLine = /^@import '(@fontsource\/[a-z-]+\/[a-z0-9-]+\.css)';$/gm;
+  return {
+    name: 'font-faces-optional',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!sheet.test(id)) return null;
+      let out = code;
+      for (const [line, source] of code.matchAll(importLine)) {
+        const resolved = await this.resolve(source, id);
+        if (!resolved) return null;
+        const file = resolved.id;
+        const rules = readFileSync(file, 'utf8')
+          .replace(/font-display:\s*swap/g, 'font-display: optional')
+          .replace(/url\(\.\/files\//g, `url(${dirname(file)}/files/`);
+        if (!rules.includes('font-display: optional')) return null;
+        out = out.replace(line, rules);
+      }
+      return { code: out, map: null };
+    },
+  };
+}
+
 // ---- end of the entry's block ----
 
 export default defineConfig({
@@ -207,6 +240,7 @@ export default defineConfig({
     // the entry and the first page (their block is above)
     ionicAppHelpersInEntry(),
     runtimeInEntry(),
+    fontFacesOptional(),
     preloadStartupChunks([/\/src\/platform\/firebase\/stand_in\.ts$/]),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

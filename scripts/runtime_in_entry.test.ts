@@ -35,12 +35,12 @@ function bundle() {
 }
 
 /** Runs the chunks as modules, each importing the others by file name. */
-async function run(files: Record<string, { code?: string }>, name: string): Promise<unknown> {
+async function run(files: Record<string, object>, name: string): Promise<unknown> {
   const urls = new Map<string, string>();
   const load = (file: string): string => {
     const known = urls.get(file);
     if (known) return known;
-    const code = (files[`assets/${file}`].code ?? '').replace(
+    const code = ((files[`assets/${file}`] as { code?: string }).code ?? '').replace(
       /from"\.\/([\w.-]+)"/g,
       (_m, dep: string) => `from"${load(dep)}"`,
     );

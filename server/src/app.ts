@@ -17,6 +17,7 @@ import { requestLog } from './http/request_log';
 import { DEFAULT_SIGN_IN_LIMIT, signInLimit, type SignInLimit } from './http/sign_in_limit';
 import { checkoutRoutes } from './pages/checkout';
 import { buildFileCaching, spaFallback, webRoutes } from './pages/web';
+import { compressJsonAnswers } from './http/compression';
 import {
   appContentSecurityPolicy,
   appDocumentHeaders,
@@ -193,6 +194,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const env = makeEnv(store, opts.publicUrl);
   await app.register(
     async (api) => {
+      compressJsonAnswers(api);
       contentRoutes(api, env);
       accountRoutes(api, env);
       catalogRoutes(api, env);
