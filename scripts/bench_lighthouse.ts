@@ -5,13 +5,14 @@
  * simulated), loads it BENCH_RUNS times (default 3) in the machine's Chromium (CHROMIUM_PATH,
  * else `chromium` on PATH). Printed: each run's scores (performance, accessibility, best
  * practices), LCP, FCP, TBT and CLS, their medians, and the audits below full marks.
+ * BENCH_REPORTS_DIR keeps the reports.
  *
  * Lighthouse is fetched on demand by npx, at the version pinned here, and kept in npm's cache:
  * it brings about a hundred packages that neither the app, its tests nor CI need.
  * Every host but loopback is unreachable for the browser (host resolver rules).
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -100,7 +101,10 @@ async function main(): Promise<void> {
   const baseUrl = `http://127.0.0.1:${port}/`;
   const server = await buildServer({ dbPath: ':memory:', distDir: dist, publicUrl: baseUrl });
   await server.listen({ host: '127.0.0.1', port });
-  const work = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+  // BENCH_REPORTS_DIR keeps the runs' reports (JSON) there, for a closer look
+  const keep = process.env.BENCH_REPORTS_DIR;
+  const work = keep ? resolve(keep) : mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+  mkdirSync(work, { recursive: true });
   const reports: Report[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -164,7 +168,7 @@ async function main(): Promise<void> {
     console.log('  audits below full marks (last run):');
     for (const [id, a] of below) console.log(`    ${id}: ${a.title} (${a.score})`);
   }
-  rmSync(work, { recursive: true, force: true });
+  if (!keep) rmSync(work, { recursive: true, force: true });
 }
 
 await main();
