@@ -13,7 +13,7 @@ import { LaravelApiClient } from './providers/laravel_provider';
 import { SettingRepository } from './repositories/setting_repository';
 import { UserRepository } from './repositories/user_repository';
 import { ServicesSession } from './services/api_session';
-import { AuthService, type SignOutTarget } from './services/auth_service';
+import { AuthService, warmUpProtectedStorage, type SignOutTarget } from './services/auth_service';
 import { GlobalService } from './services/global_service';
 import { SettingsService } from './services/settings_service';
 import { TranslationService } from './services/translation_service';
@@ -47,6 +47,12 @@ let firebaseStarted: Promise<void> | null = null;
 // "config/firebase.json" does not depend on "config/global.json", so it is asked for alongside.
 let firebaseOptions: Promise<FirebaseWebOptions | null> | null = null;
 
+/** What the start-up asks for alongside its first step: nothing of it depends on that step. */
+function prefetch(): void {
+  warmUpProtectedStorage();
+  prefetchFirebase();
+}
+
 function prefetchFirebase(): void {
   if (firebaseStarted || firebaseOptions) return;
   const options = readFirebaseOptions();
@@ -73,7 +79,7 @@ function initializeFirebaseOnce(global: GlobalService): Promise<void> {
 }
 
 export const defaultSteps: StartupSteps = {
-  prefetch: prefetchFirebase,
+  prefetch,
   // One store for the run, also across a retried start.
   openStore: async () => defaultKeyValueStore(),
   globalService: () => new GlobalService(),
