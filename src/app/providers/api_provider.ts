@@ -9,7 +9,11 @@ import type {
   RequestOptions,
 } from '../../platform/http/http_types';
 import { ResponseCache } from '../../platform/http/response_cache';
-import { StartupSnapshot, type SnapshotStorage } from '../../platform/http/startup_snapshot';
+import {
+  defaultSnapshotStorage,
+  StartupSnapshot,
+  type SnapshotStorage,
+} from '../../platform/http/startup_snapshot';
 import type { ResponseCacheStore } from '../../platform/sqlite/response_cache_store';
 import {
   hadPersistentCache,
@@ -183,16 +187,6 @@ interface ResolvedQuery {
 
 /** Start-up runs before the first page; the database waits until that page has had its time. */
 const CACHE_OPEN_DELAY_MS = 2000;
-
-function browserStorage(): SnapshotStorage | null {
-  try {
-    return typeof window === 'undefined' || typeof localStorage === 'undefined'
-      ? null
-      : localStorage;
-  } catch {
-    return null;
-  }
-}
 
 function scheduleAfterFirstPage(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: object) => void })
@@ -392,7 +386,9 @@ export abstract class ApiClient {
     const inner = this.deps.exchange ?? new FetchExchange({ fetch: this.deps.fetch });
     const now = this.deps.now ?? (() => Date.now());
     const snapshotStorage =
-      this.deps.startupSnapshot === undefined ? browserStorage() : this.deps.startupSnapshot;
+      this.deps.startupSnapshot === undefined
+        ? defaultSnapshotStorage()
+        : this.deps.startupSnapshot;
     const cache = new ResponseCache({
       now,
       onError: (text) => log(text, 'warn'),

@@ -7,6 +7,17 @@ export const SNAPSHOT_KEY = 'response_cache_startup';
 /** Past this (as JSON text), the snapshot keeps no further answer: the database still does. */
 export const SNAPSHOT_LIMIT_CHARS = 512 * 1024;
 
+/** The browser's local storage, where there is one (not in Node, not when it is blocked). */
+export function defaultSnapshotStorage(): SnapshotStorage | null {
+  try {
+    return typeof window === 'undefined' || typeof localStorage === 'undefined'
+      ? null
+      : localStorage;
+  } catch {
+    return null;
+  }
+}
+
 interface Stored {
   readonly v: 1;
   readonly entries: readonly (readonly [string, CacheEntry])[];
