@@ -29,7 +29,11 @@ export function compressJsonAnswers(app: FastifyInstance): void {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const type = String(reply.getHeader('content-type') ?? '');
     if (!type.includes('json') || reply.getHeader('content-encoding')) return payload;
-    reply.header('vary', 'accept-encoding');
+    // added to what the answer varies by already (the CORS rules add Origin)
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) {
+      reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    }
     const body = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
     if (body.length <= COMPRESS_ABOVE_BYTES) return payload;
     const encoding = chooseEncoding(req.headers['accept-encoding']);
