@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicComponentsApart } from './scripts/ionic_components_apart.js';
+import { runtimeInEntry } from './scripts/runtime_in_entry.js';
 
 // The stand-in server answers the API, the checkout pages and the privacy page; in `npm run dev`
 // the dev server forwards those to it so that the app and the server share one origin.
@@ -64,9 +67,9 @@ function ionicReactWrappersArePure(): Plugin {
 
 /**
  * The start-up imports the local Firebase stand-in on demand (a hosted project loads the real SDK
- * instead), but it is wanted on every start of the default deployment, and Ionic's components
- * import a few small helpers of theirs as they start: the page asks for these with the entry
- * chunk, so that they are not one more round trip after the entry has run.
+ * instead), but it is wanted on every start of the default deployment: the page asks for it with
+ * the entry chunk, so that it is not one more round trip after the entry has run. Nothing else is
+ * named here: what the first page draws is in the entry itself.
  */
 function preloadStartupChunks(sources: RegExp[]): Plugin {
   let base = '/';
@@ -158,6 +161,73 @@ function ionicIconOnFirstUse(): Plugin {
   };
 }
 
+// ---- The entry and the first page: what the browser fetches before the first page is drawn ----
+
+/**
+ * Ionic's app element loads six small helpers of its own (tap and focus effects, the keyboard
+ * and the hardware back button) by dynamic import once it is idle after it first drew, which is
+ * while the start-up waits for its answers: six more files, on the same few connections as the
+ * start-up's own requests. They are a few kilobytes and every start wants them, so they come
+ * with the entry instead; the modules only define functions, so loading them early runs nothing
+ * sooner.
+ */
+function ionicAppHelpersInEntry(): Plugin {
+  const file = /@ionic\/core\/components\/ion-app\.js$/;
+  const dynamicImport = /\bimport\("(\.\/p-[\w-]+\.js)"\)/g;
+  return {
+    name: 'ionic-app-helpers-in-entry',
+    apply: 'build',
+    transform(code, id) {
+      if (!file.test(id)) return null;
+      const sources = [...new Set([...code.matchAll(dynamicImport)].map((m) => m[1]))];
+      if (sources.length === 0) {
+        this.warn('Ionic has changed: its app element loads no helpers on demand any more');
+        return null;
+      }
+      const local = (source: string) => `ionAppHelper$${sources.indexOf(source)}`;
+      // Imports are hoisted, so they go last and no line moves.
+      const out =
+        code.replace(dynamicImport, (_m, source: string) => `Promise.resolve(${local(source)})`) +
+        sources.map((source) => `\nimport * as ${local(source)} from '${source}';`).join('') +
+        '\n';
+      return { code: out, map: null };
+    },
+  };
+}
+
+/**
+ * The app's font faces (Poppins, Cairo) with `font-display: optional` instead of the package's
+ * `swap`: a face that is not there when the text is first drawn is not swapped in later, so the
+ * page never moves when a font file arrives (the start-up asks for the faces as soon as it knows
+ * the language, well before the first page, so they are there on all but the slowest starts).
+ * The package's rules are copied in place of their imports, each file addressed from the root.
+ */
+function fontFacesOptional(): Plugin {
+  const sheet = /\/src\/app\/services\/fonts\/[a-z]+\.css$/;
+  const importLine = /^@import '(@fontsource\/[a-z-]+\/[a-z0-9-]+\.css)';$/gm;
+  return {
+    name: 'font-faces-optional',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!sheet.test(id)) return null;
+      let out = code;
+      for (const [line, source] of code.matchAll(importLine)) {
+        const resolved = await this.resolve(source, id);
+        if (!resolved) return null;
+        const file = resolved.id;
+        const rules = readFileSync(file, 'utf8')
+          .replace(/font-display:\s*swap/g, 'font-display: optional')
+          .replace(/url\(\.\/files\//g, `url(${dirname(file)}/files/`);
+        if (!rules.includes('font-display: optional')) return null;
+        out = out.replace(line, rules);
+      }
+      return { code: out, map: null };
+    },
+  };
+}
+
+// ---- end of the entry's block ----
+
 export default defineConfig({
   plugins: [
     react(),
@@ -167,11 +237,11 @@ export default defineConfig({
     ionicReactWrappersArePure(),
     // components that only later pages use load with those pages
     ionicComponentsApart(),
-    preloadStartupChunks([
-      /\/src\/platform\/firebase\/stand_in\.ts$/,
-      // Ionic's helpers that its components load as they start
-      /\/node_modules\/@ionic\/core\/components\/p-[^/]+\.js$/,
-    ]),
+    // the entry and the first page (their block is above)
+    ionicAppHelpersInEntry(),
+    runtimeInEntry(),
+    fontFacesOptional(),
+    preloadStartupChunks([/\/src\/platform\/firebase\/stand_in\.ts$/]),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The manifest lets the bundle budget tell the first page's chunks from the on-demand ones.

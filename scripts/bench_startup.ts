@@ -1,23 +1,29 @@
 /**
  * Start-up figures of the built app (run with `npm run bench:startup`; a benchmark, not a test:
  * nothing here fails a build). Headless Chromium loads the app from the stand-in server on
- * loopback with 100 ms of latency added to every request through the DevTools protocol:
- * - cold: 10 loads, each in a fresh browser context (empty HTTP cache, empty storage);
- * - warm: 10 reloads of one context that has run the app once before;
- * and reports the median time from navigation start to the first page drawn in place: the first
- * animation frame in which the "/root" page is shown, has text and is no longer sliding in. The
- * Largest Contentful Paint is shown next to it, and then "home with data": the first frame in
- * which the home page shows its four lists (slides, categories, gender restrictions, salons).
+ * loopback, at each added latency of BENCH_LATENCIES (default "0,100" ms, added to every request
+ * through the DevTools protocol):
+ * - cold: BENCH_RUNS loads (default 10), each in a fresh browser context (empty HTTP cache, empty
+ *   storage);
+ * - warm: BENCH_RUNS reloads of one context that has run the app once before;
+ * and reports the time from navigation start to the first page drawn in place: the first
+ * animation frame in which the "/root" page is shown, has text and is no longer sliding in; and
+ * "home with data", the first frame in which the home page shows its four lists.
  *
- * The "chain" is what the app can at best hope for on a cold load: the sum of the round trips
- * that must happen one after another (the document, the entry chunk, config/global.json, the
- * settings, the modules, the supported locales and the translations), each taken from the cold
- * loads' Resource Timing. Targets: cold ≤ 1.2 × chain, warm ≤ 0.5 × cold. The home page's chain
- * adds its four loads, which run one after another once the root page has started.
+ * The critical path is what a cold start cannot do without, from each cold load's own Resource
+ * Timing: the document, then the entry chunk with its static imports or config/global.json,
+ * whichever costs more (they travel side by side), then settings, modules, (for a signed-in user
+ * without a stored address, the addresses), supported locales and translations, each counted at
+ * its own cost (its connection and exchange, not the time it queued for a free connection).
+ * Next to it: the app's extra serial links, the requests it made between two steps of that
+ * chain, after one had arrived and before the next left. Every figure is the median with its
+ * range and count. Targets: cold ≤ 1.1 × path at 100 ms, warm ≤ 0.5 × cold at 100 ms, warm ≤ cold
+ * at 0 ms.
  *
  * Every host but loopback is unreachable for the browser (host resolver rules), so nothing here
- * leaves the machine. Environment: CHROMIUM_PATH, BENCH_RUNS (default 10), BENCH_LATENCY_MS
- * (default 100). Builds first when dist/ has no build.
+ * leaves the machine. Environment: CHROMIUM_PATH, BENCH_RUNS, BENCH_LATENCIES, BENCH_VERBOSE=1
+ * (the requests and log lines of the last cold and warm load, in time order). Builds first when
+ * dist/ has no build.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -26,9 +32,21 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
 import { findChromium } from '../tests/e2e/harness';
+import {
+  median,
+  medianRatio,
+  pairedRatio,
+  spread,
+  startupChain,
+  STARTUP_SERIAL,
+  type StartupChain,
+} from './startup_chain';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
-const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 100);
+const LATENCIES = (process.env.BENCH_LATENCIES ?? '0,100')
+  .split(',')
+  .map((v) => Number(v.trim()))
+  .filter((v) => Number.isFinite(v) && v >= 0);
 /** After the first visit the app opens its response cache once idle; give it that time. */
 const SETTLE_AFTER_FIRST_VISIT_MS = 5000;
 const SETTLE_BETWEEN_RELOADS_MS = 800;
@@ -63,32 +81,17 @@ const PROBE = `(() => {
       original(...args);
     };
   }
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__lcp = e.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  } catch {}
 })();`;
 
 interface Load {
   firstPage: number;
   /** The first frame of the home page with its four lists. */
   homeData: number;
-  /** The chain with the four home loads after it. */
-  homeChain: number | null;
-  lcp: number | null;
-  chain: number | null;
-  /** Files of the build fetched before the first page was drawn, and their transfer sizes. */
-  fetched: { name: string; transfer: number; status: string }[];
-  requests: number;
+  chain: StartupChain | null;
   /** Every request of the load until the first page, for BENCH_VERBOSE. */
   timeline: string[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  /** Files of the build fetched before the first page, and whether over the network. */
+  fetched: { name: string; network: boolean }[];
 }
 
 async function freePort(): Promise<number> {
@@ -103,59 +106,48 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** The entry chunk named by the built index.html. */
-function entryChunk(dist: string): string {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const match = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html);
-  if (!match) throw new Error('The built index.html names no module script');
-  return match[1];
+/** The entry chunk and every chunk it imports statically, as paths, from the build's manifest. */
+function entryCode(dist: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; imports?: string[]; isEntry?: boolean }
+  >;
+  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  if (!entry) throw new Error('The build has no entry chunk');
+  const files = new Set<string>();
+  const visit = (key: string): void => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(`/${chunk.file}`)) return;
+    files.add(`/${chunk.file}`);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  visit(entry);
+  return [...files];
 }
 
-/** The serial round trips, in order; each matched against the Resource Timing entry names. */
-function chainSteps(entry: string): [string, RegExp][] {
-  return [
-    ['entry chunk', new RegExp(`/${entry.replace(/[.]/g, '\\.')}$`)],
-    ['config/global.json', /\/config\/global\.json$/],
-    ['settings', /\/api\/settings(\?|$)/],
-    ['modules', /\/api\/modules(\?|$)/],
-    ['supported locales', /\/api\/supported_locales(\?|$)/],
-    ['translations', /\/api\/translations(\?|$)/],
-  ];
-}
-
-/** The home page's four loads, in their order, after the start-up chain. */
-const HOME_STEPS: [string, RegExp][] = [
-  ['slides', /\/api\/slides(\?|$)/],
-  ['categories', /\/api\/categories\?parent=true/],
-  ['gender restrictions', /\/api\/gender_restrictions(\?|$)/],
-  ['recommended salons', /\/api\/salons\?only=/],
-];
-
-async function measure(page: Page, entry: string, navigate: () => Promise<unknown>): Promise<Load> {
+async function measure(
+  page: Page,
+  code: string[],
+  navigate: () => Promise<unknown>,
+): Promise<Load> {
   await navigate();
-  await page.waitForFunction(() => (window as { __firstPage?: number }).__firstPage !== undefined, {
-    timeout: 60_000,
-    polling: 50,
-  });
-  await page.waitForFunction(() => (window as { __homeData?: number }).__homeData !== undefined, {
-    timeout: 60_000,
-    polling: 50,
-  });
-  // Give the LCP observer its last entry for the frame just drawn.
-  await page.waitForTimeout(100);
+  for (const mark of ['__firstPage', '__homeData']) {
+    await page.waitForFunction((name) => (window as never)[name] !== undefined, mark, {
+      timeout: 60_000,
+      polling: 50,
+    });
+  }
   const raw = await page.evaluate(() => {
-    const w = window as {
-      __firstPage?: number;
-      __homeData?: number;
-      __lcp?: number;
-      __logs?: string[];
-    };
+    const w = window as { __firstPage?: number; __homeData?: number; __logs?: string[] };
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
       (r) => ({
-        name: r.name,
-        start: r.startTime,
-        end: r.responseEnd,
+        url: new URL(r.name).pathname + new URL(r.name).search,
+        startTime: r.startTime,
+        connectStart: r.connectStart,
+        connectEnd: r.connectEnd,
+        requestStart: r.requestStart,
+        responseEnd: r.responseEnd,
         transfer: r.transferSize,
         status: String(r.responseStatus ?? ''),
       }),
@@ -163,45 +155,18 @@ async function measure(page: Page, entry: string, navigate: () => Promise<unknow
     return {
       firstPage: w.__firstPage ?? NaN,
       homeData: w.__homeData ?? NaN,
-      lcp: w.__lcp ?? null,
       documentEnd: nav.responseEnd,
       resources,
       logs: w.__logs ?? [],
     };
   });
-  let chain: number | null = raw.documentEnd;
-  for (const [, pattern] of chainSteps(entry)) {
-    const hit = raw.resources.find((r) =>
-      pattern.test(new URL(r.name).pathname + new URL(r.name).search),
-    );
-    if (!hit) {
-      chain = null;
-      break;
-    }
-    chain += hit.end - hit.start;
-  }
-  // Each home load is the first of its kind sent after the previous step's answer (the search
-  // bar's controller asks for the same categories, at its own time).
-  let homeChain: number | null = chain;
-  let after = -1;
-  for (const [, pattern] of HOME_STEPS) {
-    if (homeChain === null) break;
-    const hit = raw.resources.find(
-      (r) => r.start >= after && pattern.test(new URL(r.name).pathname + new URL(r.name).search),
-    );
-    if (!hit) {
-      homeChain = null;
-      break;
-    }
-    homeChain += hit.end - hit.start;
-    after = hit.end;
-  }
-  const before = raw.resources.filter((r) => r.start <= raw.firstPage);
+  const chain = startupChain(raw.documentEnd, raw.resources, { code, serial: STARTUP_SERIAL });
+  const before = raw.resources.filter((r) => r.startTime <= raw.firstPage);
   const timeline = [
     `${'0'.padStart(6)} ${raw.documentEnd.toFixed(0).padStart(6)}  document`,
     ...before.map(
       (r) =>
-        `${r.start.toFixed(0).padStart(6)} ${r.end.toFixed(0).padStart(6)}  ${r.transfer > 0 ? 'net ' : 'hit '}${r.status.padEnd(4)}${new URL(r.name).pathname}${new URL(r.name).search.slice(0, 40)}`,
+        `${r.startTime.toFixed(0).padStart(6)} ${r.responseEnd.toFixed(0).padStart(6)}  ${r.transfer > 0 ? 'net ' : 'hit '}${r.status.padEnd(4)}${r.url.slice(0, 70)}`,
     ),
     ...raw.logs,
     `${raw.firstPage.toFixed(0).padStart(6)}         first page drawn`,
@@ -210,22 +175,19 @@ async function measure(page: Page, entry: string, navigate: () => Promise<unknow
     timeline,
     firstPage: raw.firstPage,
     homeData: raw.homeData,
-    homeChain,
-    lcp: raw.lcp,
     chain,
-    requests: before.length,
     fetched: before
-      .filter((r) => /\/assets\//.test(r.name))
-      .map((r) => ({ name: new URL(r.name).pathname, transfer: r.transfer, status: r.status })),
+      .filter((r) => r.url.startsWith('/assets/'))
+      .map((r) => ({ name: r.url, network: r.transfer > 0 })),
   };
 }
 
-async function emulateLatency(context: BrowserContext, page: Page): Promise<void> {
+async function emulateLatency(context: BrowserContext, page: Page, latency: number): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: LATENCY_MS,
+    latency,
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
@@ -235,15 +197,102 @@ async function newContext(browser: Browser, baseUrl: string): Promise<BrowserCon
   const context = await browser.newContext({
     baseURL: baseUrl,
     serviceWorkers: 'block',
-    viewport: { width: 390, height: 700 },
+    viewport: { width: 360, height: 740 },
   });
   await context.addInitScript(PROBE);
   return context;
 }
 
-function line(label: string, values: number[]): string {
-  const m = median(values);
-  return `  ${label.padEnd(22)} median ${m.toFixed(0).padStart(5)} ms   (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+async function loads(
+  browser: Browser,
+  baseUrl: string,
+  code: string[],
+  latency: number,
+): Promise<{ cold: Load[]; warm: Load[] }> {
+  const cold: Load[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await newContext(browser, baseUrl);
+    const page = await context.newPage();
+    await emulateLatency(context, page, latency);
+    cold.push(await measure(page, code, () => page.goto('/')));
+    await context.close();
+  }
+  const warm: Load[] = [];
+  const context = await newContext(browser, baseUrl);
+  const page = await context.newPage();
+  await emulateLatency(context, page, latency);
+  await measure(page, code, () => page.goto('/'));
+  // The first visit keeps its answers for the next start once it is idle.
+  await page.waitForTimeout(SETTLE_AFTER_FIRST_VISIT_MS);
+  for (let i = 0; i < RUNS; i++) {
+    warm.push(await measure(page, code, () => page.reload()));
+    await page.waitForTimeout(SETTLE_BETWEEN_RELOADS_MS);
+  }
+  await context.close();
+  return { cold, warm };
+}
+
+function report(latency: number, cold: Load[], warm: Load[]): { cold: number[]; warm: number[] } {
+  const chains = cold.map((l) => l.chain).filter((c): c is StartupChain => c !== null);
+  const coldFirst = cold.map((l) => l.firstPage);
+  const warmFirst = warm.map((l) => l.firstPage);
+  const paired = cold.filter((l) => l.chain !== null);
+  console.log(`\n${latency} ms added latency per request, ${RUNS} cold and ${RUNS} warm loads:`);
+  console.log(`  cold, first page          ${spread(coldFirst)}`);
+  console.log(`  warm, first page          ${spread(warmFirst)}`);
+  console.log(`  critical path (cold)      ${spread(chains.map((c) => c.path))}`);
+  if (chains.length) {
+    const labels = chains[0].steps.map((s) => s.label);
+    const costs = labels.map((label) => {
+      const each = chains.flatMap((c) =>
+        c.steps.filter((s) => s.label === label).map((s) => s.cost),
+      );
+      return `${label} ${median(each).toFixed(0)}`;
+    });
+    console.log(`    steps (median own cost, ms): ${costs.join(' · ')}`);
+    console.log(
+      `    code and configuration travel side by side; the dearer of the two counts once`,
+    );
+  }
+  const seen = new Map<string, { after: string; costs: number[] }>();
+  for (const c of chains) {
+    for (const link of c.extraLinks) {
+      const key = `${link.after}\u0000${link.url.replace(/\?.*$/, '')}`;
+      const known = seen.get(key) ?? { after: link.after, costs: [] };
+      known.costs.push(link.cost);
+      seen.set(key, known);
+    }
+  }
+  console.log(`  extra serial links of the app (cold loads that made them):`);
+  if (seen.size === 0) console.log('    none');
+  for (const [key, { after, costs }] of seen) {
+    console.log(`    after ${after}: ${key.split('\u0000')[1]}  ${spread(costs)}`);
+  }
+  console.log(
+    `  cold / path               ${pairedRatio(
+      paired.map((l) => l.firstPage),
+      paired.map((l) => (l.chain as StartupChain).path),
+    )}${latency === 100 ? '  (aim ≤ 1.1)' : ''}`,
+  );
+  console.log(
+    `  warm / cold               ${medianRatio(warmFirst, coldFirst)} (of the medians)${latency === 100 ? '  (aim ≤ 0.5)' : latency === 0 ? '  (aim ≤ 1)' : ''}`,
+  );
+  console.log(`  cold, home with data      ${spread(cold.map((l) => l.homeData))}`);
+  console.log(`  warm, home with data      ${spread(warm.map((l) => l.homeData))}`);
+  const last = cold[cold.length - 1];
+  console.log(`  files of the build fetched before the first page (cold): ${last.fetched.length}`);
+  for (const f of last.fetched) console.log(`    ${f.name}`);
+  const fromNetwork = warm[warm.length - 1].fetched.filter((f) => f.network);
+  console.log(
+    `  of them over the network on a warm load: ${fromNetwork.length ? fromNetwork.map((f) => f.name).join(', ') : 'none'}`,
+  );
+  if (process.env.BENCH_VERBOSE) {
+    console.log('  last cold load (start, end ms):');
+    for (const l of last.timeline) console.log(`    ${l}`);
+    console.log('  last warm load (start, end ms):');
+    for (const l of warm[warm.length - 1].timeline) console.log(`    ${l}`);
+  }
+  return { cold: coldFirst, warm: warmFirst };
 }
 
 async function main(): Promise<void> {
@@ -252,7 +301,7 @@ async function main(): Promise<void> {
     const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
-  const entry = entryChunk(dist);
+  const code = entryCode(dist);
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
   const server = await buildServer({ dbPath: ':memory:', distDir: dist, publicUrl: baseUrl });
@@ -271,91 +320,11 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    const cold: Load[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await newContext(browser, baseUrl);
-      const page = await context.newPage();
-      await emulateLatency(context, page);
-      cold.push(await measure(page, entry, () => page.goto('/')));
-      await context.close();
+    console.log(`Start-up of the built app (guest; entry code: ${code.join(', ')})`);
+    for (const latency of LATENCIES) {
+      const { cold, warm } = await loads(browser, baseUrl, code, latency);
+      report(latency, cold, warm);
     }
-
-    const warm: Load[] = [];
-    const context = await newContext(browser, baseUrl);
-    const page = await context.newPage();
-    await emulateLatency(context, page);
-    await measure(page, entry, () => page.goto('/'));
-    await page.waitForTimeout(SETTLE_AFTER_FIRST_VISIT_MS);
-    for (let i = 0; i < RUNS; i++) {
-      warm.push(await measure(page, entry, () => page.reload()));
-      await page.waitForTimeout(SETTLE_BETWEEN_RELOADS_MS);
-    }
-    await context.close();
-
-    const chains = cold.map((l) => l.chain).filter((c): c is number => c !== null);
-    const coldMedian = median(cold.map((l) => l.firstPage));
-    const warmMedian = median(warm.map((l) => l.firstPage));
-    const chain = chains.length ? median(chains) : NaN;
-    console.log(
-      `Start-up of the built app, ${LATENCY_MS} ms latency per request, ${RUNS} runs each:`,
-    );
-    console.log(
-      line(
-        'cold, first page',
-        cold.map((l) => l.firstPage),
-      ),
-    );
-    const coldLcp = cold.map((l) => l.lcp).filter((v): v is number => v !== null);
-    if (coldLcp.length) console.log(line(`cold, LCP (${coldLcp.length}/${RUNS})`, coldLcp));
-    else console.log('  cold, LCP              none recorded');
-    console.log(
-      line(
-        'warm, first page',
-        warm.map((l) => l.firstPage),
-      ),
-    );
-    const warmLcp = warm.map((l) => l.lcp).filter((v): v is number => v !== null);
-    if (warmLcp.length) console.log(line(`warm, LCP (${warmLcp.length}/${RUNS})`, warmLcp));
-    else console.log('  warm, LCP              none recorded');
-    console.log(line('serial chain (cold)', chains));
-    console.log(`  cold / chain ${(coldMedian / chain).toFixed(2)} (aim ≤ 1.2)`);
-    console.log(`  warm / cold  ${(warmMedian / coldMedian).toFixed(2)} (aim ≤ 0.5)`);
-    const homeChains = cold.map((l) => l.homeChain).filter((c): c is number => c !== null);
-    const coldHome = median(cold.map((l) => l.homeData));
-    const warmHome = median(warm.map((l) => l.homeData));
-    const homeChain = homeChains.length ? median(homeChains) : NaN;
-    console.log(
-      line(
-        'cold, home with data',
-        cold.map((l) => l.homeData),
-      ),
-    );
-    console.log(
-      line(
-        'warm, home with data',
-        warm.map((l) => l.homeData),
-      ),
-    );
-    console.log(line('home chain (cold)', homeChains));
-    console.log(`  cold home / home chain ${(coldHome / homeChain).toFixed(2)} (aim ≤ 1.2)`);
-    console.log(`  warm home / cold home  ${(warmHome / coldHome).toFixed(2)} (aim ≤ 0.5)`);
-    console.log(
-      `  requests before the first page: cold ${median(cold.map((l) => l.requests))}, warm ${median(warm.map((l) => l.requests))}`,
-    );
-    if (process.env.BENCH_VERBOSE) {
-      console.log('  last cold load (start, end ms):');
-      for (const l of cold[cold.length - 1].timeline) console.log(`    ${l}`);
-      console.log('  last warm load (start, end ms):');
-      for (const l of warm[warm.length - 1].timeline) console.log(`    ${l}`);
-    }
-    const last = cold[cold.length - 1];
-    console.log('  files of the build fetched before the first page (cold):');
-    for (const f of last.fetched) console.log(`    ${f.name}`);
-    const warmLast = warm[warm.length - 1];
-    const fromNetwork = warmLast.fetched.filter((f) => f.transfer > 0);
-    console.log(
-      `  of them fetched over the network on a warm load: ${fromNetwork.length ? fromNetwork.map((f) => f.name).join(', ') : 'none'}`,
-    );
   } finally {
     await browser.close().catch(() => undefined);
     await server.close();

@@ -177,7 +177,10 @@ describe('the budget check of the build', () => {
         { encoding: 'utf8', env: { ...process.env, BUNDLE_BUDGET_BYTES: budget } },
       );
       expect(run.status, run.stderr).toBe(exitCode);
-      if (exitCode !== 2) expect(run.stdout).toContain('assets/index.js');
+      if (exitCode !== 2) {
+        expect(run.stdout).toContain('assets/index.js');
+        expect(run.stdout).toMatch(/JavaScript [\d.]+ KiB, style sheets [\d.]+ KiB\)/);
+      }
     } finally {
       rmSync(dist, { recursive: true, force: true });
     }

@@ -19,7 +19,7 @@ export const BUDGET_BYTES = 204_800;
 
 /**
  * Dynamic imports that the start-up makes before the first page is drawn, by source path:
- * Ionic's own helper chunks (its components load them as they start), the local Firebase
+ * Ionic's own helper chunks (should its components load any of them as they start), the local Firebase
  * stand-in (the default deployment ships no Firebase options), the font faces of the default
  * language, and the first page's own module should its route be loaded on demand (not the main
  * drawer, which the first page fetches once it is drawn).
@@ -277,7 +277,10 @@ function main(): void {
   console.log('Fetched before the first page (gzipped):');
   for (const s of sizes.sort((a, b) => b.bytes - a.bytes))
     console.log(`  ${kb(s.bytes).padStart(10)}  ${s.file}`);
-  console.log(`  total ${total} bytes (${kb(total)}) of a ${budget} byte budget (${kb(budget)})`);
+  const js = sizes.filter((s) => s.file.endsWith('.js')).reduce((sum, s) => sum + s.bytes, 0);
+  console.log(
+    `  total ${total} bytes (${kb(total)}: JavaScript ${kb(js)}, style sheets ${kb(total - js)}) of a ${budget} byte budget (${kb(budget)})`,
+  );
   console.log('  largest contributors (approximate):');
   for (const c of contributors(dist, initial).slice(
     0,

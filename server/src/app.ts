@@ -17,6 +17,7 @@ import type { SenderLimit } from './http/sender_limit';
 import { DEFAULT_SIGN_IN_LIMIT, signInLimit, type SignInLimit } from './http/sign_in_limit';
 import { checkoutRoutes } from './pages/checkout';
 import { serveBuiltApp, spaFallback, webRoutes } from './pages/web';
+import { compressJsonAnswers } from './http/compression';
 import {
   appContentSecurityPolicy,
   appDocumentHeaders,
@@ -227,6 +228,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const env = makeEnv(store, opts.publicUrl);
   await app.register(
     async (api) => {
+      compressJsonAnswers(api);
       contentRoutes(api, env);
       accountRoutes(api, env, {
         pushLimit: opts.pushLimit,

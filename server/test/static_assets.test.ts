@@ -24,11 +24,16 @@ afterAll(async () => {
 describe('how long a browser may keep the built files and the configuration', () => {
   it.each([
     ['a file of assets/ (named after its content)', 'assets/index-Bq3x9kLm.js', /immutable/],
-    // asked again at every start, so a new build or configuration is seen at the next start
+    // asked again at every start, so a new build is seen at the next start
     ['the page', '', /^no-cache$/],
     ['a file outside assets/', 'favicon.svg', /^no-cache$/],
-    ['the configuration', 'config/global.json', /^no-cache$/],
-    ['the absent Firebase options', 'config/firebase.json', /^no-cache$/],
+    // a start does not wait for them: they are checked behind its back for the next one
+    ['the configuration', 'config/global.json', /^max-age=0, stale-while-revalidate=86400$/],
+    [
+      'the absent Firebase options',
+      'config/firebase.json',
+      /^max-age=0, stale-while-revalidate=86400$/,
+    ],
   ])('%s', async (_case, path, cacheControl) => {
     const response = await fetch(server.url + path);
     expect(response.status).toBe(200);

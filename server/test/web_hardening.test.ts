@@ -198,7 +198,7 @@ describe('the built app and its files', () => {
     ['assets/index-AbCd1234.js', 'public, max-age=31536000, immutable'],
     ['config/extra.json', 'no-cache'],
     ['favicon.svg', 'no-cache'],
-    ['config/global.json', 'no-cache'],
+    ['config/global.json', 'max-age=0, stale-while-revalidate=86400'],
   ])('%s is cached as %s', async (path, caching) => {
     const r = await raw(srv.url + path, { headers: { 'accept-encoding': 'br' } });
     expect(r.status).toBe(200);

@@ -13,7 +13,7 @@ import { LaravelApiClient } from './providers/laravel_provider';
 import { SettingRepository } from './repositories/setting_repository';
 import { UserRepository } from './repositories/user_repository';
 import { ServicesSession } from './services/api_session';
-import { AuthService, type SignOutTarget } from './services/auth_service';
+import { AuthService, warmUpProtectedStorage, type SignOutTarget } from './services/auth_service';
 import { GlobalService } from './services/global_service';
 import { SettingsService } from './services/settings_service';
 import { TranslationService } from './services/translation_service';
@@ -37,6 +37,8 @@ export interface StartupSteps {
   firebaseProvider(): FirebaseProvider;
   settingsService(store: KeyValueStore): SettingsService;
   translationService(store: KeyValueStore): TranslationService;
+  /** Once every service has started: what the start-up read from the response cache is kept apart for the next start. */
+  finishStartup?(): void;
 }
 
 // Firebase refuses a second default app, so a retried start must not initialise it again once it
@@ -44,6 +46,12 @@ export interface StartupSteps {
 let firebaseStarted: Promise<void> | null = null;
 // "config/firebase.json" does not depend on "config/global.json", so it is asked for alongside.
 let firebaseOptions: Promise<FirebaseWebOptions | null> | null = null;
+
+/** What the start-up asks for alongside its first step: nothing of it depends on that step. */
+function prefetch(): void {
+  warmUpProtectedStorage();
+  prefetchFirebase();
+}
 
 function prefetchFirebase(): void {
   if (firebaseStarted || firebaseOptions) return;
@@ -71,7 +79,7 @@ function initializeFirebaseOnce(global: GlobalService): Promise<void> {
 }
 
 export const defaultSteps: StartupSteps = {
-  prefetch: prefetchFirebase,
+  prefetch,
   // One store for the run, also across a retried start.
   openStore: async () => defaultKeyValueStore(),
   globalService: () => new GlobalService(),
@@ -95,6 +103,7 @@ export const defaultSteps: StartupSteps = {
     new SettingsService(store, new SettingRepository(locator.find(LaravelApiClient))),
   translationService: (store) =>
     new TranslationService(store, new SettingRepository(locator.find(LaravelApiClient))),
+  finishStartup: () => locator.find(LaravelApiClient).finishStartup(),
 };
 
 /** The account operations over the REST client and the hosted sign-in, once both have started. */
@@ -138,6 +147,7 @@ export async function initServices(steps: StartupSteps = defaultSteps): Promise<
   await locator.putAsync(FirebaseProvider, () => steps.firebaseProvider());
   await locator.putAsync(SettingsService, () => steps.settingsService(store));
   await locator.putAsync(TranslationService, () => steps.translationService(store));
+  steps.finishStartup?.();
   log('All services started...');
 }
 

@@ -31,6 +31,24 @@ describe('IndexedDbProtectedStorage', () => {
     expect(await second.read('current_user')).toEqual(record);
   });
 
+  it('opens once when warmed up before the first read, and reads what is there', async () => {
+    const idb = new IDBFactory();
+    await new IndexedDbProtectedStorage(idb).write('current_user', record);
+    let opened = 0;
+    const counting = new Proxy(idb, {
+      get: (target, name) =>
+        name === 'open'
+          ? (...args: Parameters<IDBFactory['open']>) => (opened++, target.open(...args))
+          : Reflect.get(target, name, target),
+    });
+    const storage = new IndexedDbProtectedStorage(counting);
+    storage.warmUp();
+    expect(opened).toBe(1);
+    expect(await storage.read('current_user')).toEqual(record);
+    expect(await storage.read('other')).toBeUndefined();
+    expect(opened).toBe(1);
+  });
+
   it('shows an unawaited write and removal at once, and applies them in order', async () => {
     const idb = new IDBFactory();
     const store = new IndexedDbProtectedStorage(idb);

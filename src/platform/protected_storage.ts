@@ -13,6 +13,8 @@ export interface ProtectedStorage {
   read<T = unknown>(key: string): Promise<T | undefined>;
   write(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Starts opening what reads will need, without reading anything; never fails. */
+  warmUp?(): void;
 }
 
 export class MemoryProtectedStorage implements ProtectedStorage {
@@ -107,6 +109,10 @@ export class IndexedDbProtectedStorage implements ProtectedStorage {
       const tx = db.transaction(RECORD_STORE, 'readwrite');
       await request(tx.objectStore(RECORD_STORE).delete(key));
     });
+  }
+
+  warmUp(): void {
+    this.openDb().catch(() => undefined);
   }
 
   private enqueue(task: () => Promise<void>): Promise<void> {

@@ -56,12 +56,21 @@ wallets and reviews) on this machine only, to show how the booking app works.</p
 <p>Deleting your account in the app removes your account and your bookings.</p>
 </body></html>`;
 
+/**
+ * Cache-Control of the app's configuration files: a start takes the copy the browser holds and
+ * has it checked again behind its back, so that a start does not wait a round trip for a file
+ * that changes with a deployment; a changed configuration is used from the start after the
+ * browser has seen it. After a day unseen, a start waits for a fresh copy again.
+ */
+export const CONFIGURATION_CACHING = 'max-age=0, stale-while-revalidate=86400';
+
 /** Cache-Control of a file of the build: hashed names never change, the rest is asked again. */
 export function buildFileCaching(relativePath: string): string {
   const path = relativePath.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
   if (/^assets\/.+[.-][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path)) {
     return 'public, max-age=31536000, immutable';
   }
+  if (/^config\/(global|firebase)\.json$/.test(path)) return CONFIGURATION_CACHING;
   return 'no-cache';
 }
 
@@ -82,7 +91,7 @@ export function webRoutes(
 
   app.get('/config/global.json', async (req, reply) => {
     return reply
-      .header('Cache-Control', 'no-cache')
+      .header('Cache-Control', CONFIGURATION_CACHING)
       .send(globalConfig(opts.repoRoot, publicBase(opts.publicUrl, req)));
   });
 
@@ -138,7 +147,7 @@ export function webRoutes(
   // no Firebase options shipped: the app then uses the local stand-in ("null" says so quietly)
   if (!opts.distDir || !existsSync(join(opts.distDir, 'config', 'firebase.json'))) {
     app.get('/config/firebase.json', async (_req, reply) =>
-      reply.header('Cache-Control', 'no-cache').type('application/json').send('null'),
+      reply.header('Cache-Control', CONFIGURATION_CACHING).type('application/json').send('null'),
     );
   }
 

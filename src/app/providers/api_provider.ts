@@ -9,6 +9,11 @@ import type {
   RequestOptions,
 } from '../../platform/http/http_types';
 import { ResponseCache } from '../../platform/http/response_cache';
+import {
+  defaultSnapshotStorage,
+  StartupSnapshot,
+  type SnapshotStorage,
+} from '../../platform/http/startup_snapshot';
 import type { ResponseCacheStore } from '../../platform/sqlite/response_cache_store';
 import {
   hadPersistentCache,
@@ -76,6 +81,11 @@ export interface ApiClientDeps {
    * idle after its first page, so that the database never competes with that page.
    */
   readonly cacheStore?: ResponseCacheStore | Promise<ResponseCacheStore> | 'auto' | 'none';
+  /**
+   * Where the start-up's cached answers are kept for the next start: the browser's local
+   * storage by default in a browser; null for none (tests pass their own).
+   */
+  readonly startupSnapshot?: SnapshotStorage | null;
   /** Whether an earlier run kept answers on this device (tests); read from the browser else. */
   readonly hadStoredAnswers?: () => boolean;
 }
@@ -374,9 +384,17 @@ export abstract class ApiClient {
 
   async init(): Promise<this> {
     const inner = this.deps.exchange ?? new FetchExchange({ fetch: this.deps.fetch });
+    const now = this.deps.now ?? (() => Date.now());
+    const snapshotStorage =
+      this.deps.startupSnapshot === undefined
+        ? defaultSnapshotStorage()
+        : this.deps.startupSnapshot;
     const cache = new ResponseCache({
-      now: this.deps.now ?? (() => Date.now()),
+      now,
       onError: (text) => log(text, 'warn'),
+      snapshot: snapshotStorage
+        ? new StartupSnapshot(snapshotStorage, now, (text) => log(text, 'warn'))
+        : undefined,
     });
     this.frame.attach(new DioClient(this.baseUrl, new CachingExchange(inner, cache)), cache);
     this.attachCacheStore(
@@ -414,6 +432,14 @@ export abstract class ApiClient {
 
   get httpClient(): DioClient {
     return this.frame.http;
+  }
+
+  /**
+   * The start-up has got all it needs: the cached answers it used are kept apart, to be read
+   * at the next start before the on-device store has opened.
+   */
+  finishStartup(): void {
+    this.frame.cache.finishStartup();
   }
 
   /** Settles once cached answers have reached the on-device store (tests, benchmarks). */

@@ -14,11 +14,14 @@ const FACES: Record<AppFontFamily, () => Promise<unknown>> = {
 /** A letter of the script each family is there for, so that its own file is fetched early. */
 const SAMPLE: Record<AppFontFamily, string> = { Poppins: 'a', Cairo: 'ع' };
 
+/** The weights of the text theme. */
+const WEIGHTS = [300, 400, 600, 700];
+
 const loading = new Map<AppFontFamily, Promise<void>>();
 
 /**
- * Adds the family's faces and starts fetching its regular weight; the text shows in the system
- * font until then. Once per family; a failed load is tried again at the next call, and never
+ * Adds the family's faces and starts fetching its weights; the text shows in the system font
+ * until then (and stays in it for the run when a face comes too late to be used at once). Once per family; a failed load is tried again at the next call, and never
  * fails the caller (the system font stays).
  */
 export function loadFontFaces(
@@ -30,7 +33,10 @@ export function loadFontFaces(
   const started = faces[family]()
     .then(async () => {
       const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-      await fonts?.load(`400 16px '${family}'`, SAMPLE[family]);
+      // every weight the text theme uses, so that none is still missing when text first shows
+      await Promise.all(
+        WEIGHTS.map((weight) => fonts?.load(`${weight} 16px '${family}'`, SAMPLE[family])),
+      );
     })
     .catch((error: unknown) => {
       loading.delete(family);

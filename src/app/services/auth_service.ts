@@ -22,13 +22,24 @@ export interface CurrentAddressLink {
   persist(): void;
 }
 
+let sharedProtectedStorage: ProtectedStorage | null = null;
+
 function defaultProtectedStorage(): ProtectedStorage {
   // Without IndexedDB or WebCrypto (some private windows) the user is kept for this run only
   // rather than in clear.
-  if (typeof indexedDB === 'undefined' || globalThis.crypto?.subtle === undefined) {
-    return new MemoryProtectedStorage();
-  }
-  return new IndexedDbProtectedStorage();
+  sharedProtectedStorage ??=
+    typeof indexedDB === 'undefined' || globalThis.crypto?.subtle === undefined
+      ? new MemoryProtectedStorage()
+      : new IndexedDbProtectedStorage();
+  return sharedProtectedStorage;
+}
+
+/**
+ * Starts opening the protected storage that the stored user is read from, so that restoring
+ * the user at start-up does not wait for it to open after the steps before it.
+ */
+export function warmUpProtectedStorage(): void {
+  defaultProtectedStorage().warmUp?.();
 }
 
 /**

@@ -5,6 +5,7 @@ import { openMemorySqliteStore } from '../sqlite/open_memory_sqlite_store';
 import { CachingExchange } from './caching_exchange';
 import type { HttpExchange, HttpRequest, HttpResponse } from './http_types';
 import { cacheKey, ResponseCache } from './response_cache';
+import { SNAPSHOT_KEY, StartupSnapshot } from './startup_snapshot';
 
 const answer = (data: unknown): HttpResponse => ({
   status: 200,
@@ -383,5 +384,85 @@ describe('a database that opens while the app starts', () => {
     cache.attachStore(db);
     await cache.whenIdle();
     expect(db.count()).toBe(0);
+  });
+});
+
+describe("the start-up's answers kept apart", () => {
+  class MapStorage {
+    readonly items = new Map<string, string>();
+    getItem(key: string): string | null {
+      return this.items.get(key) ?? null;
+    }
+    setItem(key: string, value: string): void {
+      this.items.set(key, value);
+    }
+    removeItem(key: string): void {
+      this.items.delete(key);
+    }
+  }
+
+  /** A run of the app on `storage`: its cache, with a database that never opens. */
+  function run(storage: MapStorage, now: () => number) {
+    const cache = new ResponseCache({ now, snapshot: new StartupSnapshot(storage, now) });
+    void cache.attachWhenOpen(new Promise<ResponseCacheStore>(() => {}), 60_000);
+    return cache;
+  }
+
+  it('serves the next start what this one used, without waiting for the database', async () => {
+    const storage = new MapStorage();
+    const first = run(storage, () => 0);
+    first.write('locales', answer(['en', 'ar']), 600_000);
+    first.write('translations', answer({ hello: 'Hello' }), 600_000);
+    first.finishStartup();
+    first.write('after start-up', answer('later'), 600_000);
+
+    const next = run(storage, () => 1000);
+    // the database never opens: a wait for it would never end
+    expect((await next.read('translations'))?.data).toEqual({ hello: 'Hello' });
+    const third = run(storage, () => 2000);
+    expect((await third.read('locales'))?.data).toEqual(['en', 'ar']);
+    third.finishStartup();
+    // what the third start did not use is not kept for a fourth
+    const fourth = new StartupSnapshot(storage, () => 3000);
+    expect(fourth.get('locales')?.body).toBe('["en","ar"]');
+    expect(fourth.get('translations')).toBeUndefined();
+    expect(fourth.get('after start-up')).toBeUndefined();
+  });
+
+  it.each([
+    ['within its maximum age', 599_999, ['en']],
+    ['at its maximum age', 600_000, undefined],
+  ])('keeps the maximum age each answer had: read %s', async (_case, at, data) => {
+    const storage = new MapStorage();
+    const first = run(storage, () => 0);
+    first.write('locales', answer(['en']), 600_000);
+    first.finishStartup();
+    const cache = new ResponseCache({
+      now: () => at,
+      snapshot: new StartupSnapshot(storage, () => at),
+    });
+    expect((await cache.read('locales'))?.data).toEqual(data);
+  });
+
+  it("never keeps an answer that echoes the user's token, and forgets everything on a sign-out", async () => {
+    const storage = new MapStorage();
+    const cache = run(storage, () => 0);
+    cache.write('user', answer({ api_token: 'SECRET' }), 600_000, 'SECRET');
+    cache.write('settings', answer({ app_name: 'Salon' }), 600_000, 'SECRET');
+    cache.finishStartup();
+    expect([...storage.items.values()].join()).not.toContain('SECRET');
+    expect([...storage.items.values()].join()).toContain('Salon');
+    await cache.clear();
+    expect(storage.items.size).toBe(0);
+  });
+
+  it('takes a broken snapshot for none', async () => {
+    const storage = new MapStorage();
+    storage.setItem(SNAPSHOT_KEY, '{"v":1,"entries":[["locales",{"status":"x"}]]');
+    const cache = new ResponseCache({
+      now: () => 0,
+      snapshot: new StartupSnapshot(storage, () => 0),
+    });
+    expect(await cache.read('locales')).toBeUndefined();
   });
 });

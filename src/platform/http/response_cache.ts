@@ -2,6 +2,7 @@ import { MemoryResponseCacheStore } from '../sqlite/memory_response_cache_store'
 import { isFresh, type CacheEntry, type ResponseCacheStore } from '../sqlite/response_cache_store';
 import type { HttpResponse } from './http_types';
 import { sha256Hex } from './sha256';
+import type { StartupSnapshot } from './startup_snapshot';
 
 export const MEMORY_CACHE_CAPACITY = 100;
 /** A slow database must not hold a request up: past this, a read counts as a miss. */
@@ -16,6 +17,8 @@ export interface ResponseCacheConfig {
   now: () => number;
   capacity?: number;
   store?: ResponseCacheStore;
+  /** The start-up's answers, readable before the database has opened. */
+  snapshot?: StartupSnapshot;
   onError?: (text: string) => void;
 }
 
@@ -49,12 +52,14 @@ export class ResponseCache {
   private readonly onError: (text: string) => void;
 
   private readonly capacity: number;
+  private readonly snapshot: StartupSnapshot | undefined;
 
   constructor(config: ResponseCacheConfig) {
     this.now = config.now;
     this.capacity = config.capacity ?? MEMORY_CACHE_CAPACITY;
     this.memory = new MemoryResponseCacheStore(this.capacity);
     this.store = config.store;
+    this.snapshot = config.snapshot;
     this.onError = config.onError ?? (() => {});
   }
 
@@ -119,6 +124,13 @@ export class ResponseCache {
   async read(key: string): Promise<HttpResponse | undefined> {
     const now = this.now();
     let entry = this.memory.getNow(key);
+    // The start-up's own answers are there at once, without waiting for the database.
+    const snapped = entry === undefined ? this.snapshot?.get(key) : undefined;
+    if (snapped !== undefined && isFresh(snapped, now)) {
+      entry = snapped;
+      this.memory.putNow(key, entry);
+      this.snapshot?.keep(key, entry);
+    }
     if (entry === undefined && !this.store && this.opening) await this.opening;
     if (entry === undefined && this.store) {
       const generation = this.clears;
@@ -127,11 +139,16 @@ export class ResponseCache {
       // handed over from before it must not be kept there again.
       if (entry !== undefined && isFresh(entry, now) && generation === this.clears) {
         this.memory.putNow(key, entry);
+        if (this.snapshot?.recording) this.snapshot.keep(key, entry);
       }
     }
-    if (entry === undefined) return undefined;
+    if (entry === undefined) {
+      if (snapped !== undefined) this.snapshot?.delete(key);
+      return undefined;
+    }
     if (!isFresh(entry, now)) {
       void this.memory.delete(key);
+      this.snapshot?.delete(key);
       const store = this.store;
       if (store) this.background(() => store.delete(key));
       return undefined;
@@ -170,8 +187,10 @@ export class ResponseCache {
       secret !== '' &&
       (echoes(body, response, secret) || JSON.stringify(entry.headers).includes(secret))
     ) {
+      this.snapshot?.delete(key);
       return;
     }
+    this.snapshot?.keep(key, entry);
     const store = this.store;
     if (store) {
       this.background(() => store.put(key, entry));
@@ -186,6 +205,7 @@ export class ResponseCache {
   async clear(): Promise<void> {
     this.clears++;
     this.unsaved.clear();
+    this.snapshot?.clear();
     await this.memory.clear();
     const store = this.store;
     if (store) {
@@ -194,6 +214,11 @@ export class ResponseCache {
     } else {
       this.clearOwed = true;
     }
+  }
+
+  /** The start-up is over: the answers it used are kept for the next one. */
+  finishStartup(): void {
+    this.snapshot?.finish();
   }
 
   /** Settles once every write queued so far has reached the store. */

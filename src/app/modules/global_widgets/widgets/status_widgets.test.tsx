@@ -160,6 +160,8 @@ describe('NotificationsButtonWidget', () => {
     await m.render(<NotificationsButtonWidget labelColor="red" />);
     await act(async () => void (root.notificationsCount.value = 4));
     expect(m.q('notifications-count')?.textContent).toBe('4');
+    // the name a screen reader gives it holds what it shows
+    expect(m.q('notifications-button')?.getAttribute('aria-label')).toBe('Notifications 4');
   });
 
   it.each([

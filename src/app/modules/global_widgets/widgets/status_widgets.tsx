@@ -190,7 +190,8 @@ export const NotificationsButtonWidget = /* @__PURE__ */ observer(
       <button
         type="button"
         className="gw-icon-button gw-bell"
-        aria-label={tr('Notifications')}
+        // the count it shows is part of its name, as it is of what it shows
+        aria-label={`${tr('Notifications')} ${count}`}
         data-testid="notifications-button"
         onClick={() => void nav.toNamed(signedIn ? '/notifications' : '/login')}
       >

@@ -33,31 +33,62 @@ export const SalonLevelBadgeWidget = /* @__PURE__ */ observer(function SalonLeve
 });
 
 /**
+ * How a card's pictures load: the cards the first screen shows fetch theirs at once, the first
+ * card's large picture (the largest thing that screen draws) ahead of everything else.
+ */
+export type CardPictures = 'lead' | 'eager' | 'lazy';
+
+/** The cards of the strip that the first screen shows, whatever the phone's width. */
+const CARDS_ON_FIRST_SCREEN = 2;
+
+/**
  * The salon's first picture across the card with its level badge; the picture carries the hero
  * tag when `heroTag` is given.
  */
 export function SalonMainThumbWidget({
   salon,
   heroTag,
+  pictures = 'lazy',
 }: {
   salon: Salon;
   heroTag?: string;
+  pictures?: CardPictures;
 }): ReactNode {
   return (
     <div className="home-salon-thumb" data-hero={heroTag}>
-      <NetworkImage src={salon.firstImageUrl} width="100%" height={150} fit="cover" />
+      <NetworkImage
+        src={salon.firstImageUrl}
+        width="100%"
+        height={150}
+        fit="cover"
+        loading={pictures === 'lazy' ? 'lazy' : 'eager'}
+        priority={pictures === 'lead'}
+      />
       <SalonLevelBadgeWidget salon={salon} />
     </div>
   );
 }
 
 /** Up to four small pictures of the salon, from its last picture backwards. */
-export function SalonThumbsWidget({ salon }: { salon: Salon }): ReactNode {
+export function SalonThumbsWidget({
+  salon,
+  pictures: load = 'lazy',
+}: {
+  salon: Salon;
+  pictures?: CardPictures;
+}): ReactNode {
   const pictures = [...(salon.media ?? [])].reverse().slice(0, 4);
   return (
     <div className="home-salon-thumbs" data-testid="salon-thumbs">
       {pictures.map((m, i) => (
-        <NetworkImage key={i} src={m.icon} width={68.5} height={60} fit="cover" />
+        <NetworkImage
+          key={i}
+          src={m.icon}
+          width={68.5}
+          height={60}
+          fit="cover"
+          loading={load === 'lazy' ? 'lazy' : 'eager'}
+        />
       ))}
     </div>
   );
@@ -66,9 +97,11 @@ export function SalonThumbsWidget({ salon }: { salon: Salon }): ReactNode {
 const SalonCard = /* @__PURE__ */ observer(function SalonCard({
   salon,
   heroTag,
+  pictures,
 }: {
   salon: Salon;
   heroTag?: string;
+  pictures: CardPictures;
 }): ReactNode {
   const open = () =>
     void nav.toNamed('/salon', { arguments: { salon, heroTag: RECOMMENDED_HERO_TAG } });
@@ -89,9 +122,9 @@ const SalonCard = /* @__PURE__ */ observer(function SalonCard({
         }
       }}
     >
-      <SalonMainThumbWidget salon={salon} heroTag={heroTag} />
+      <SalonMainThumbWidget salon={salon} heroTag={heroTag} pictures={pictures} />
       <div style={{ height: 2 }} />
-      <SalonThumbsWidget salon={salon} />
+      <SalonThumbsWidget salon={salon} pictures={pictures} />
       <div className="home-card-box" style={{ minHeight: 110, background: themeColor('primary') }}>
         <div
           className="home-two-lines"
@@ -132,7 +165,12 @@ export const RecommendedCarouselWidget = /* @__PURE__ */ observer(
           const first = !tagged.has(tag);
           tagged.add(tag);
           return (
-            <SalonCard key={`${salon.id}-${i}`} salon={salon} heroTag={first ? tag : undefined} />
+            <SalonCard
+              key={`${salon.id}-${i}`}
+              salon={salon}
+              heroTag={first ? tag : undefined}
+              pictures={i === 0 ? 'lead' : i < CARDS_ON_FIRST_SCREEN ? 'eager' : 'lazy'}
+            />
           );
         })}
       </div>
