@@ -16,7 +16,7 @@ import { faultSwitch } from './http/faults';
 import { requestLog } from './http/request_log';
 import { DEFAULT_SIGN_IN_LIMIT, signInLimit, type SignInLimit } from './http/sign_in_limit';
 import { checkoutRoutes } from './pages/checkout';
-import { buildFileCaching, spaFallback, webRoutes } from './pages/web';
+import { buildFileCaching, globalConfig, spaFallback, webRoutes } from './pages/web';
 import {
   appContentSecurityPolicy,
   appDocumentHeaders,
@@ -90,8 +90,14 @@ declare module 'fastify' {
   }
 }
 
-/** Scheme and host of the static map pictures the app shows (its `MapsUtil.staticMapsHost`). */
-export const STATIC_MAPS_HOST = 'https://maps.googleapis.com';
+/**
+ * Scheme and host of the static map pictures the app shows, when its configuration names one
+ * ("static_maps_host"); otherwise the app asks this server, which draws them.
+ */
+export function configuredStaticMapsHost(repoRoot: string): string | undefined {
+  const host = globalConfig(repoRoot, '').static_maps_host;
+  return typeof host === 'string' && host.trim() !== '' ? host.trim() : undefined;
+}
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -209,7 +215,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const documentHeaders = appDocumentHeaders(
     appContentSecurityPolicy({
       apiOrigins: publicOrigin ? [publicOrigin] : [],
-      staticMapsHost: STATIC_MAPS_HOST,
+      staticMapsHost: configuredStaticMapsHost(REPO_ROOT),
       firebase: shippedFirebaseOptions(distDir),
     }),
   );

@@ -43,7 +43,7 @@ describe('the helpers read the context handed to them', () => {
     given({ googleMapsKey: 'K' });
     i18n.updateLocale('ar');
     expect(MapsUtil.staticMapUrl({ latitude: 1, longitude: 2 })).toBe(
-      'https://maps.googleapis.com/maps/api/staticmap?zoom=13.0&size=400x160&language=ar' +
+      'https://s.example/maps/api/staticmap?zoom=13.0&size=400x160&language=ar' +
         '&maptype=roadmap&markers=icon:https://s.example/images/marker.png%7Cscale:5%7C1,2&key=K',
     );
   });

@@ -49,22 +49,9 @@ export async function openApp(standIn: StandIn, opts: OpenOptions = {}): Promise
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, stored);
-  await answerStaticMapsLocally(page, standIn);
   await page.goto('/');
   await shownRoute(page, '/root').waitFor({ state: 'visible', timeout: 30_000 });
   return { ...tab, user };
-}
-
-/**
- * The app's static map pictures (the salon page's location card) come from the stand-in, which
- * draws them offline, instead of the outside host the app names in their address.
- */
-export async function answerStaticMapsLocally(page: Page, standIn: StandIn): Promise<void> {
-  await page.route('https://maps.googleapis.com/maps/api/staticmap?**', async (route) => {
-    const url = new URL(route.request().url());
-    const local = new URL('maps/api/staticmap' + url.search, standIn.baseUrl);
-    await route.fulfill({ response: await page.request.get(local.toString()) });
-  });
 }
 
 /** Opens a route through the app's navigator, its argument given as JSON. */
