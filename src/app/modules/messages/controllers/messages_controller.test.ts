@@ -83,6 +83,41 @@ describe('MessagesController.refreshMessages', () => {
     expect(getUserMessages).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a list never loaded stays empty and says why', [] as string[]],
+    ['a list that had rows shows them again', ['a', 'b']],
+  ])(
+    'a failed refresh ends its loading: %s; a pull that gets through recovers',
+    async (_n, had) => {
+      const source = live();
+      const c = new MessagesController(
+        { getUserMessages: () => source.source, getUserMessagesStartAt: vi.fn() },
+        () => 'u1',
+      );
+      await c.load();
+      if (had.length > 0) {
+        const first = c.refreshMessages();
+        source.send(had);
+        await first;
+      }
+      const failing = c.refreshMessages();
+      expect(c.isLoading.value).toBe(true);
+      source.fail('Internal Server Error');
+      await failing;
+      expect(c.isLoading.value).toBe(false);
+      expect(c.failure.value).toBe('Internal Server Error');
+      expect(c.messages.items.map((m) => m.id)).toEqual(had);
+      expect(logs.lines.join('\n')).toContain('Internal Server Error');
+
+      const pull = c.refreshMessages();
+      expect(c.failure.value).toBeNull();
+      source.send(['c']);
+      await pull;
+      expect(c.failure.value).toBeNull();
+      expect(c.messages.items.map((m) => m.id)).toEqual(['c']);
+    },
+  );
+
   it('a list page that is left stops listening, and starts over when shown again', async () => {
     const source = live();
     const getUserMessages = vi.fn(() => source.source);

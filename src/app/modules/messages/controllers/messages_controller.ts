@@ -28,6 +28,11 @@ export class MessagesController extends Controller {
   imageFile: Blob | null = null;
   /** A page of conversations is on its way. */
   readonly isLoading = new Rx(false);
+  /**
+   * Why the list's first page could not be loaded, until a refresh asks again (null while
+   * nothing failed). A list that had rows keeps them.
+   */
+  readonly failure = new Rx<string | null>(null);
   /** A page came back empty: there are no older conversations. */
   readonly isLastPage = new Rx(false);
   /** The chat page's input field. */

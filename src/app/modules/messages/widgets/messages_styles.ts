@@ -28,6 +28,10 @@ export const MESSAGES_CSS = `
 .message-item-last ion-icon { vertical-align: middle; }
 .message-item-time { flex: none; font-size: 11px; color: var(--app-accent); }
 .messages-sentinel { height: 1px; }
+.messages-failure {
+  min-height: 300px; display: flex; align-items: center; justify-content: center;
+  padding: 20px; text-align: center; font-size: 14px; color: var(--app-second);
+}
 
 .chats-toolbar { --background: var(--app-primary); --color: var(--app-scheme-on-background, inherit); }
 .chats-content { --background: var(--app-scaffold, var(--app-primary)); --color: var(--app-main); }
