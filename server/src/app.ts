@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { seed, seedExtra, type SeedSize } from './db/seed';
 import { isSeeded, openDatabase, type Db } from './db/schema';
 import { firebaseStandIn, openStandInState } from './firebase/plugin';
+import { seedDemoConversations } from './firebase/seed_conversations';
 import { decoyHash, Store, systemClock, tokenHash, type ServerClock } from './http/context';
 import { makeEnv } from './http/env';
 import { accessLog } from './http/access_log';
@@ -195,6 +196,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         : null;
     },
   });
+  // the seeded "New message" notification leads to a conversation the store holds
+  seedDemoConversations(hosted, store.now());
   app.decorate('hostedStandIn', hosted);
   const env = makeEnv(store, opts.publicUrl);
   await app.register(

@@ -1,12 +1,17 @@
 /**
  * The conversations list when the conversation store fails: the failure's text shows as on the
  * other lists, the loading ends (no spinner left turning), and a pull once the store is back
- * brings the list.
+ * brings the list. And the seeded message notification's conversation, readable or not.
  */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openApp, setFaults } from './app_tab';
 import { startStandInForFile } from './fixture';
-import { ConversationsScreen, storeConversation } from './pages/chat';
+import {
+  DEMO_CONVERSATION,
+  seedDemoConversations,
+} from '../../server/src/firebase/seed_conversations';
+import { ChatScreen, ConversationsScreen, storeConversation } from './pages/chat';
+import { NotificationsScreen } from './pages/notifications';
 import { RootScreen } from './pages/root';
 
 const standIn = startStandInForFile({ testHooks: true });
@@ -21,7 +26,9 @@ const SALON = 'Glamour Studio';
 const LIVE = '/stand-in/firebase/live*';
 
 beforeEach(() => {
-  for (const doc of hosted().runQuery({ collection: 'messages' })) hosted().deleteDoc(doc.path);
+  for (const collection of ['messages', `messages/${DEMO_CONVERSATION}/chats`]) {
+    for (const doc of hosted().runQuery({ collection })) hosted().deleteDoc(doc.path);
+  }
   storeConversation(hosted(), 'talk-fail', SALON, Date.now() - 60_000, ['1']);
 });
 
@@ -60,5 +67,32 @@ describe('the conversations list under a failing store', () => {
     await list.row(SALON).waitFor({ state: 'visible', timeout: 15_000 });
     expect(await failure.count()).toBe(0);
     standIn.harness.assertNoOutsideRequests();
+  });
+});
+
+describe('the seeded message notification', () => {
+  async function openItsChat() {
+    const { page } = await openApp(standIn, { signedIn: true });
+    await new RootScreen(page).notificationsButton.click();
+    const notifications = await new NotificationsScreen(page).waitUntilShown();
+    await notifications.row(SALON).first().click();
+    return new ChatScreen(page).waitUntilShown();
+  }
+
+  it('opens its conversation with the salon, with its lines', async () => {
+    seedDemoConversations(hosted(), Date.now());
+    const chat = await openItsChat();
+    await expect.poll(() => chat.chatTitle.textContent()).toBe(SALON);
+    await expect.poll(() => chat.lines.count()).toBe(2);
+    await chat.lines.filter({ hasText: '15:00 is free today' }).waitFor();
+    standIn.harness.assertNoOutsideRequests();
+  });
+
+  it('a conversation the store does not hold says so in place of its lines', async () => {
+    const chat = await openItsChat();
+    const failure = chat.view.getByTestId('chat-failure');
+    await failure.waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await failure.textContent()).toBe('This conversation cannot be opened');
+    expect(await chat.view.getByTestId('circular-loading').count()).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, overlays } from '../../../../framework';
 import type { DocumentSnapshot, QuerySnapshot } from '../../../../platform/firebase';
+import { Message, User } from '../../../models';
 import { MessagesController } from './messages_controller';
 
 function doc(id: string): DocumentSnapshot {
@@ -141,4 +142,38 @@ describe('MessagesController.refreshMessages', () => {
     source.send(['b', 'a']);
     expect(c.messages.items.map((m) => m.id)).toEqual(['b', 'a']);
   });
+});
+
+describe('MessagesController opening a conversation', () => {
+  const helpers = { sendNotification: vi.fn(async () => undefined), currentUser: () => new User() };
+
+  it.each([
+    ['the store has no such conversation', async () => Message.create(), 'conversation x'],
+    [
+      'the store refuses to read it',
+      async () => {
+        throw new Error('Missing or insufficient permissions.');
+      },
+      'Missing or insufficient permissions.',
+    ],
+  ])(
+    '%s: the page says it cannot be opened, and no lines are listened to',
+    async (_n, getMessage, why) => {
+      const getChats = vi.fn();
+      const c = new MessagesController(
+        { getUserMessages: vi.fn(), getUserMessagesStartAt: vi.fn(), getMessage, getChats },
+        () => 'u1',
+        helpers,
+      );
+      await c.load();
+      c.message.value = Message.create({ id: 'x' });
+      await c.listenForChats();
+      expect(c.chatFailure.value).toBe('This conversation cannot be opened');
+      expect(getChats).not.toHaveBeenCalled();
+      expect(logs.lines.join('\n')).toContain(why);
+      // another conversation starts without the failure
+      c.closeChat();
+      expect(c.chatFailure.value).toBeNull();
+    },
+  );
 });

@@ -24,6 +24,8 @@ export class MessagesController extends Controller {
   readonly messages = new RxList<Message>();
   /** Lines of the open conversation, newest first. */
   readonly chats = new RxList<Chat>();
+  /** The open conversation could not be read: what the chat page says in place of its lines. */
+  readonly chatFailure = new Rx<string | null>(null);
   /** The picture picked last. */
   imageFile: Blob | null = null;
   /** A page of conversations is on its way. */
@@ -145,6 +147,7 @@ export class MessagesController extends Controller {
     this.stopChats();
     this.message.value = Message.create();
     this.chats.clear();
+    this.chatFailure.value = null;
   }
 
   override onClose(): void {
