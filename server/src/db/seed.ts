@@ -433,7 +433,7 @@ function seedDemo(store: Store, password: string): void {
     [4, 'Stripe FPX', 'Online banking (FPX)', '/stripefpx', 'card.svg'],
     [5, 'PayStack', 'Pay with Paystack', '/paystack', 'card.svg'],
     [6, 'PayMongo', 'Pay with PayMongo', '/paymongo', 'card.svg'],
-    [7, 'Flutter', 'Pay with Flutterwave', '/flutterwave', 'card.svg'],
+    [7, 'Flutterwave', 'Pay with Flutterwave', '/flutterwave', 'card.svg'],
     [8, 'Cash', 'Pay at the salon', '/cash', 'cash.svg'],
     [9, 'Wallet', 'Pay from a wallet', '/wallet', 'cash.svg'],
   ];
