@@ -39,6 +39,17 @@ describe('the helpers read the context handed to them', () => {
     expect(Ui.getDistance(1)).toBe('1.61 km');
   });
 
+  it.each([
+    ['unknown', undefined, ''],
+    ['sent as null', null, ''],
+    ['not a number', Number.NaN, ''],
+    ['at the door', 0, '0.00 km'],
+    ['a mile away', 1, '1.61 km'],
+  ])('a distance %s reads "%s"', (_name, distance, text) => {
+    given({ distanceUnit: 'km' });
+    expect(Ui.distanceText(distance)).toBe(text);
+  });
+
   it('the static map takes the server address and the key from it', () => {
     given({ googleMapsKey: 'K' });
     i18n.updateLocale('ar');

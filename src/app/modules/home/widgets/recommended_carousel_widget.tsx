@@ -62,7 +62,7 @@ export function SalonThumbsWidget({ salon }: { salon: Salon }): ReactNode {
 function SalonCard({ salon, heroTag }: { salon: Salon; heroTag?: string }): ReactNode {
   const open = () =>
     void nav.toNamed('/salon', { arguments: { salon, heroTag: RECOMMENDED_HERO_TAG } });
-  const distance = salon.distance === undefined ? null : Ui.getDistance(salon.distance);
+  const distance = Ui.distanceText(salon.distance);
   return (
     <div
       role="button"
@@ -90,7 +90,7 @@ function SalonCard({ salon, heroTag }: { salon: Salon; heroTag?: string }): Reac
           <bdi>{salon.name ?? ''}</bdi>
         </div>
         <div className="home-one-line" style={textStyle('bodySmall')}>
-          {distance ?? ''}
+          {distance}
         </div>
         <div style={{ height: 8 }} />
         <div className="home-spread">

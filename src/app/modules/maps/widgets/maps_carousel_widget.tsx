@@ -25,7 +25,7 @@ function SalonLevelBadge({ salon }: { salon: Salon }): ReactNode {
 }
 
 function SalonCard({ salon }: { salon: Salon }): ReactNode {
-  const distance = salon.distance === undefined ? '' : (Ui.getDistance(salon.distance) ?? '');
+  const distance = Ui.distanceText(salon.distance);
   const open = () => void nav.toNamed('/salon', { arguments: { salon, heroTag: 'maps_carousel' } });
   return (
     <div

@@ -98,7 +98,7 @@ const Header = observer(function Header({
 /** The title card's content: name and level, then stars, reviews and distance. */
 function SalonTitle({ salon }: { salon: Salon }): ReactNode {
   const level = salon.salonLevel;
-  const distance = Ui.getDistance(salon.distance ?? 0) ?? '';
+  const distance = Ui.distanceText(salon.distance);
   return (
     <>
       <div className="sl-row">
@@ -278,6 +278,8 @@ export const SalonView = observer(function SalonView(_props: AppPageProps<'/salo
       <div data-testid={`salon-tab-${index}`}>
         <Page />
       </div>
+      {/* room under the last row, so that no price has to stay under the filter button */}
+      {services && <div className="sl-fab-clearance" aria-hidden />}
     </AppPage>
   );
 });
