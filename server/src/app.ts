@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { seed, seedExtra, type SeedSize } from './db/seed';
 import { isSeeded, openDatabase, type Db } from './db/schema';
 import { firebaseStandIn, openStandInState } from './firebase/plugin';
+import { seedDemoConversations } from './firebase/seed_conversations';
 import { decoyHash, Store, systemClock, tokenHash, type ServerClock } from './http/context';
 import { makeEnv } from './http/env';
 import { accessLog } from './http/access_log';
@@ -16,7 +17,7 @@ import { requestLog } from './http/request_log';
 import type { SenderLimit } from './http/sender_limit';
 import { DEFAULT_SIGN_IN_LIMIT, signInLimit, type SignInLimit } from './http/sign_in_limit';
 import { checkoutRoutes } from './pages/checkout';
-import { serveBuiltApp, spaFallback, webRoutes } from './pages/web';
+import { globalConfig, serveBuiltApp, spaFallback, webRoutes } from './pages/web';
 import { compressJsonAnswers } from './http/compression';
 import {
   appContentSecurityPolicy,
@@ -110,8 +111,14 @@ declare module 'fastify' {
   }
 }
 
-/** Scheme and host of the static map pictures the app shows (its `MapsUtil.staticMapsHost`). */
-export const STATIC_MAPS_HOST = 'https://maps.googleapis.com';
+/**
+ * Scheme and host of the static map pictures the app shows, when its configuration names one
+ * ("static_maps_host"); otherwise the app asks this server, which draws them.
+ */
+export function configuredStaticMapsHost(repoRoot: string): string | undefined {
+  const host = globalConfig(repoRoot, '').static_maps_host;
+  return typeof host === 'string' && host.trim() !== '' ? host.trim() : undefined;
+}
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -224,6 +231,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       store.get('SELECT 1 FROM users WHERE lower(trim(email)) = ?', email.trim().toLowerCase()) !==
       undefined,
   });
+  // the seeded "New message" notification leads to a conversation the store holds
+  seedDemoConversations(hosted, store.now());
   app.decorate('hostedStandIn', hosted);
   const env = makeEnv(store, opts.publicUrl);
   await app.register(
@@ -251,7 +260,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const documentHeaders = appDocumentHeaders(
     appContentSecurityPolicy({
       apiOrigins: publicOrigin ? [publicOrigin] : [],
-      staticMapsHost: STATIC_MAPS_HOST,
+      staticMapsHost: configuredStaticMapsHost(REPO_ROOT),
       firebase: shippedFirebaseOptions(distDir),
     }),
   );

@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { REPO_ROOT, STATIC_MAPS_HOST } from './app';
+import { configuredStaticMapsHost, REPO_ROOT } from './app';
 import {
   appContentSecurityPolicy,
   appDocumentHeaders,
@@ -50,7 +50,7 @@ export async function buildAppServer(opts: AppServerOptions): Promise<FastifyIns
   const documentHeaders = appDocumentHeaders(
     appContentSecurityPolicy({
       apiOrigins: [serverOrigin],
-      staticMapsHost: STATIC_MAPS_HOST,
+      staticMapsHost: configuredStaticMapsHost(REPO_ROOT),
       firebase: shippedFirebaseOptions(distDir),
     }),
   );

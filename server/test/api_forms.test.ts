@@ -521,7 +521,9 @@ const FORMS: Form[] = [
         '/cash',
         '/wallet',
       ]);
-      expect(d.every((m: Data) => en(m.name).length <= 10)).toBe(true);
+      // each gateway under its own whole name, as checkout shows it
+      expect(d.map((m: Data) => en(m.name))).toContain('Flutterwave');
+      expect(d.every((m: Data) => en(m.name).trim() !== '')).toBe(true);
       expect(d.filter((m: Data) => m.default)).toHaveLength(1);
     },
   },

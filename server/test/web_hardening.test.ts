@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scriptHash, successScript } from '../src/pages/checkout';
-import { hostAllowed } from '../src/http/web_guard';
+import { appContentSecurityPolicy, hostAllowed } from '../src/http/web_guard';
 import { startTestServer, type TestServer } from './helpers';
 
 interface RawAnswer {
@@ -156,7 +156,9 @@ describe('the built app and its files', () => {
     ]) {
       expect(csp.split('; ')).toContain(directive);
     }
-    expect(csp).toMatch(/img-src 'self' data: blob:.* https:\/\/maps\.googleapis\.com/);
+    // the static map pictures come from this server unless the configuration names a host
+    expect(csp).toMatch(/img-src 'self' data: blob:/);
+    expect(csp).not.toContain('googleapis');
     // no hosted project shipped: the app talks to this server only
     expect(csp).not.toContain('firebaseio');
     expect(csp).not.toContain('*');
@@ -224,6 +226,25 @@ describe('the built app and its files', () => {
       await hosted.close();
       rmSync(join(dist, 'config', 'firebase.json'));
     }
+  });
+});
+
+describe('the pictures the app document may show', () => {
+  it.each([
+    ['no static map host: this origin only', undefined, "img-src 'self' data: blob:"],
+    [
+      'a configured static map host: its origin too',
+      'https://maps.example/ignored/path',
+      "img-src 'self' data: blob: https://maps.example",
+    ],
+    [
+      'a host that is not a web address: left out',
+      'javascript:alert(1)',
+      "img-src 'self' data: blob:",
+    ],
+  ])('%s', (_name, staticMapsHost, directive) => {
+    const csp = appContentSecurityPolicy({ apiOrigins: [], staticMapsHost, firebase: null });
+    expect(csp.split('; ')).toContain(directive);
   });
 });
 

@@ -12,10 +12,10 @@ import { wireCommonContext } from './wire_common_context';
 
 // The static map address over the app's configuration and settings, wired as at start-up.
 
-function setup(): void {
+function setup(config: Record<string, unknown> = {}): void {
   wireCommonContext();
   const global = new GlobalService();
-  global.global.value = new Global({ laravel_base_url: 'https://salon.example/' });
+  global.global.value = new Global({ laravel_base_url: 'https://salon.example/', ...config });
   locator.put(GlobalService, () => global);
   const settings = new SettingsService(new MemoryKeyValueStore(), {
     get: async () => new Setting({}),
@@ -38,9 +38,33 @@ describe('MapsUtil.getStaticMaps address', () => {
   it('builds the query in order with the defaults', () => {
     setup();
     expect(MapsUtil.staticMapUrl({ latitude: 38.806103, longitude: -9.5 })).toBe(
-      'https://maps.googleapis.com/maps/api/staticmap?zoom=13.0&size=400x160&language=pt' +
+      'https://salon.example/maps/api/staticmap?zoom=13.0&size=400x160&language=pt' +
         '&maptype=roadmap&markers=icon:https://salon.example/images/marker.png%7Cscale:5%7C38.806103,-9.5' +
         '&key=KEY-1',
+    );
+  });
+
+  it.each([
+    ['no host configured: the server itself', undefined, 'https://salon.example/maps/api/'],
+    ['an empty host: the server itself', '  ', 'https://salon.example/maps/api/'],
+    ['a configured host', 'https://maps.example', 'https://maps.example/maps/api/'],
+    ['a configured host with its "/"', 'https://maps.example/', 'https://maps.example/maps/api/'],
+  ])('takes its host from the configuration: %s', (_name, host, start) => {
+    setup(host === undefined ? {} : { static_maps_host: host });
+    expect(MapsUtil.staticMapUrl({ latitude: 1, longitude: 2 })).toMatch(
+      new RegExp('^' + start.replace(/[.]/g, '\\.') + 'staticmap\\?zoom='),
+    );
+  });
+
+  it.each([
+    ['a sum that is not exact', -122.4209 + 0.00000000000001, '-122.4209'],
+    ['more than 6 decimals', 37.77492951, '37.77493'],
+    ['a whole degree', 10, '10'],
+    ['a small negative that rounds to 0', -0.0000001, '0'],
+  ])('writes coordinates rounded to 6 decimals: %s', (_name, latitude, written) => {
+    setup();
+    expect(MapsUtil.staticMapUrl({ latitude, longitude: 2 })).toContain(
+      `%7Cscale:5%7C${written},2&key=`,
     );
   });
 

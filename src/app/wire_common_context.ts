@@ -20,5 +20,9 @@ export function wireCommonContext(): void {
         : NOT_LOADED,
     serverBaseUrl: () =>
       locator.isRegistered(GlobalService) ? locator.find(GlobalService).baseUrl : '',
+    staticMapsHost: () =>
+      locator.isRegistered(GlobalService)
+        ? locator.find(GlobalService).global.value.staticMapsHost
+        : undefined,
   });
 }

@@ -39,11 +39,22 @@ describe('the helpers read the context handed to them', () => {
     expect(Ui.getDistance(1)).toBe('1.61 km');
   });
 
+  it.each([
+    ['unknown', undefined, ''],
+    ['sent as null', null, ''],
+    ['not a number', Number.NaN, ''],
+    ['at the door', 0, '0.00 km'],
+    ['a mile away', 1, '1.61 km'],
+  ])('a distance %s reads "%s"', (_name, distance, text) => {
+    given({ distanceUnit: 'km' });
+    expect(Ui.distanceText(distance)).toBe(text);
+  });
+
   it('the static map takes the server address and the key from it', () => {
     given({ googleMapsKey: 'K' });
     i18n.updateLocale('ar');
     expect(MapsUtil.staticMapUrl({ latitude: 1, longitude: 2 })).toBe(
-      'https://maps.googleapis.com/maps/api/staticmap?zoom=13.0&size=400x160&language=ar' +
+      'https://s.example/maps/api/staticmap?zoom=13.0&size=400x160&language=ar' +
         '&maptype=roadmap&markers=icon:https://s.example/images/marker.png%7Cscale:5%7C1,2&key=K',
     );
   });

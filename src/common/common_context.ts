@@ -17,6 +17,11 @@ export interface CommonContext {
   settings(): DisplaySettings;
   /** The server's address with one trailing "/". */
   serverBaseUrl(): string;
+  /**
+   * Scheme and host of the static map pictures, without a trailing "/", as the configuration
+   * names them; absent when it names none (the pictures then come from the server itself).
+   */
+  staticMapsHost?(): string | undefined;
 }
 
 /** Before the start-up has wired the helpers: settings not loaded, no server. */

@@ -24,6 +24,23 @@ function decimal(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
+/**
+ * A coordinate as the picture's address writes it: rounded to 6 decimals (about 0.1 m), in its
+ * shortest form, so sums such as -122.4209 + 0 read -122.4209 and not -122.42090000000002.
+ */
+function coordinate(n: number): string {
+  const rounded = Math.round(n * 1e6) / 1e6;
+  return String(Object.is(rounded, -0) ? 0 : rounded);
+}
+
+/** The configured host without its trailing "/", else the server's own address. */
+function staticMapsHost(): string {
+  const context = commonContext();
+  const configured = context.staticMapsHost?.()?.trim();
+  const host = configured ? configured : context.serverBaseUrl();
+  return host.replace(/\/+$/, '');
+}
+
 const DIRECTIONS: DirectionsLink[] = [
   {
     name: 'Google Maps',
@@ -49,13 +66,21 @@ function StaticMap(props: { src: string; height: number }) {
   const box = { width: '100%', height: props.height, objectFit: 'cover' as const };
   if (state === 'failed') {
     return (
-      <div style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="static-map"
+        data-state={state}
+        style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <IonIcon icon={alertCircleOutline} aria-label="error" />
       </div>
     );
   }
   return (
-    <div style={{ position: 'relative', width: '100%', height: props.height }}>
+    <div
+      data-testid="static-map"
+      data-state={state}
+      style={{ position: 'relative', width: '100%', height: props.height }}
+    >
       {state === 'loading' && (
         <img src="assets/img/loading.gif" alt="" style={{ ...box, position: 'absolute' }} />
       )}
@@ -72,9 +97,6 @@ function StaticMap(props: { src: string; height: number }) {
 
 /** Static map pictures of a point and a sheet of direction links to it. */
 export const MapsUtil = {
-  /** Scheme and host of the static map image service; a stand-in can be put here. */
-  staticMapsHost: 'https://maps.googleapis.com',
-
   /** The static map picture's address; its query parts are joined as they are. */
   staticMapUrl(point: LatLng, { size = '400x160', zoom = 13 }: StaticMapOptions = {}): string {
     const language = fromStringToLocale(i18n.locale).languageCode;
@@ -82,7 +104,7 @@ export const MapsUtil = {
     const baseUrl = context.serverBaseUrl();
     const key = context.settings().googleMapsKey ?? '';
     return (
-      MapsUtil.staticMapsHost +
+      staticMapsHost() +
       '/maps/api/staticmap' +
       '?zoom=' +
       decimal(zoom) +
@@ -93,9 +115,9 @@ export const MapsUtil = {
       '&maptype=roadmap&markers=icon:' +
       baseUrl +
       'images/marker.png%7Cscale:5%7C' +
-      String(point.latitude) +
+      coordinate(point.latitude) +
       ',' +
-      String(point.longitude) +
+      coordinate(point.longitude) +
       '&key=' +
       key
     );

@@ -349,6 +349,15 @@ export const Ui = {
     return `${(distance * 1.60934).toFixed(2)} ${tr('km')}`;
   },
 
+  /**
+   * The distance text of a record that may carry none (the server sends one only when it knows
+   * where the customer is): empty while it is unknown, rather than "0.00 km".
+   */
+  distanceText(distance: number | null | undefined): string {
+    if (distance === undefined || distance === null || !Number.isFinite(distance)) return '';
+    return Ui.getDistance(distance) ?? '';
+  },
+
   /** Which icons the five stars show for a rate. */
   starKinds(rate: number | null | undefined): ('full' | 'half' | 'empty')[] {
     // A rate the server sent as "NaN" reads as none rather than breaking the page.

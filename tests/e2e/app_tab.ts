@@ -3,7 +3,6 @@
  * a signed-in customer, and the browser tests' hooks (`window.appTestHooks`, see app_hooks.ts),
  * which let a test open a page directly as a list of the app would.
  */
-import type { Page } from 'playwright-core';
 import { TEST_HOOKS_STORAGE } from './app_hooks';
 import type { AppTab, StandIn } from './fixture';
 import { shownRoute } from './pages/screen';
@@ -55,22 +54,9 @@ export async function openApp(standIn: StandIn, opts: OpenOptions = {}): Promise
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, stored);
-  await answerStaticMapsLocally(page, standIn);
   await page.goto('/');
   await shownRoute(page, '/root').waitFor({ state: 'visible', timeout: 30_000 });
   return { ...tab, user };
-}
-
-/**
- * The app's static map pictures (the salon page's location card) come from the stand-in, which
- * draws them offline, instead of the outside host the app names in their address.
- */
-export async function answerStaticMapsLocally(page: Page, standIn: StandIn): Promise<void> {
-  await page.route('https://maps.googleapis.com/maps/api/staticmap?**', async (route) => {
-    const url = new URL(route.request().url());
-    const local = new URL('maps/api/staticmap' + url.search, standIn.baseUrl);
-    await route.fulfill({ response: await page.request.get(local.toString()) });
-  });
 }
 
 export { openRoute } from './app_hooks';

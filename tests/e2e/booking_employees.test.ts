@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerStaticMapsLocally, clearRequests, requests } from './app_tab';
+import { clearRequests, requests } from './app_tab';
 import { startStandInForFile } from './fixture';
 import { BookEServiceScreen, BookingSummaryScreen } from './pages/book_e_service';
 import { store } from './pages/bookings';
@@ -43,7 +43,6 @@ async function openSignedIn(): Promise<Page> {
     TEST_HOOKS_SCRIPT +
       `localStorage.setItem('app.current_user', ${JSON.stringify(JSON.stringify({ ...user, auth: true }))});`,
   );
-  await answerStaticMapsLocally(page, standIn);
   await page.goto('/');
   await shownRoute(page, '/root').waitFor({ state: 'visible', timeout: 30_000 });
   return page;

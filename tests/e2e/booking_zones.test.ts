@@ -6,7 +6,6 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerStaticMapsLocally } from './app_tab';
 import { startStandInForFile, type StandIn } from './fixture';
 import { BookEServiceScreen, BookingSummaryScreen } from './pages/book_e_service';
 import { BookingScreen, BookingsPage, store } from './pages/bookings';
@@ -73,7 +72,6 @@ async function openOnClock(standIn: StandIn, zone: string): Promise<Page> {
     TEST_HOOKS_SCRIPT +
       `localStorage.setItem('app.current_user', ${JSON.stringify(JSON.stringify({ ...user, auth: true }))});`,
   );
-  await answerStaticMapsLocally(page, standIn);
   await page.goto('/');
   await shownRoute(page, '/root').waitFor({ state: 'visible', timeout: 30_000 });
   return page;

@@ -292,11 +292,18 @@ describe('paying from a wallet', () => {
         'Stripe FPX',
         'PayStack',
         'PayMongo',
-        'Flutter',
+        'Flutterwave',
         'Cash',
         'Travel Wallet',
         'My Wallet',
       ]);
+      // every name is shown whole, on as many lines as it needs
+      const cut = await checkout.view
+        .locator('.co-tile-title')
+        .evaluateAll((titles) =>
+          titles.filter((t) => t.scrollWidth > t.clientWidth).map((t) => t.textContent),
+        );
+      expect(cut).toEqual([]);
       expect(await checkout.checked()).toEqual(['Cash']);
       await checkout.entry('Travel Wallet').click({ force: true });
       expect(await checkout.checked()).toEqual(['Cash']);

@@ -151,17 +151,11 @@ describe('the loopback-only guard of the browser tests', () => {
     const { page } = await harness.newPage();
     await page.goto('/');
     await waitForRoot(page);
-    // a picture from the static-map host: the app's policy lets it through, the guard does not
-    const probe = 'https://maps.googleapis.com/maps/api/staticmap?probe=1';
-    const reached = await page.evaluate(
-      (src) =>
-        new Promise<boolean>((resolve) => {
-          const img = new Image();
-          img.onload = () => resolve(true);
-          img.onerror = () => resolve(false);
-          img.src = src;
-        }),
-      probe,
+    // an outside address the app's policy has no say over (a page of its own): the guard aborts it
+    const probe = 'https://outside.example/probe';
+    const reached = await page.goto(probe).then(
+      () => true,
+      () => false,
     );
     expect(reached).toBe(false);
     expect(harness.cspViolations).toEqual([]);

@@ -54,8 +54,44 @@ function insert(store: Store, table: string, row: Row): number {
   return Number(r.lastInsertRowid);
 }
 
-function picture(store: Store, type: string, id: number, file: string, name = file): void {
-  insert(store, 'media', { model_type: type, model_id: id, name, file, size: 2048 });
+/** Where a demo picture's record keeps the words its caption is made of. */
+const CAPTION_SOURCES: Record<string, { table: string; column: string }> = {
+  salon: { table: 'salons', column: 'name' },
+  e_service: { table: 'e_services', column: 'name' },
+  option: { table: 'options', column: 'name' },
+  user: { table: 'users', column: 'name' },
+  slide: { table: 'slides', column: 'text' },
+  gallery: { table: 'galleries', column: 'description' },
+};
+
+/**
+ * A demo picture's caption, as a person would write it: what its record is called (the English
+ * of a translated name), with the picture's number after the first ("Glamour Studio · 2");
+ * never the file's path.
+ */
+function caption(store: Store, type: string, id: number, file: string): string {
+  const n = Number(/-(\d+)\.svg$/.exec(file)?.[1] ?? '1');
+  const source = CAPTION_SOURCES[type];
+  const row = source
+    ? store.get<{ words: string | null }>(
+        `SELECT ${source.column} AS words FROM ${source.table} WHERE id = ?`,
+        id,
+      )
+    : undefined;
+  let words = row?.words ?? '';
+  try {
+    const parsed = JSON.parse(words) as unknown;
+    if (parsed && typeof parsed === 'object' && 'en' in parsed) words = String(parsed.en);
+  } catch {
+    // a plain text
+  }
+  words = words.trim() || 'Photo';
+  return n > 1 ? `${words} · ${n}` : words;
+}
+
+function picture(store: Store, type: string, id: number, file: string, name?: string): void {
+  const shown = name ?? (file.startsWith('images/demo/') ? caption(store, type, id, file) : file);
+  insert(store, 'media', { model_type: type, model_id: id, name: shown, file, size: 2048 });
 }
 
 function demoPictures(store: Store, type: string, id: number, count: number): void {
@@ -434,7 +470,7 @@ function seedDemo(store: Store, password: string): void {
     [4, 'Stripe FPX', 'Online banking (FPX)', '/stripefpx', 'card.svg'],
     [5, 'PayStack', 'Pay with Paystack', '/paystack', 'card.svg'],
     [6, 'PayMongo', 'Pay with PayMongo', '/paymongo', 'card.svg'],
-    [7, 'Flutter', 'Pay with Flutterwave', '/flutterwave', 'card.svg'],
+    [7, 'Flutterwave', 'Pay with Flutterwave', '/flutterwave', 'card.svg'],
     [8, 'Cash', 'Pay at the salon', '/cash', 'cash.svg'],
     [9, 'Wallet', 'Pay from a wallet', '/wallet', 'cash.svg'],
   ];

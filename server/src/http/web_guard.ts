@@ -134,8 +134,8 @@ const RECAPTCHA_FRAME = ['https://www.google.com/recaptcha/', 'https://recaptcha
 export interface AppPolicyOptions {
   /** Origins the app fetches its API and pictures from besides its own (the public address). */
   apiOrigins: readonly string[];
-  /** Scheme and host of the static map pictures (the app's `MapsUtil.staticMapsHost`). */
-  staticMapsHost: string;
+  /** Scheme and host of the static map pictures when they come from elsewhere than this origin. */
+  staticMapsHost?: string;
   /** The web options of a hosted Firebase project (dist/config/firebase.json), or null. */
   firebase: { authDomain?: string } | null;
 }
@@ -151,7 +151,7 @@ export interface AppPolicyOptions {
 export function appContentSecurityPolicy(opts: AppPolicyOptions): string {
   const uniq = (xs: string[]) => [...new Set(xs)].join(' ');
   const apis = [...opts.apiOrigins];
-  const maps = originOf(opts.staticMapsHost);
+  const maps = opts.staticMapsHost ? originOf(opts.staticMapsHost) : null;
   const script = ["'self'", "'wasm-unsafe-eval'"];
   const connect = ["'self'", ...apis];
   const img = ["'self'", 'data:', 'blob:', ...apis, ...(maps ? [maps] : [])];

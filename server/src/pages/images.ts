@@ -72,18 +72,25 @@ export const MARKER = png(48, 48, (x, y) => {
   return [0, 0, 0, 0];
 });
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-/** A demo picture: a coloured gradient with a label. */
-export function demoSvg(label: string, hue: number): string {
+/**
+ * A demo picture: a gradient in the record's own colour with soft round shapes about its centre
+ * and no words, so that it reads well however a card crops it (a wide slide, a square
+ * thumbnail, a tall tile). `variant` (the picture's number) moves the shapes a little.
+ */
+export function demoSvg(hue: number, variant = 1): string {
   const h = ((hue % 360) + 360) % 360;
+  const turn = ((variant - 1) * 47) % 360;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="hsl(${h},70%,62%)"/><stop offset="1" stop-color="hsl(${(h + 40) % 360},70%,38%)"/>
 </linearGradient></defs>
 <rect width="640" height="480" fill="url(#g)"/>
-<circle cx="520" cy="110" r="70" fill="rgba(255,255,255,0.18)"/>
-<text x="40" y="430" font-family="sans-serif" font-size="44" fill="#fff">${esc(label)}</text>
+<g transform="rotate(${turn} 320 240)" fill="#fff">
+<circle cx="320" cy="240" r="150" fill-opacity="0.12"/>
+<circle cx="320" cy="240" r="92" fill-opacity="0.16"/>
+<circle cx="400" cy="190" r="34" fill-opacity="0.22"/>
+<circle cx="250" cy="300" r="20" fill-opacity="0.2"/>
+</g>
 </svg>`;
 }
 

@@ -115,16 +115,15 @@ export function webRoutes(
     if (!svg) return reply.code(404).send({ success: false, message: 'Not found' });
     return image(reply, 'image/svg+xml', svg);
   });
-  // "salon-3-2.svg": a picture labelled with its record
+  // "salon-3-2.svg": the second picture of salon 3, in a colour of its own
   app.get<{ Params: { file: string } }>('/images/demo/:file', async (req, reply) => {
     const m = /^([a-z_]+)-(\d{1,6})(?:-(\d{1,3}))?\.svg$/.exec(req.params.file);
     if (!m) return reply.code(404).send({ success: false, message: 'Not found' });
     const [, kind, id, n = '1'] = m;
-    const label = `${kind.replace(/_/g, ' ')} ${id}${n !== '1' ? ` · ${n}` : ''}`;
     return image(
       reply,
       'image/svg+xml',
-      demoSvg(label, Number(id) * 47 + Number(n) * 23 + kind.length * 31),
+      demoSvg(Number(id) * 47 + Number(n) * 23 + kind.length * 31, Number(n)),
     );
   });
   // offline stand-ins for map pictures: tiles for the map view, static pictures of a point

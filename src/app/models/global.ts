@@ -5,6 +5,8 @@ export class Global extends Model {
   mockBaseUrl: string | undefined;
   laravelBaseUrl: string | undefined;
   apiPath: string | undefined;
+  /** Scheme and host of the static map pictures; none means the server's own address. */
+  staticMapsHost: string | undefined;
   accepted = 0;
   onTheWay = 0;
   ready = 0;
@@ -18,6 +20,7 @@ export class Global extends Model {
     this.mockBaseUrl = this.optionalStringFromJson(json, 'mock_base_url');
     this.laravelBaseUrl = this.optionalStringFromJson(json, 'laravel_base_url');
     this.apiPath = this.optionalStringFromJson(json, 'api_path');
+    this.staticMapsHost = this.optionalStringFromJson(json, 'static_maps_host');
     // "received" has no use in the app, but a malformed value still marks a broken asset.
     this.intFromJson(json, 'received');
     this.accepted = this.intFromJson(json, 'accepted');
@@ -33,6 +36,7 @@ export class Global extends Model {
       mock_base_url: this.mockBaseUrl ?? null,
       laravel_base_url: this.laravelBaseUrl ?? null,
       api_path: this.apiPath ?? null,
+      static_maps_host: this.staticMapsHost ?? null,
     };
   }
 }

@@ -387,7 +387,11 @@ describe('configuration and settings', () => {
       mock_base_url: null,
       laravel_base_url: 'http://s',
       api_path: 'api',
+      static_maps_host: null,
     });
+    expect(new Global({ static_maps_host: 'https://maps.example' }).staticMapsHost).toBe(
+      'https://maps.example',
+    );
     expect(new Global(null).accepted).toBe(0);
     expect(() => new Global({ received: 'first' })).toThrow(/^Error while parsing received\[/);
   });

@@ -45,6 +45,19 @@ export function defaultSessionStore(): SessionStore {
 
 type Fetch = typeof globalThis.fetch;
 
+/** What the user is told when the service cannot be reached, or answers what cannot be read. */
+const UNAVAILABLE = 'No internet connection';
+const UNREADABLE = 'Unable to process the data';
+
+/** A refused answer's text when it carries none of its own, worded as the app's other lists. */
+function statusText(status: number): string {
+  if (status === 404) return 'Not found';
+  if (status === 408) return 'Connection request timeout';
+  if (status === 500) return 'Internal Server Error';
+  if (status === 503) return 'Service unavailable';
+  return 'Received invalid status code';
+}
+
 class Transport {
   /** The hosted session's token, sent with every call; the stand-in refuses most calls without. */
   idToken: string | null = null;
@@ -81,22 +94,33 @@ class Transport {
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     } catch {
-      throw new FirebasePortError('unavailable', 'The service is currently unavailable.');
+      throw new FirebasePortError('unavailable', UNAVAILABLE);
     }
     return this.read<T>(res);
   }
 
   async read<T>(res: Response): Promise<T> {
-    let payload: unknown = null;
+    let text = '';
     try {
-      payload = await res.json();
+      text = await res.text();
     } catch {
-      // An empty or broken answer is judged by its status alone.
+      throw new FirebasePortError('unavailable', UNAVAILABLE);
+    }
+    let payload: unknown = null;
+    let broken = false;
+    if (text.trim() !== '') {
+      try {
+        payload = JSON.parse(text);
+      } catch {
+        broken = true;
+      }
     }
     if (!res.ok) {
       const err = (payload as { error?: { code?: string; message?: string } } | null)?.error;
-      throw new FirebasePortError(err?.code ?? 'internal', err?.message ?? `HTTP ${res.status}`);
+      throw new FirebasePortError(err?.code ?? 'internal', err?.message ?? statusText(res.status));
     }
+    // an answer that says it went through but cannot be read (a proxy's page, a cut body)
+    if (broken) throw new FirebasePortError('internal', UNREADABLE);
     return payload as T;
   }
 
@@ -116,9 +140,11 @@ class Transport {
             headers: this.withSession({ accept: 'text/event-stream' }),
             signal: abort.signal,
           });
-          if (!res.ok || res.body === null) {
+          const type = res.headers.get('content-type') ?? '';
+          if (!res.ok || res.body === null || !type.startsWith('text/event-stream')) {
             await this.read(res);
-            throw new FirebasePortError('unavailable', `HTTP ${res.status}`);
+            // a stream that answers anything else will not get better by asking again
+            throw new FirebasePortError('internal', UNREADABLE);
           }
           retryMs = 500;
           const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
@@ -150,7 +176,6 @@ class Transport {
           }
         } catch (e) {
           if (abort.signal.aborted) return;
-          onLost?.();
           // A refused listen (bad query, unknown token) will not get better by retrying.
           if (e instanceof FirebasePortError && e.code !== 'unavailable') {
             onError?.(e);
@@ -159,6 +184,8 @@ class Transport {
         }
         if (abort.signal.aborted) return;
         onLost?.();
+        // the loss may have closed the stream (no query left waiting on it)
+        if (abort.signal.aborted) return;
         await pause(retryMs, abort.signal);
         retryMs = Math.min(retryMs * 2, 10_000);
       }
@@ -190,6 +217,8 @@ interface LiveSub {
   query: unknown;
   onData: (docs: DocOut[]) => void;
   onError?: (e: Error) => void;
+  /** Its first answer has come: a lost stream is waited out, as it comes back with the rest. */
+  delivered?: boolean;
 }
 
 /**
@@ -216,7 +245,7 @@ class LiveChannel {
       if (this.ready) {
         this.t.json('POST', 'live/unsubscribe', { client: this.client, id }).catch(() => undefined);
       }
-      if (this.subs.size === 0 && this.token === null) this.close();
+      this.closeWhenUnused();
     };
   }
 
@@ -234,8 +263,17 @@ class LiveChannel {
     this.t
       .json('POST', 'live/subscribe', { client: this.client, id, query: sub.query })
       .catch((e: unknown) => {
-        // A refused query will not get better; a lost stream resubscribes when it is back.
-        if (e instanceof FirebasePortError && e.code !== 'unavailable') sub.onError?.(e);
+        // A refused query will not get better, and a query that never got its first answer is
+        // told so (its list shows the failure and a pull asks again); a query that did is
+        // subscribed again when a lost stream is back.
+        const refused = e instanceof FirebasePortError && e.code !== 'unavailable';
+        if (!refused && sub.delivered === true) return;
+        if (this.subs.get(id) !== sub) return;
+        this.subs.delete(id);
+        sub.onError?.(
+          e instanceof FirebasePortError ? e : new FirebasePortError('unavailable', UNAVAILABLE),
+        );
+        this.closeWhenUnused();
       });
   }
 
@@ -262,7 +300,10 @@ class LiveChannel {
           this.subs.delete(event.sub);
           sub?.onError?.(new FirebasePortError(event.error.code, event.error.message));
         } else if (event.sub !== undefined) {
-          this.subs.get(event.sub)?.onData(event.docs ?? []);
+          const sub = this.subs.get(event.sub);
+          if (sub === undefined) return;
+          sub.delivered = true;
+          sub.onData(event.docs ?? []);
         } else if (event.push !== undefined) {
           this.onPush?.(event.push);
         }
@@ -277,8 +318,28 @@ class LiveChannel {
       },
       () => {
         this.ready = false;
+        this.failWaiting();
       },
     );
+  }
+
+  /**
+   * The stream is lost (or could not be opened): the queries still waiting for their first
+   * answer end with the failure, as a list that could not be loaded; the others wait for the
+   * stream to come back.
+   */
+  private failWaiting(): void {
+    const waiting = [...this.subs].filter(([, sub]) => sub.delivered !== true);
+    if (waiting.length === 0) return;
+    for (const [id] of waiting) this.subs.delete(id);
+    const failure = new FirebasePortError('unavailable', UNAVAILABLE);
+    for (const [, sub] of waiting) sub.onError?.(failure);
+    this.closeWhenUnused();
+  }
+
+  /** No query and no push messages to wait for: the stream is closed until the next one. */
+  private closeWhenUnused(): void {
+    if (this.subs.size === 0 && this.token === null) this.close();
   }
 
   /**

@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { TEST_HOOKS_STORAGE } from '../app_hooks';
 import type { StandIn } from '../fixture';
-import { answerStaticMapsLocally } from '../app_tab';
 import { Screen, shownRoute } from './screen';
 import { themeAndLanguageScript, type Look } from '../screenshots';
 
@@ -39,7 +38,6 @@ export async function openAsCustomer(
   const tab = await standIn.newTab();
   const { page, context } = tab;
   await page.setViewportSize({ width: 360, height: 740 });
-  await answerStaticMapsLocally(page, standIn);
   if (opts.clockAt !== undefined) await context.clock.install({ time: opts.clockAt });
   const login = await page.request.post('api/login', {
     data: { email: BOOKINGS_CUSTOMER, password: '123456' },

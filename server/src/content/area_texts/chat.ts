@@ -6,6 +6,7 @@ export const PAIRS: [string, string][] = [
   ['Type a message to start chat!', 'اكتب رسالة لبدء المحادثة!'],
   ['Type to start chat', 'اكتب لبدء المحادثة'],
   ['The conversation could not be started', 'تعذر بدء المحادثة'],
+  ['This conversation cannot be opened', 'لا يمكن فتح هذه المحادثة'],
   ['Send', 'إرسال'],
   ['Gallery', 'المعرض'],
   ['Camera', 'الكاميرا'],

@@ -106,8 +106,11 @@ function makeController(
       }),
     },
     messages: {
-      success: (m) => messages.push(`success: ${m}`),
-      error: (m) => messages.push(`error: ${m}`),
+      success: (m) => {
+        messages.push(`success: ${m}`);
+        return { close: () => void messages.push(`closed: ${m}`) };
+      },
+      error: (m) => void messages.push(`error: ${m}`),
     },
   };
   return {
@@ -415,6 +418,26 @@ describe('BookEServiceController', () => {
       'success: Coupon code is applied',
       'error: Invalid Coupon Code',
       'error: Connection lost',
+    ]);
+  });
+
+  it.each([
+    ['another page covers the form', (c: BookEServiceController) => c.formLeft()],
+    ['the form is closed', (c: BookEServiceController) => void c.onClose()],
+  ])('the success notice of a coupon closes when %s; its error notice stays', async (_n, leave) => {
+    const f = makeController({ autoAnswer: (d) => daySlots(d) });
+    await f.controller.onInit();
+    f.controller.setCouponCode('NOPE');
+    await f.controller.validateCoupon();
+    f.controller.setCouponCode('COUPON01');
+    f.couponAnswer.next = new Coupon({ id: '1', code: 'COUPON01', discount: 5, value: 5 });
+    await f.controller.validateCoupon();
+    leave(f.controller);
+    leave(f.controller);
+    expect(f.messages).toEqual([
+      'error: Invalid Coupon Code',
+      'success: Coupon code is applied',
+      'closed: Coupon code is applied',
     ]);
   });
 

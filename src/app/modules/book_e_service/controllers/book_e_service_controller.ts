@@ -40,13 +40,14 @@ export interface BookEServiceDependencies {
   /** The pull-to-refresh bypasses the response cache while it reloads. */
   cache?: { forceRefresh(): void; unForceRefresh(): void };
   messages?: {
-    success(message: string, position: SnackPosition): void;
+    /** Answers the snackbar shown, when it can be closed. */
+    success(message: string, position: SnackPosition): { close(): void } | void;
     error(message: string, position?: SnackPosition): void;
   };
 }
 
 const snackbars: NonNullable<BookEServiceDependencies['messages']> = {
-  success: (message, snackPosition) => void Ui.SuccessSnackBar({ message, snackPosition }),
+  success: (message, snackPosition) => Ui.SuccessSnackBar({ message, snackPosition }),
   error: (message, snackPosition) => void Ui.ErrorSnackBar({ message, snackPosition }),
 };
 
@@ -95,6 +96,8 @@ export class BookEServiceController extends Controller {
   private readonly messages: NonNullable<BookEServiceDependencies['messages']>;
   /** Counts the slot requests: only the answer to the latest one is shown. */
   private timesRequest = 0;
+  /** "Coupon code is applied" while it shows: it belongs to the form and goes with it. */
+  private couponNotice: { close(): void } | null = null;
 
   constructor(private readonly deps: BookEServiceDependencies) {
     super();
@@ -112,6 +115,20 @@ export class BookEServiceController extends Controller {
   /** The selection of the address row, registered for the whole run. */
   get addressSelection(): TabBarController {
     return TabBarController.register(ADDRESSES_TAG);
+  }
+
+  /**
+   * Another page covers the form, or the form is gone: the coupon's success notice closes with
+   * it (an error notice stays, to be read on the next page).
+   */
+  formLeft(): void {
+    this.couponNotice?.close();
+    this.couponNotice = null;
+  }
+
+  override async onClose(): Promise<void> {
+    this.formLeft();
+    await super.onClose();
   }
 
   override async onInit(): Promise<void> {
@@ -352,7 +369,7 @@ export class BookEServiceController extends Controller {
       if (coupon.hasData) {
         booking.coupon = coupon;
         this.booking.refresh();
-        this.messages.success(tr('Coupon code is applied'), 'top');
+        this.couponNotice = this.messages.success(tr('Coupon code is applied'), 'top') ?? null;
       } else {
         booking.coupon = Object.assign(new Coupon(), { code });
         this.booking.refresh();

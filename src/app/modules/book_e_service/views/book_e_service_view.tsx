@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowForward, checkmark, location, locationOutline } from 'ionicons/icons';
-import { AppPage, observer, tr, useFind } from '../../../../framework';
+import { AppPage, observer, reaction, RouteContext, tr, useFind } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import {
   BlockButtonWidget,
@@ -231,6 +231,18 @@ export const BookEServiceView = /* @__PURE__ */ observer(function BookEServiceVi
   _props: AppPageProps<'/book_e_service'>,
 ): ReactNode {
   const controller = useFind(BookEServiceController);
+  const route = useContext(RouteContext);
+  // a page opened over the form (the summary) leaves it
+  useEffect(
+    () =>
+      reaction(
+        () => nav.top?.key,
+        (top) => {
+          if (route !== null && top !== route.key) controller.formLeft();
+        },
+      ),
+    [controller, route],
+  );
   const booking = controller.booking.value;
   const employees = controller.getEmployeesAssigned();
   const atSalon = controller.atSalon.value;

@@ -84,9 +84,7 @@ export const CHECKOUT_CSS = `
 }
 .co-tile-title {
   margin-block-end: 5px;
-  overflow: hidden;
-  text-overflow: ellipsis;
-  white-space: nowrap;
+  overflow-wrap: anywhere;
 }
 .co-logo {
   flex: none;

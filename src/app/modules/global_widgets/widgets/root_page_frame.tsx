@@ -14,16 +14,24 @@ export const ROOT_CONTENT_STYLE = {
   '--color': 'var(--app-scheme-on-background, inherit)',
 } as CSSProperties;
 
-/** A root page's app bar: the drawer's menu button, the page's title and the notifications bell. */
+/** Over a picture: the bar's own colour stays out, its buttons and title stay. */
+const CLEAR_BAR_STYLE = { ...BAR_STYLE, '--background': 'transparent' } as CSSProperties;
+
+/**
+ * A root page's app bar: the drawer's menu button, the page's title and the notifications bell;
+ * `clear` leaves its background out (an expanded bar over its pictures).
+ */
 export const RootPageBar = /* @__PURE__ */ observer(function RootPageBar({
   title,
   centred,
+  clear,
 }: {
   title: string;
   centred?: boolean;
+  clear?: boolean;
 }): ReactNode {
   return (
-    <IonToolbar style={BAR_STYLE}>
+    <IonToolbar style={clear ? CLEAR_BAR_STYLE : BAR_STYLE}>
       <IonButtons slot="start">
         <IonButton
           style={{ '--color': 'var(--app-scheme-on-background, inherit)' } as CSSProperties}
@@ -44,13 +52,15 @@ export const RootPageBar = /* @__PURE__ */ observer(function RootPageBar({
 
 /**
  * One of the root page's four pages: its app bar (and what goes under it), and its content in a
- * scroll container of its own, marked `root-page-<index>` for the browser tests.
+ * scroll container of its own, marked `root-page-<index>` for the browser tests. With
+ * `barInContent` the page draws its bar itself, inside its scroll (an expanding bar).
  */
 export function RootPageFrame({
   title,
   index,
   centred,
   below,
+  barInContent,
   contentClassName,
   children,
 }: {
@@ -58,16 +68,19 @@ export function RootPageFrame({
   centred?: boolean;
   index: number;
   below?: ReactNode;
+  barInContent?: boolean;
   contentClassName?: string;
   children?: ReactNode;
 }): ReactNode {
   return (
     <AppPage
       header={
-        <>
-          <RootPageBar title={title} centred={centred} />
-          {below}
-        </>
+        barInContent ? undefined : (
+          <>
+            <RootPageBar title={title} centred={centred} />
+            {below}
+          </>
+        )
       }
       contentProps={{
         style: ROOT_CONTENT_STYLE,

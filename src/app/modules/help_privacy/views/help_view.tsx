@@ -13,6 +13,7 @@ import { HelpController } from '../controllers/help_controller';
 import { FaqItemWidget } from '../widgets/faq_item_widget';
 import '../../global_widgets/widgets/themed_page.css';
 import { BackTitleBar } from '../../global_widgets/widgets/back_title_bar';
+import '../widgets/help.css';
 
 /** A category chip in the theme's colours: the shown one filled, the others faint. */
 function chipStyle(selected: boolean): CSSProperties {
@@ -40,7 +41,7 @@ export const HelpView = /* @__PURE__ */ observer(function HelpView(_props: PageP
           />
           <IonToolbar className="themed-bar">
             {categories.length > 0 ? (
-              <div className="chip-row" role="tablist" data-testid="help-chips">
+              <div className="chip-row help-chips" role="tablist" data-testid="help-chips">
                 {categories.map((category) => (
                   <IonChip
                     key={category.id}

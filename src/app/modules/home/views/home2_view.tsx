@@ -1,11 +1,11 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { clock, locator, observer, tr, useFind } from '../../../../framework';
 import { alignmentToFlex, Ui } from '../../../../common/ui';
 import { LaravelApiClient } from '../../../providers/laravel_provider';
 import { nav } from '../../../routes/app_routes';
 // Straight from their files: the module's index would bring every global widget into the first page.
 import { lazyPart } from '../../global_widgets/widgets/lazy_part';
-import { RootPageFrame } from '../../global_widgets/widgets/root_page_frame';
+import { RootPageBar, RootPageFrame } from '../../global_widgets/widgets/root_page_frame';
 import { HomeSearchBarWidget } from '../../global_widgets/widgets/search_widgets';
 import { AddressWidget } from '../../global_widgets/widgets/status_widgets';
 import { themeColor } from '../../global_widgets/widgets/styles';
@@ -16,7 +16,7 @@ import { CategoriesCarouselWidget } from '../widgets/categories_carousel_widget'
 import { GenderRestrictionsWidget } from '../widgets/gender_restrictions_widget';
 import { colorCss } from '../widgets/home_styles';
 import { RecommendedCarouselWidget, SectionHeader } from '../widgets/recommended_carousel_widget';
-import { SLIDE_HEIGHT, SlideItemWidget } from '../widgets/slide_item_widget';
+import { SlideItemWidget } from '../widgets/slide_item_widget';
 import '../widgets/home.css';
 
 // The carousel library and the pull-to-refresh are not part of the first page: until they
@@ -27,15 +27,37 @@ const loadRefresher = () => import('../widgets/home_refresher');
 const HomeSlidesCarousel = lazyPart(() => loadCarousel().then((m) => m.default));
 const HomeRefresher = lazyPart(() => loadRefresher().then((m) => m.default));
 
+/** The title bar: 300 high while the page is at its top, 56 once it has scrolled. */
+export const TITLE_BAR_EXPANDED = 300;
+export const TITLE_BAR_COLLAPSED = 56;
+/** The slides behind the bar stop this far above its lower edge, where the search bar sits. */
+export const SLIDES_CLEARANCE = 42;
+
 /**
- * The band under the home page's app bar that holds the search bar, in the bar's colour. It holds
- * the bar's margins too (no strip of the page behind shows under it in the dark theme).
+ * Whether the slides have scrolled under the 56-high bar: a mark at their lower edge is watched
+ * against the screen less the bar.
  */
-const HEADER_BAND_STYLE = {
-  background: 'var(--app-primary)',
-  paddingBlockStart: 4,
-  display: 'flow-root',
-} as CSSProperties;
+function useCollapsed(): [React.RefObject<HTMLDivElement | null>, boolean] {
+  const mark = useRef<HTMLDivElement>(null);
+  const [collapsed, setCollapsed] = useState(false);
+  useEffect(() => {
+    const el = mark.current;
+    if (el === null || typeof IntersectionObserver === 'undefined') return;
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        const entry = entries.at(-1);
+        // a page that is not shown (another root page) reports nothing to go by
+        if (entry === undefined || entry.rootBounds === null) return;
+        if (entry.boundingClientRect.width === 0) return;
+        setCollapsed(!entry.isIntersecting && entry.boundingClientRect.top < entry.rootBounds.top);
+      },
+      { rootMargin: `-${TITLE_BAR_COLLAPSED}px 0px 0px 0px` },
+    );
+    watcher.observe(el);
+    return () => watcher.disconnect();
+  }, []);
+  return [mark, collapsed];
+}
 
 /** True from the frame after the first paint on. */
 function useAfterFirstPaint(): boolean {
@@ -99,7 +121,7 @@ const HomeSlider = observer(function HomeSlider({
       data-testid="home-slider"
       data-count={controller.slider.length}
       data-carousel={carousel}
-      style={{ height: SLIDE_HEIGHT, background: themeColor('focus', 0.1) }}
+      style={{ height: '100%', background: themeColor('focus', 0.1) }}
     >
       {shown !== undefined &&
         (carousel ? <HomeSlidesCarousel controller={controller} fallback={alone} /> : alone)}
@@ -109,10 +131,48 @@ const HomeSlider = observer(function HomeSlider({
 });
 
 /**
- * The home page, page 0 of the root page: under the app bar the search bar (whose look-up makes
- * the search controller); then the slides, the current address, the recommended salons, the
- * category grid and one section per gender restriction. Pulling down reloads it all past the
- * response cache.
+ * The expanding title bar: 300 high with the slides behind it (42 clear of its lower edge) and
+ * the search bar at that edge; it scrolls with the page until only its 56-high bar is left,
+ * which stays at the top in the bar's colour.
+ */
+const HomeTitleBar = observer(function HomeTitleBar({
+  title,
+  search,
+  controller,
+  carousel,
+}: {
+  title: string;
+  search: SearchController;
+  controller: HomeController;
+  carousel: boolean;
+}): ReactNode {
+  const [mark, collapsed] = useCollapsed();
+  return (
+    <>
+      <div className="home-title-bar-top" data-testid="home-title-bar" data-collapsed={collapsed}>
+        <RootPageBar title={title} centred clear={!collapsed} />
+      </div>
+      <header
+        className="home-title-bar"
+        style={{ height: TITLE_BAR_EXPANDED, background: 'var(--app-primary)' }}
+      >
+        <div className="home-title-bar-background" style={{ insetBlockEnd: SLIDES_CLEARANCE }}>
+          <HomeSlider controller={controller} carousel={carousel} />
+          <div ref={mark} className="home-title-bar-mark" aria-hidden />
+        </div>
+        <div className="home-title-bar-bottom root-home-search">
+          <HomeSearchBarWidget controller={search} />
+        </div>
+      </header>
+    </>
+  );
+});
+
+/**
+ * The home page, page 0 of the root page: the expanding title bar with the slides and the
+ * search bar (whose look-up makes the search controller); then the current address, the
+ * recommended salons, the category grid and one section per gender restriction. Pulling down
+ * reloads it all past the response cache.
  */
 export const Home2View = /* @__PURE__ */ observer(function Home2View(): ReactNode {
   const root = useFind(RootController);
@@ -142,15 +202,16 @@ export const Home2View = /* @__PURE__ */ observer(function Home2View(): ReactNod
       centred
       index={0}
       contentClassName="home-content"
-      below={
-        <div className="root-home-search" style={HEADER_BAND_STYLE}>
-          <HomeSearchBarWidget controller={search} />
-        </div>
-      }
+      barInContent
     >
       {painted && <HomeRefresher onRefresh={refresh} />}
       <div className="home-page" data-testid="home-page" data-loaded={loaded.join(' ')}>
-        <HomeSlider controller={controller} carousel={painted} />
+        <HomeTitleBar
+          title={root.appName}
+          search={search}
+          controller={controller}
+          carousel={painted}
+        />
         <AddressWidget />
         <SectionHeader
           title={tr('Recommended for you')}

@@ -105,7 +105,7 @@ const SalonCard = /* @__PURE__ */ observer(function SalonCard({
 }): ReactNode {
   const open = () =>
     void nav.toNamed('/salon', { arguments: { salon, heroTag: RECOMMENDED_HERO_TAG } });
-  const distance = salon.distance === undefined ? null : Ui.getDistance(salon.distance);
+  const distance = Ui.distanceText(salon.distance);
   return (
     <div
       role="button"
@@ -133,7 +133,7 @@ const SalonCard = /* @__PURE__ */ observer(function SalonCard({
           <bdi>{salon.name ?? ''}</bdi>
         </div>
         <div className="home-one-line" style={textStyle('bodySmall')}>
-          {distance ?? ''}
+          {distance}
         </div>
         <div style={{ height: 8 }} />
         <div className="home-spread">

@@ -7,8 +7,11 @@ import { NetworkImage } from '../../global_widgets/widgets/network_image';
 import { textStyle, themeColor } from '../../global_widgets/widgets/styles';
 import { colorCss } from './home_styles';
 
-/** The height of a slide's picture. */
-export const SLIDE_HEIGHT = 310;
+/**
+ * The height of a slide: the part of the 300-high title bar above the search bar (300 less 42),
+ * so that its text and the dots over it sit where the bar shows them.
+ */
+export const SLIDE_HEIGHT = 258;
 
 const CROSS: Record<CrossAxisAlignment, CSSProperties> = {
   start: { alignItems: 'flex-start', textAlign: 'start' },

@@ -33,7 +33,7 @@ const SalonCard = /* @__PURE__ */ observer(function SalonCard({
 }: {
   salon: Salon;
 }): ReactNode {
-  const distance = salon.distance === undefined ? '' : (Ui.getDistance(salon.distance) ?? '');
+  const distance = Ui.distanceText(salon.distance);
   const open = () => void nav.toNamed('/salon', { arguments: { salon, heroTag: 'maps_carousel' } });
   return (
     <div

@@ -6,6 +6,9 @@ import { Chat, Message, User } from '../../../models';
 import type { MessagesController } from './messages_controller';
 import { failureText, type ChatHelpers, type MessagesStore } from './messages_types';
 
+/** What the chat page shows of a conversation that could not be read. */
+const UNREADABLE = 'This conversation cannot be opened';
+
 /**
  * What the chat page does with the open conversation of `MessagesController`: its lines live,
  * sending text and pictures, and the push of each line to the other members. One live query of
@@ -38,6 +41,7 @@ export class ChatActions {
     if (id === '' || id !== current.id) {
       this.stop();
       this.c.chats.clear();
+      this.c.chatFailure.value = null;
     }
     this.c.message.value = message;
     if (id !== '') void this.listenForChats();
@@ -65,7 +69,7 @@ export class ChatActions {
     } catch (e) {
       if (ticket === this.ticket) {
         this.listening = '';
-        Ui.ErrorSnackBar({ message: failureText(e) });
+        this.unreadable(failureText(e));
       }
       return;
     }
@@ -73,8 +77,10 @@ export class ChatActions {
     // a conversation that is gone (or cannot be read) has no lines to show
     if (!stored.hasData) {
       log(`The conversation ${open.id} could not be read`, 'warn');
+      this.unreadable(tr(UNREADABLE));
       return;
     }
+    this.c.chatFailure.value = null;
     const shown = stored;
     if (me !== '' && !shown.readByUsers.includes(me))
       shown.readByUsers = [...shown.readByUsers, me];
@@ -85,9 +91,17 @@ export class ChatActions {
         if (ticket === this.ticket) this.c.chats.assignAll(lines);
       },
       (error) => {
-        if (ticket === this.ticket) Ui.ErrorSnackBar({ message: failureText(error) });
+        if (ticket !== this.ticket) return;
+        if (this.c.chats.length === 0) this.unreadable(failureText(error));
+        else Ui.ErrorSnackBar({ message: failureText(error) });
       },
     );
+  }
+
+  /** The open conversation cannot be shown: the page says so, and the snackbar says why. */
+  private unreadable(reason: string): void {
+    this.c.chatFailure.value = tr(UNREADABLE);
+    Ui.ErrorSnackBar({ message: reason });
   }
 
   /**

@@ -28,6 +28,8 @@ export class ConversationPages {
 
   /** The list was listened to and then stopped: showing it again starts it over. */
   stopped = false;
+  /** The rows shown before the last refresh: a refresh that fails shows them again. */
+  private shownBefore: Message[] = [];
 
   constructor(private readonly c: MessagesController) {}
 
@@ -41,7 +43,9 @@ export class ConversationPages {
     this.stopped = false;
     this.stopListening();
     this.generation++;
+    if (this.c.messages.length > 0) this.shownBefore = [...this.c.messages.items];
     this.c.messages.clear();
+    this.c.failure.value = null;
     this.c.isLastPage.value = false;
     await this.listenForMessages();
   }
@@ -106,18 +110,32 @@ export class ConversationPages {
           if (generation !== this.generation || this.pages[index] !== page) return;
           const first = !page.delivered;
           page.delivered = true;
+          if (index === 0) this.c.failure.value = null;
           page.items = snapshot.docs.map((d) => Message.fromDocumentSnapshot(d));
           page.last = snapshot.docs.at(-1) ?? null;
           this.afterDelivery(userId, index, first, wanted);
           settle();
         },
         (error: Error) => {
-          if (generation === this.generation) Ui.ErrorSnackBar({ message: failureText(error) });
+          if (generation === this.generation) this.failed(index, page, failureText(error));
           else log(`An earlier conversations list failed: ${failureText(error)}`, 'warn');
           settle();
         },
       );
     });
+  }
+
+  /**
+   * A page could not be listened to: its text is shown as the other lists show theirs. When it
+   * was the first page, the list says why it is empty, or shows again the rows it had.
+   */
+  private failed(index: number, page: Page, text: string): void {
+    Ui.ErrorSnackBar({ message: text });
+    if (index !== 0 || page.delivered) return;
+    if (this.c.messages.length === 0 && this.shownBefore.length > 0) {
+      this.c.messages.assignAll(this.shownBefore);
+    }
+    this.c.failure.value = text;
   }
 
   private afterDelivery(userId: string, index: number, first: boolean, wanted: number): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, overlays } from '../../../../framework';
 import type { DocumentSnapshot, QuerySnapshot } from '../../../../platform/firebase';
+import { Message, User } from '../../../models';
 import { MessagesController } from './messages_controller';
 
 function doc(id: string): DocumentSnapshot {
@@ -83,6 +84,41 @@ describe('MessagesController.refreshMessages', () => {
     expect(getUserMessages).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a list never loaded stays empty and says why', [] as string[]],
+    ['a list that had rows shows them again', ['a', 'b']],
+  ])(
+    'a failed refresh ends its loading: %s; a pull that gets through recovers',
+    async (_n, had) => {
+      const source = live();
+      const c = new MessagesController(
+        { getUserMessages: () => source.source, getUserMessagesStartAt: vi.fn() },
+        () => 'u1',
+      );
+      await c.load();
+      if (had.length > 0) {
+        const first = c.refreshMessages();
+        source.send(had);
+        await first;
+      }
+      const failing = c.refreshMessages();
+      expect(c.isLoading.value).toBe(true);
+      source.fail('Internal Server Error');
+      await failing;
+      expect(c.isLoading.value).toBe(false);
+      expect(c.failure.value).toBe('Internal Server Error');
+      expect(c.messages.items.map((m) => m.id)).toEqual(had);
+      expect(logs.lines.join('\n')).toContain('Internal Server Error');
+
+      const pull = c.refreshMessages();
+      expect(c.failure.value).toBeNull();
+      source.send(['c']);
+      await pull;
+      expect(c.failure.value).toBeNull();
+      expect(c.messages.items.map((m) => m.id)).toEqual(['c']);
+    },
+  );
+
   it('a list page that is left stops listening, and starts over when shown again', async () => {
     const source = live();
     const getUserMessages = vi.fn(() => source.source);
@@ -106,4 +142,38 @@ describe('MessagesController.refreshMessages', () => {
     source.send(['b', 'a']);
     expect(c.messages.items.map((m) => m.id)).toEqual(['b', 'a']);
   });
+});
+
+describe('MessagesController opening a conversation', () => {
+  const helpers = { sendNotification: vi.fn(async () => undefined), currentUser: () => new User() };
+
+  it.each([
+    ['the store has no such conversation', async () => Message.create(), 'conversation x'],
+    [
+      'the store refuses to read it',
+      async () => {
+        throw new Error('Missing or insufficient permissions.');
+      },
+      'Missing or insufficient permissions.',
+    ],
+  ])(
+    '%s: the page says it cannot be opened, and no lines are listened to',
+    async (_n, getMessage, why) => {
+      const getChats = vi.fn();
+      const c = new MessagesController(
+        { getUserMessages: vi.fn(), getUserMessagesStartAt: vi.fn(), getMessage, getChats },
+        () => 'u1',
+        helpers,
+      );
+      await c.load();
+      c.message.value = Message.create({ id: 'x' });
+      await c.listenForChats();
+      expect(c.chatFailure.value).toBe('This conversation cannot be opened');
+      expect(getChats).not.toHaveBeenCalled();
+      expect(logs.lines.join('\n')).toContain(why);
+      // another conversation starts without the failure
+      c.closeChat();
+      expect(c.chatFailure.value).toBeNull();
+    },
+  );
 });

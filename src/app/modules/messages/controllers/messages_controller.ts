@@ -24,10 +24,17 @@ export class MessagesController extends Controller {
   readonly messages = new RxList<Message>();
   /** Lines of the open conversation, newest first. */
   readonly chats = new RxList<Chat>();
+  /** The open conversation could not be read: what the chat page says in place of its lines. */
+  readonly chatFailure = new Rx<string | null>(null);
   /** The picture picked last. */
   imageFile: Blob | null = null;
   /** A page of conversations is on its way. */
   readonly isLoading = new Rx(false);
+  /**
+   * Why the list's first page could not be loaded, until a refresh asks again (null while
+   * nothing failed). A list that had rows keeps them.
+   */
+  readonly failure = new Rx<string | null>(null);
   /** A page came back empty: there are no older conversations. */
   readonly isLastPage = new Rx(false);
   /** The chat page's input field. */
@@ -140,6 +147,7 @@ export class MessagesController extends Controller {
     this.stopChats();
     this.message.value = Message.create();
     this.chats.clear();
+    this.chatFailure.value = null;
   }
 
   override onClose(): void {

@@ -19,6 +19,16 @@ const ChatList = observer(function ChatList({ c }: { c: MessagesController }): R
   const lines = c.chats.items;
   const open = c.message.value;
   const myId = c.currentUserId();
+  const failure = c.chatFailure.value;
+  if (lines.length === 0 && failure !== null) {
+    return (
+      <div className="chats-list empty" data-testid="chat-lines">
+        <p className="chats-failure" role="alert" data-testid="chat-failure">
+          {failure}
+        </p>
+      </div>
+    );
+  }
   if (lines.length === 0) {
     return (
       <div className="chats-list empty" data-testid="chat-lines">

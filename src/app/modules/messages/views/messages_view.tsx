@@ -36,7 +36,12 @@ export const ConversationsList = observer(function ConversationsList({
   const myId = c.currentUserId();
   return (
     <>
-      {messages.length === 0 ? (
+      {messages.length === 0 && c.failure.value !== null ? (
+        // the load has ended: its failure in place of the spinner, until a pull asks again
+        <div className="messages-failure" role="alert" data-testid="conversations-failure">
+          {c.failure.value}
+        </div>
+      ) : messages.length === 0 ? (
         <CircularLoadingWidget height={500} onCompleteText={tr('Messages List Empty')} />
       ) : (
         <div className="messages-list" data-testid="conversations">

@@ -28,6 +28,10 @@ export const MESSAGES_CSS = `
 .message-item-last ion-icon { vertical-align: middle; }
 .message-item-time { flex: none; font-size: 11px; color: var(--app-accent); }
 .messages-sentinel { height: 1px; }
+.messages-failure {
+  min-height: 300px; display: flex; align-items: center; justify-content: center;
+  padding: 20px; text-align: center; font-size: 14px; color: var(--app-second);
+}
 
 .chats-toolbar { --background: var(--app-primary); --color: var(--app-scheme-on-background, inherit); }
 .chats-content { --background: var(--app-scaffold, var(--app-primary)); --color: var(--app-main); }
@@ -37,6 +41,9 @@ export const MESSAGES_CSS = `
   gap: 10px; padding: 10px 0;
 }
 .chats-list.empty { flex-direction: column; justify-content: center; }
+.chats-failure {
+  margin: 0; padding: 20px; text-align: center; font-size: 14px; color: var(--app-second);
+}
 .chats-uploading { display: flex; justify-content: center; padding: 6px; }
 .chats-input {
   display: flex; align-items: center; gap: 4px; padding: 6px 10px; background: var(--app-primary);

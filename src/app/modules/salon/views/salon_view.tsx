@@ -102,7 +102,7 @@ const SalonTitle = /* @__PURE__ */ observer(function SalonTitle({
   salon: Salon;
 }): ReactNode {
   const level = salon.salonLevel;
-  const distance = Ui.getDistance(salon.distance ?? 0) ?? '';
+  const distance = Ui.distanceText(salon.distance);
   return (
     <>
       <div className="sl-row">
@@ -282,6 +282,8 @@ export const SalonView = observer(function SalonView(_props: AppPageProps<'/salo
       <div data-testid={`salon-tab-${index}`}>
         <Page />
       </div>
+      {/* room under the last row, so that no price has to stay under the filter button */}
+      {services && <div className="sl-fab-clearance" aria-hidden />}
     </AppPage>
   );
 });

@@ -6,8 +6,11 @@ export const WALLETS_CSS = `
 .wallets-content .wallets-bottom-space { block-size: 90px; }
 .wallets-row {
   display: flex; gap: 0; overflow-x: auto; block-size: 190px; align-items: center;
-  padding-inline: 10px; scroll-snap-type: x proximity;
+  padding-inline: 10px; scroll-snap-type: x proximity; scrollbar-width: none;
+  /* a card snapped into place keeps the page margin */
+  scroll-padding-inline: 20px;
 }
+.wallets-row::-webkit-scrollbar { display: none; }
 .wallet-card {
   position: relative; flex: 0 0 auto; inline-size: 260px; block-size: 170px; margin-inline: 10px;
   border-radius: 18px; overflow: hidden; box-sizing: border-box; padding: 20px; cursor: pointer;
