@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicComponentsApart } from './scripts/ionic_components_apart.js';
+import { ioniconsApart } from './scripts/ionicons_apart.js';
 
 // The stand-in server answers the API, the checkout pages and the privacy page; in `npm run dev`
 // the dev server forwards those to it so that the app and the server share one origin.
@@ -167,6 +168,8 @@ export default defineConfig({
     ionicReactWrappersArePure(),
     // components that only later pages use load with those pages
     ionicComponentsApart(),
+    // every icon of the icon package in a module of its own, placed with the pages that use it
+    ioniconsApart(),
     preloadStartupChunks([
       /\/src\/platform\/firebase\/stand_in\.ts$/,
       // Ionic's helpers that its components load as they start

@@ -44,8 +44,15 @@ export function lazyRootPage(
   load: () => Promise<ComponentType>,
   index: number,
   title: () => string,
-): ComponentType {
-  const Page = lazy(() => load().then((component) => ({ default: component })));
+): ComponentType & { prefetch(): void } {
+  let loading: Promise<ComponentType> | null = null;
+  // One import for the idle prefetch and the first visit; a failed one is tried again.
+  const loadOnce = (): Promise<ComponentType> =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+  const Page = lazy(() => loadOnce().then((component) => ({ default: component })));
   function LazyRootPage(): ReactNode {
     return (
       <Suspense
@@ -59,5 +66,9 @@ export function lazyRootPage(
       </Suspense>
     );
   }
+  /** Fetches the page's code ahead of its first visit (a failure is left to that visit). */
+  LazyRootPage.prefetch = (): void => {
+    loadOnce().catch(() => undefined);
+  };
   return LazyRootPage;
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { starOutline } from './salon_icons';
+import { starOutline } from 'ionicons/icons';
 import { Ui } from '../../../../common/ui';
 import type { Review } from '../../../models';
 import { NetworkImage } from '../../global_widgets/widgets/network_image';
