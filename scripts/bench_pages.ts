@@ -515,6 +515,8 @@ async function heapSnapshot(cdp: CDPSession): Promise<HeapSummary> {
 
 async function memory(bench: Bench): Promise<void> {
   const { context, page, cdp } = await newTab(bench, { signedIn: 'demo@example.com' });
+  page.on('crash', () => process.stderr.write('the page crashed\n'));
+  page.on('pageerror', (e) => VERBOSE && process.stderr.write(`page error: ${e.message}\n`));
   try {
     await openRoot(page);
     await page.waitForFunction(() => '__openRoute' in window, undefined, { timeout: 60_000 });
@@ -532,23 +534,28 @@ async function memory(bench: Bench): Promise<void> {
     const start = await heap();
     figures.push({ round: 0, ...start });
     for (let round = 1; round <= MEMORY_ROUNDS; round++) {
+      const began = Date.now();
       for (const [name, argument] of MEMORY_PAGES) {
+        const at = Date.now();
         await openRoute(page, name, argument);
         await page
           .locator(`${shown(name)}:not([data-page-state="loading"])`)
           .waitFor({ state: 'visible', timeout: 60_000 });
         // let the page's first loads answer, as a person would look at it
-        await page.waitForLoadState('networkidle').catch(() => undefined);
-        await page.goBack({ waitUntil: 'commit' });
-        await page.locator(shown('/root')).waitFor({ state: 'visible', timeout: 60_000 });
+        await page.waitForTimeout(300);
+        await page.evaluate(() => history.back());
         await page.waitForFunction(
           () =>
             (window as unknown as { appTestHooks: { stack(): string[] } }).appTestHooks.stack()
               .length === 1,
+          undefined,
+          { timeout: 60_000, polling: 50 },
         );
+        if (VERBOSE && round === 1) process.stderr.write(`  ${name} ${Date.now() - at} ms\n`);
       }
       // the pages' leaving animations and the overlays' timers end
       await page.waitForTimeout(600);
+      if (VERBOSE) process.stderr.write(`memory round ${round}: ${Date.now() - began} ms\n`);
       if (round === 1 || round === 10 || round === MEMORY_ROUNDS) {
         figures.push({ round, ...(await heap()) });
       }
