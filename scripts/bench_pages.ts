@@ -186,8 +186,10 @@ async function newTab(
   );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
   if (opts.latency) {
+    // (only here: the protocol's network agent keeps the answers it saw, which the memory
+    // rounds would count)
+    await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: LATENCY_MS,
