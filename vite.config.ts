@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicComponentsApart } from './scripts/ionic_components_apart.js';
 import { runtimeInEntry } from './scripts/runtime_in_entry.js';
+import { ioniconsApart } from './scripts/ionicons_apart.js';
 
 // The stand-in server answers the API, the checkout pages and the privacy page; in `npm run dev`
 // the dev server forwards those to it so that the app and the server share one origin.
@@ -242,6 +243,8 @@ export default defineConfig({
     runtimeInEntry(),
     fontFacesOptional(),
     preloadStartupChunks([/\/src\/platform\/firebase\/stand_in\.ts$/]),
+    // every icon of the icon package in a module of its own, placed with the pages that use it
+    ioniconsApart(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The manifest lets the bundle budget tell the first page's chunks from the on-demand ones.

@@ -2,6 +2,7 @@ export { log, setLogSink, captureLogs } from './log';
 export type { LogLevel, LogSink, CapturedLogs } from './log';
 export { clock, setClock, realClock, FakeClock } from './clock';
 export type { Clock } from './clock';
+export { whenIdle } from './idle';
 export { Lifecycle, Controller, Service } from './lifecycle';
 export {
   Rx,

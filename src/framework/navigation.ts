@@ -49,15 +49,30 @@ interface RouteRowBase<N extends string> {
   given?: Record<string, unknown> | (() => Record<string, unknown>);
 }
 
+/** What any row may add: the page's first request and the pages its screen links to. */
+interface RouteRowExtras<M, N extends RouteName<M>> {
+  /**
+   * Starts the page's first request as the route is pushed (after its guards), alongside its
+   * module, so the answer does not wait for the code. What it answers (a promise, usually) is
+   * kept as the entry's `data` for the binding to hand to its controller. A throw is logged and
+   * leaves `data` undefined; a rejection nobody awaited is not reported as unhandled.
+   */
+  data?: (route: RouteEntry<M[N]>) => unknown;
+  /** Routes this page's screen opens: their code is fetched once the page is shown and idle. */
+  links?: readonly RouteName<M>[];
+}
+
 /** A route whose page is in the first bundle. */
-export interface EagerRoute<M, N extends RouteName<M>> extends RouteRowBase<N> {
+export interface EagerRoute<M, N extends RouteName<M>>
+  extends RouteRowBase<N>, RouteRowExtras<M, N> {
   page: ComponentType<PageProps<M, N>>;
   binding?: Binding<M[N]>;
   load?: never;
 }
 
 /** A route whose page and binding load when it is first opened. */
-export interface LazyRoute<M, N extends RouteName<M>> extends RouteRowBase<N> {
+export interface LazyRoute<M, N extends RouteName<M>>
+  extends RouteRowBase<N>, RouteRowExtras<M, N> {
   load: RouteLoader<M, N>;
   page?: never;
   binding?: never;
@@ -84,6 +99,8 @@ export interface RouteEntry<A = unknown> {
   readonly given: Record<string, unknown>;
   /** The loading of a lazy route's page (null for a page in the first bundle). */
   readonly pageLoad: PageLoad | null;
+  /** What the row's `data` started at the push (undefined when it has none). */
+  readonly data: unknown;
 }
 
 export type RouteGenerator<M = RouteMap> = (name: string, args: unknown) => RouteDef<M> | null;
@@ -209,6 +226,20 @@ export class PageLoad {
   }
 }
 
+/** The rows whose code has been asked for ahead of their opening. */
+const prefetched = new WeakSet<AnyRouteDef>();
+
+function startData(data: (route: RouteEntry) => unknown, entry: RouteEntry): unknown {
+  try {
+    const started = data(entry);
+    if (started instanceof Promise) started.catch(() => undefined);
+    return started;
+  } catch (error) {
+    log(`The first request of ${entry.name} could not be started: ${String(error)}`, 'error');
+    return undefined;
+  }
+}
+
 function makeEntry(
   def: AnyRouteDef,
   name: string,
@@ -227,6 +258,7 @@ function makeEntry(
     navigatorId,
     transition,
     pageLoad: def.load ? new PageLoad(def.load, isAlive) : null,
+    data: undefined,
     get given(): Record<string, unknown> {
       if (typeof given === 'function') return given();
       return given ?? {};
@@ -479,6 +511,7 @@ export class Navigator<M = RouteMap> {
     const slot: Slot = { entry, settle };
     this.slots.push(slot);
     this.lastPush = ++pushSeq;
+    if (def.data) (entry as { data: unknown }).data = startData(def.data, entry);
     try {
       // The binding runs with the new entry as owner, before its page is built; a lazy route's
       // runs once its module has arrived.
@@ -496,6 +529,25 @@ export class Navigator<M = RouteMap> {
     }
     entry.pageLoad?.begin(entry);
     return done;
+  }
+
+  /**
+   * Fetches the code of these routes (their modules and what those import; no binding runs),
+   * skipping any whose guards would send the user elsewhere now. A failure is ignored: the page
+   * loads again when it is opened.
+   */
+  prefetch(names: readonly string[]): void {
+    for (const name of names) {
+      const def = this.main.routes.get(name);
+      if (!def?.load || prefetched.has(def)) continue;
+      if ((def.middlewares ?? []).some((m) => m.redirect(name) != null)) continue;
+      prefetched.add(def);
+      try {
+        def.load().catch(() => prefetched.delete(def));
+      } catch {
+        prefetched.delete(def);
+      }
+    }
   }
 
   private holds(entry: RouteEntry): boolean {

@@ -12,6 +12,7 @@ import {
   type RouteName,
 } from './navigation';
 import { clock } from './clock';
+import { whenIdle } from './idle';
 import { locator } from './locator';
 import { log } from './log';
 import { tr } from './translation';
@@ -95,10 +96,17 @@ class LoadBoundary extends Component<
  * Drawn beside a page's view: once the view has first been committed, what the route owns by then
  * gets its onReady (views that use useFind get it for what they find too).
  */
-function ReadyOwned({ routeKey }: { routeKey: string }): ReactNode {
+function ReadyOwned({ entry }: { entry: RouteEntry }): ReactNode {
+  const routeKey = entry.key;
+  const links = entry.def.links;
   useEffect(() => {
     for (const instance of locator.instancesOwnedBy(routeKey)) scheduleReady(instance);
   }, [routeKey]);
+  // The pages this one opens: their code is fetched once it is up and the browser is idle.
+  useEffect(() => {
+    if (!links || links.length === 0) return;
+    return whenIdle(() => nav.prefetch(links));
+  }, [links]);
   return null;
 }
 
@@ -118,7 +126,7 @@ const PageBody = /* @__PURE__ */ observer(function PageBody({
     return (
       <>
         <View given={entry.given} route={entry} />
-        <ReadyOwned routeKey={entry.key} />
+        <ReadyOwned entry={entry} />
       </>
     );
   }
@@ -127,7 +135,7 @@ const PageBody = /* @__PURE__ */ observer(function PageBody({
     <LoadBoundary key={load.attempt} load={load} entry={entry}>
       <Suspense fallback={<QuietProgress />}>
         <LoadedPage entry={entry} load={load} />
-        <ReadyOwned routeKey={entry.key} />
+        <ReadyOwned entry={entry} />
       </Suspense>
     </LoadBoundary>
   );

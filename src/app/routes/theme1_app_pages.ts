@@ -1,6 +1,8 @@
 import { locator } from '../../framework';
 import { AuthMiddleware } from '../middlewares/auth_middleware';
+import { startCheckoutRequests } from '../modules/checkout/controllers/checkout_first_requests';
 import { RootBinding, defaultRootSources } from '../modules/root/bindings/root_binding';
+import { startSalonRequest } from '../modules/salon/bindings/salon_first_request';
 import { ROOT_PAGES } from './root_pages';
 import { RootView } from '../modules/root/views/root_view';
 import { SettingsService } from '../services/settings_service';
@@ -47,6 +49,16 @@ export class Theme1AppPages {
         name: Routes.ROOT,
         page: RootView,
         binding: new RootBinding(() => defaultRootSources(ROOT_PAGES)),
+        links: [
+          Routes.SALON,
+          Routes.E_SERVICE,
+          Routes.SEARCH,
+          Routes.CATEGORY,
+          Routes.CATEGORIES,
+          Routes.GENDER_RESTRICTION,
+          Routes.NOTIFICATIONS,
+          Routes.BOOKING,
+        ],
       },
       {
         name: Routes.RATING,
@@ -125,18 +137,26 @@ export class Theme1AppPages {
         name: Routes.E_SERVICE,
         load: () => import('../modules/e_service/e_service_page'),
         transition: 'downToUp',
+        links: [Routes.BOOK_E_SERVICE, Routes.SALON, Routes.GALLERY],
       },
       {
         name: Routes.BOOK_E_SERVICE,
         load: () => import('../modules/book_e_service/book_e_service_page'),
         middlewares: guarded(),
+        links: [Routes.BOOKING_SUMMARY],
       },
       {
         name: Routes.BOOKING_SUMMARY,
         load: () => import('../modules/book_e_service/booking_summary_page'),
         middlewares: guarded(),
+        links: [Routes.CHECKOUT],
       },
-      { name: Routes.CHECKOUT, load: checkoutPages, middlewares: guarded() },
+      {
+        name: Routes.CHECKOUT,
+        load: checkoutPages,
+        middlewares: guarded(),
+        data: startCheckoutRequests,
+      },
       { name: Routes.CONFIRMATION, load: checkoutPages, middlewares: guarded() },
       {
         name: Routes.SEARCH,
@@ -155,7 +175,12 @@ export class Theme1AppPages {
       },
       { name: Routes.PRIVACY, load: () => import('../modules/help_privacy/privacy_page') },
       { name: Routes.HELP, load: () => import('../modules/help_privacy/help_page') },
-      { name: Routes.SALON, load: salonPage },
+      {
+        name: Routes.SALON,
+        load: salonPage,
+        data: startSalonRequest,
+        links: [Routes.BOOK_E_SERVICE, Routes.E_SERVICE, Routes.CHAT, Routes.GALLERY],
+      },
       {
         name: Routes.SALON_E_SERVICES,
         load: () => salonPage().then((m) => ({ page: m.servicesPage, binding: m.binding })),

@@ -6,6 +6,7 @@ import { nav, Routes, type AppRoutes } from '../../../routes/app_routes';
 import { pointBookingsAtFirstStatus } from '../controllers/bookings_status';
 import { CashController } from '../controllers/cash_controller';
 import { CheckoutController, type OpenPaymentPage } from '../controllers/checkout_controller';
+import type { CheckoutFirstAnswers } from '../controllers/checkout_first_requests';
 import type { PaymentPageDeps } from '../controllers/payment_page_controller';
 import { WalletController } from '../controllers/wallet_controller';
 
@@ -22,7 +23,7 @@ const openPaymentPage: OpenPaymentPage = (route, argument) => {
  * starts afresh while checkout under it keeps its state.
  */
 export class CheckoutBinding implements Binding<Argument> {
-  dependencies(route: Pick<RouteEntry<Argument>, 'name' | 'arguments'>): void {
+  dependencies(route: Pick<RouteEntry<Argument>, 'name' | 'arguments' | 'data'>): void {
     const api = () => locator.find(LaravelApiClient);
     const payments = () => new PaymentRepository(api());
     const bookings = () => new BookingRepository(api());
@@ -42,6 +43,7 @@ export class CheckoutBinding implements Binding<Argument> {
               openPaymentPage,
               pointBookings: pointBookingsAtFirstStatus,
               argument: route.arguments as AppRoutes['/checkout'] | undefined,
+              firstAnswers: route.data as CheckoutFirstAnswers | undefined,
             }),
         );
         return;

@@ -9,6 +9,7 @@ import type { BookingRepository } from '../../../repositories/booking_repository
 import type { PaymentRepository } from '../../../repositories/payment_repository';
 import type { PaymentRouteArguments } from '../../../routes/app_routes';
 import type { PointBookings } from './bookings_status';
+import { isWalletMethod, type CheckoutFirstAnswers } from './checkout_first_requests';
 import { paymentRouteOf, type PaymentRoute } from './payment_routes';
 
 export function failureText(error: unknown): string {
@@ -27,6 +28,8 @@ export interface CheckoutDeps {
   argument: Booking | undefined;
   /** The key that makes a repeated creation give back the first booking (fresh per checkout). */
   idempotencyKey?: string;
+  /** The requests sent when the page was opened: the first load's answers. */
+  firstAnswers?: CheckoutFirstAnswers;
 }
 
 function balanceOf(wallet: Wallet): number {
@@ -50,10 +53,14 @@ export class CheckoutController extends Controller {
   readonly isConfirming = new Rx(false);
   private readonly idempotencyKey: string;
   private stopFollowingLocale: (() => void) | null = null;
+  private firstMethods: Promise<PaymentMethod[]> | undefined;
+  private firstWallets: Promise<Wallet[] | undefined> | undefined;
 
   constructor(private readonly deps: CheckoutDeps) {
     super();
     this.idempotencyKey = deps.idempotencyKey ?? new Uuid().generateV4();
+    this.firstMethods = deps.firstAnswers?.methods;
+    this.firstWallets = deps.firstAnswers?.wallets;
   }
 
   override async onInit(): Promise<void> {
@@ -115,7 +122,10 @@ export class CheckoutController extends Controller {
 
   async loadPaymentMethodsList(): Promise<void> {
     try {
-      this.paymentsList.assignAll(await this.deps.paymentRepository.getMethods());
+      // The first load takes the answer to the request sent when the page was opened.
+      const early = this.firstMethods;
+      this.firstMethods = undefined;
+      this.paymentsList.assignAll(await (early ?? this.deps.paymentRepository.getMethods()));
     } catch (error) {
       Ui.ErrorSnackBar({ message: failureText(error) });
     }
@@ -124,13 +134,13 @@ export class CheckoutController extends Controller {
   /** Puts one entry per wallet at the place of the wallet method (the last wallet first). */
   async loadWalletList(): Promise<void> {
     try {
-      const at = this.paymentsList.items.findIndex(
-        (e) => (e.route ?? '').toLowerCase() === '/wallet',
-      );
+      const early = this.firstWallets;
+      this.firstWallets = undefined;
+      const at = this.paymentsList.items.findIndex(isWalletMethod);
       if (at < 0) return;
       const method = this.paymentsList.at(at)!;
       this.paymentsList.removeAt(at);
-      this.walletList = await this.deps.paymentRepository.getWallets();
+      this.walletList = (await early) ?? (await this.deps.paymentRepository.getWallets());
       for (const wallet of this.walletList) {
         this.paymentsList.insert(at, walletEntry(method, wallet));
       }

@@ -1,7 +1,11 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { cameraOutlineIcon, imageOutlineIcon, sendIcon } from '../widgets/chat_icons';
+import {
+  cameraOutline as cameraOutlineIcon,
+  imageOutline as imageOutlineIcon,
+  send as sendIcon,
+} from 'ionicons/icons';
 import { AppPage, clock, locator, observer, tr, useFind } from '../../../../framework';
 import { Message } from '../../../models';
 import type { AppPageProps } from '../../../routes/app_routes';

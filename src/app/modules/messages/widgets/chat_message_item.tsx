@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { linkIcon } from './chat_icons';
+import { link as linkIcon } from 'ionicons/icons';
 import { observer } from '../../../../framework';
 import { Media, type Chat } from '../../../models';
 import { nav } from '../../../routes/app_routes';

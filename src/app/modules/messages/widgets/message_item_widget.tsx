@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { linkIcon, trashOutlineIcon } from './chat_icons';
+import { link as linkIcon, trashOutline as trashOutlineIcon } from 'ionicons/icons';
 import { clock, observer, tr } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import type { Message } from '../../../models';

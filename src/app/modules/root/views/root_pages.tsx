@@ -55,6 +55,7 @@ export class RootPageLoad {
   /** Counts the attempts; a retry draws the page in a fresh boundary. */
   readonly attempt = new Rx(0);
   private component: ComponentType | null = null;
+  private prefetching = false;
 
   constructor(private readonly load: () => Promise<ComponentType>) {}
 
@@ -65,6 +66,33 @@ export class RootPageLoad {
   /** Starts the first attempt; later calls do nothing while one runs or after it arrived. */
   begin(): void {
     if (this.state.peek() === 'idle') this.run();
+  }
+
+  /**
+   * Loads the page ahead of its first visit, without a state of its own: the page is ready when
+   * it arrives, and a failure leaves the first visit to try (and to show the failure).
+   */
+  prefetch(): void {
+    if (this.state.peek() !== 'idle' || this.prefetching) return;
+    this.prefetching = true;
+    let started: Promise<ComponentType>;
+    try {
+      started = this.load();
+    } catch {
+      this.prefetching = false;
+      return;
+    }
+    started.then(
+      (component) => {
+        this.prefetching = false;
+        if (this.state.peek() !== 'idle') return;
+        this.component = component;
+        this.state.value = 'ready';
+      },
+      () => {
+        this.prefetching = false;
+      },
+    );
   }
 
   /** Loads again after a failure; a page that arrived but failed to draw is drawn again. */
@@ -156,7 +184,7 @@ export function lazyRootPage(
   load: () => Promise<ComponentType>,
   index: number,
   title: () => string,
-): ComponentType {
+): ComponentType & { prefetch(): void } {
   const pageLoad = new RootPageLoad(load);
   const LazyRootPage = observer(function LazyRootPage(): ReactNode {
     const state = pageLoad.state.value;
@@ -180,5 +208,6 @@ export function lazyRootPage(
       </RootPageFrame>
     );
   });
-  return LazyRootPage;
+  /** Fetches the page's code ahead of its first visit (a failure is left to that visit). */
+  return Object.assign(LazyRootPage, { prefetch: () => pageLoad.prefetch() });
 }

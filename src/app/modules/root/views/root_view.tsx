@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { chatbubbleOutline, clipboardOutline, homeOutline, personOutline } from 'ionicons/icons';
-import { PageDrawer, observer, tr, useFind } from '../../../../framework';
+import { PageDrawer, observer, tr, useFind, whenIdle } from '../../../../framework';
 import type { AppPageProps } from '../../../routes/app_routes';
 import { lazyPart } from '../../global_widgets/widgets/lazy_part';
 import { RootController } from '../controllers/root_controller';
@@ -34,6 +34,15 @@ export const RootView = /* @__PURE__ */ observer(function RootView(
   useEffect(() => {
     loadDrawer().catch(() => undefined);
   }, []);
+  // The other pages of the bar: their code is fetched once the first page is up and idle.
+  const barPages = controller.pages;
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const Page of barPages) (Page as { prefetch?: () => void }).prefetch?.();
+      }),
+    [barPages],
+  );
   const items = [
     new CustomBottomNavigationItem(homeOutline, tr('Home')),
     new CustomBottomNavigationItem(clipboardOutline, tr('Bookings')),

@@ -1,4 +1,5 @@
 import { locator, type Binding, type RouteEntry } from '../../../../framework';
+import type { Salon } from '../../../models';
 import { LaravelApiClient } from '../../../providers/laravel_provider';
 import { CategoryRepository } from '../../../repositories/category_repository';
 import { SalonRepository } from '../../../repositories/salon_repository';
@@ -22,9 +23,17 @@ export class SalonBinding implements Binding {
     const api = () => locator.find(LaravelApiClient);
     const salons = () => new SalonRepository(api());
     const argument = route.arguments;
+    const firstAnswer = route.data instanceof Promise ? (route.data as Promise<Salon>) : undefined;
     locator.lazyPut(
       SalonController,
-      () => new SalonController({ salonRepository: salons(), pages: nav, argument, api: api() }),
+      () =>
+        new SalonController({
+          salonRepository: salons(),
+          pages: nav,
+          argument,
+          api: api(),
+          firstAnswer,
+        }),
     );
     locator.lazyPut(SalonEServicesController, () => {
       const page = locator.find(SalonController);

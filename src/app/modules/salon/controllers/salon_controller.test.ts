@@ -42,6 +42,35 @@ const card = () =>
   new Salon({ id: '1', name: 'Glamour', rate: 4.5, distance: 2, media: [{ id: 'm1', url: 'a' }] });
 
 describe('SalonController', () => {
+  it.each([
+    [
+      'answers',
+      async () => new Salon({ id: '1', name: 'Glamour Studio', distance: 99 }),
+      'Glamour Studio',
+      null,
+    ],
+    ['fails', async () => Promise.reject(new Error('offline')), 'Glamour', 'offline'],
+  ])(
+    'takes the request sent at the tap for its first reload, which %s; the next one asks again',
+    async (_label, early, name, error) => {
+      const repo = { get: vi.fn(async () => new Salon({ id: '1', name: 'Again' })) };
+      const controller = new SalonController({
+        salonRepository: repo,
+        pages: { toNamed: vi.fn() } as never,
+        argument: { salon: card(), heroTag: '' },
+        firstAnswer: early(),
+      });
+      controller.onInit();
+      await controller.onReady();
+      expect(repo.get).not.toHaveBeenCalled();
+      expect([controller.salon.peek().name, controller.salon.peek().distance]).toEqual([name, 2]);
+      expect(controller.loadError.peek()).toBe(error);
+      await controller.refreshSalon();
+      expect(repo.get).toHaveBeenCalledWith('1');
+      expect(controller.salon.peek().name).toBe('Again');
+    },
+  );
+
   it("shows the opener's record, then the full one with the opener's distance", async () => {
     const opener = card();
     const { controller, repo } = make(

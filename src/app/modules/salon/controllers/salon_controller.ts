@@ -30,6 +30,8 @@ export interface SalonControllerDeps {
   argument?: unknown;
   /** The REST client's cache switch, for the pull-to-refresh. */
   api?: { forceRefresh(): void; unForceRefresh(): void };
+  /** The full record, asked for when the page was opened: the first reload's answer. */
+  firstAnswer?: Promise<Salon>;
 }
 
 export function failureText(e: unknown): string {
@@ -64,6 +66,7 @@ export class SalonController extends Controller {
   private readonly _pages: SalonPages;
   private readonly _argument: unknown;
   private readonly _api: SalonControllerDeps['api'];
+  private _firstAnswer: Promise<Salon> | undefined;
   /** Counts the reloads started: only the newest one's answer is put on screen. */
   private _generation = 0;
 
@@ -73,6 +76,7 @@ export class SalonController extends Controller {
     this._pages = deps.pages;
     this._argument = deps.argument;
     this._api = deps.api;
+    this._firstAnswer = deps.firstAnswer;
   }
 
   override onInit(): void {
@@ -124,7 +128,10 @@ export class SalonController extends Controller {
     const generation = ++this._generation;
     const distance = this.salon.peek().distance;
     try {
-      const salon = await this._salonRepository.get(id);
+      // The first reload takes the answer to the request sent when the page was opened.
+      const early = this._firstAnswer;
+      this._firstAnswer = undefined;
+      const salon = await (early ?? this._salonRepository.get(id));
       if (generation !== this._generation) return true;
       salon.distance = distance;
       this.salon.value = salon;

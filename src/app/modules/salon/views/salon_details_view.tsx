@@ -5,7 +5,7 @@ import {
   chatbubblesOutline,
   navigateOutline,
   phonePortraitOutline,
-} from '../widgets/salon_icons';
+} from 'ionicons/icons';
 import { observer, tr, useFind } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import { MapsUtil } from '../../../../common/map';

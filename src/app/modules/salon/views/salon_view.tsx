@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { chevronBack, swapVertical } from '../widgets/salon_icons';
+import { chevronBack, swapVertical } from 'ionicons/icons';
 import { AppPage, i18n, observer, overlays, tr, useFind } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import { Carousel } from '../../../../common/carousel/carousel';

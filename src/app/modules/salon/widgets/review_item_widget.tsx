@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from '../../../../framework';
 import { IonIcon } from '@ionic/react';
-import { starOutline } from './salon_icons';
+import { starOutline } from 'ionicons/icons';
 import { Ui } from '../../../../common/ui';
 import type { Review } from '../../../models';
 import { NetworkImage } from '../../global_widgets/widgets/network_image';

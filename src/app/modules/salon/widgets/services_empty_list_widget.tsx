@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { folderOpenOutline } from './salon_icons';
+import { folderOpenOutline } from 'ionicons/icons';
 import { tr, observer } from '../../../../framework';
 import { textStyle, themeColor } from '../../global_widgets/widgets/styles';
 

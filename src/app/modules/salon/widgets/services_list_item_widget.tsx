@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { checkmark } from './salon_icons';
+import { checkmark } from 'ionicons/icons';
 import { observer } from '../../../../framework';
 import { Ui } from '../../../../common/ui';
 import type { EService } from '../../../models';
