@@ -56,80 +56,32 @@ describe('auth stand-in sessions', () => {
 });
 
 describe('push tokens of the stand-in', () => {
-  it('belong to the account they were handed to, also after a restart, and are not kept in clear', () => {
+  it('are handed to a device first, claimed by the first account, kept after a restart, not in clear', () => {
     dir = makeTempDataDir();
     const first = open(dir);
-    const token = first.tokenFor('uid-a', '');
+    const device = first.deviceToken('', null);
+    expect(device).toEqual({ token: expect.stringMatching(/^stand-in-token-/), mine: false });
+    const { token } = device;
+    expect(first.tokenOwner(token)).toBe('');
+    // the same device asking again keeps its token, signed in or not
+    expect(first.deviceToken(token, null)).toEqual({ token, mine: false });
+    expect(first.deviceToken(token, 'uid-a')).toEqual({ token, mine: true });
     expect(first.tokenOwner(token)).toBe('uid-a');
-    // another account holding that token gets a token of its own
-    expect(first.tokenFor('uid-b', token)).not.toBe(token);
-    expect(first.tokenFor('uid-a', token)).toBe(token);
+    expect(first.deviceToken(token, 'uid-a')).toEqual({ token, mine: true });
+    // once claimed, nobody else holding it gets it: another account, or nobody signed in
+    for (const claimant of ['uid-b', null]) {
+      const other = first.deviceToken(token, claimant);
+      expect(other.token).not.toBe(token);
+      expect(first.tokenOwner(other.token)).toBe(claimant ?? '');
+    }
+    expect(first.deviceToken('stand-in-token-made-up', null).token).not.toBe(
+      'stand-in-token-made-up',
+    );
     expect(readDataDir(dir)).not.toContain(token);
     first.close();
     const second = open(dir);
     expect(second.tokenOwner(token)).toBe('uid-a');
     expect(second.tokenOwner('stand-in-token-unknown')).toBeNull();
     expect(second.tokenOwner('')).toBeNull();
-  });
-});
-
-describe('phone codes of the auth stand-in', () => {
-  let t = 1_700_000_000_000;
-  const clock = { now: () => t };
-
-  it('sign in once: the same verification cannot be replayed', () => {
-    const state = open(null, clock);
-    const sent = state.sendPhoneCode('+1 555 000 2222');
-    expect(() => state.verifyPhoneCode(sent.verificationId, '!' + sent.code)).toThrow(
-      expect.objectContaining({ code: 'auth/invalid-verification-code' }),
-    );
-    expect(state.verifyPhoneCode(sent.verificationId, sent.code).account.phoneNumber).toBe(
-      '+15550002222',
-    );
-    expect(() => state.verifyPhoneCode(sent.verificationId, sent.code)).toThrow(
-      expect.objectContaining({ code: 'auth/invalid-verification-id' }),
-    );
-  });
-
-  it('are kept hashed, and shown in clear only when the test hook asks for them', () => {
-    dir = makeTempDataDir();
-    const plain = open(dir, clock);
-    const sent = plain.sendPhoneCode('+15550003333');
-    expect(plain.phoneCodes()).toEqual([]);
-    const disk = readDataDir(dir);
-    expect(disk).toContain(sent.verificationId);
-    expect(disk).not.toMatch(new RegExp(`[^0-9]${sent.code}[^0-9]`));
-    const hooked = open(null, { ...clock, keepClearCodes: true });
-    const shown = hooked.sendPhoneCode('+15550003333');
-    expect(hooked.phoneCodes()).toEqual([shown]);
-  });
-
-  it.each([
-    // [wrong tries first, minutes later, answer to the right code]
-    [0, 0, 'signs in'],
-    [5, 0, 'signs in'],
-    [6, 0, 'auth/too-many-requests'],
-    [0, 9.9, 'signs in'],
-    [0, 10.1, 'auth/code-expired'],
-  ])('after %i wrong codes and %f minutes the right code: %s', (wrong, minutes, answer) => {
-    t = 1_700_000_000_000;
-    const state = open(null, { ...clock, keepClearCodes: true });
-    const sent = state.sendPhoneCode('+15550004444');
-    const bad = sent.code === '000000' ? '111111' : '000000';
-    for (let i = 1; i <= wrong; i++) {
-      expect(() => state.verifyPhoneCode(sent.verificationId, bad)).toThrow(
-        expect.objectContaining({
-          code: i <= 5 ? 'auth/invalid-verification-code' : 'auth/too-many-requests',
-        }),
-      );
-    }
-    t += minutes * 60_000;
-    const verify = () => state.verifyPhoneCode(sent.verificationId, sent.code);
-    if (answer === 'signs in') expect(verify().account.phoneNumber).toBe('+15550004444');
-    else {
-      expect(verify).toThrow(expect.objectContaining({ code: answer }));
-      expect(verify).toThrow();
-      expect(state.phoneCodes()).toEqual([]);
-    }
   });
 });

@@ -131,7 +131,12 @@ export async function startHarness(server: StandInOptions = {}): Promise<Harness
     outsideRequests,
     cspViolations,
     async newPage() {
-      const context = await browser.newContext({ baseURL: baseUrl, serviceWorkers: 'block' });
+      // A visitor who lets the app show notifications; a test that needs a refusal clears it.
+      const context = await browser.newContext({
+        baseURL: baseUrl,
+        serviceWorkers: 'block',
+        permissions: ['notifications'],
+      });
       contexts.push(context);
       await context.exposeBinding('__reportCspViolation', (_source, line: string) => {
         cspViolations.push(line);
