@@ -14,6 +14,7 @@ import { EServiceScreen } from './pages/e_service';
 import { LoginScreen } from './pages/login';
 import { RootScreen } from './pages/root';
 import { shownRoute } from './pages/screen';
+import { screenshot, SHOT_CASES, useLook } from './screenshots';
 
 const standIn = startStandInForFile({ testHooks: true });
 
@@ -282,5 +283,69 @@ describe("an answer later than the requests' limit", () => {
     } finally {
       await setFaults(standIn, []);
     }
+  });
+});
+
+/** Once the page's fonts and the pictures it loads now are in: what a person would see. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    // a lazy picture off screen loads only when scrolled to: it is not waited for
+    const eager = Array.from(document.images).filter(
+      (img) => !img.complete && img.loading !== 'lazy',
+    );
+    await Promise.all(eager.map((img) => img.decode().catch(() => undefined)));
+  });
+}
+
+describe('pictures at 360 × 740', () => {
+  it.each(SHOT_CASES)('the profile, %s, "%s"', async (theme, lang) => {
+    const { page, profile } = await openProfile({ theme, lang });
+    await settled(page);
+    await screenshot(page, 'profile-top', theme, lang);
+    // the passwords and the account's end
+    await profile.view.getByTestId('profile-delete').scrollIntoViewIfNeeded();
+    await profile.view.getByTestId('profile-password-eye').click();
+    await settled(page);
+    await screenshot(page, 'profile-bottom', theme, lang);
+    await profile.view.getByTestId('profile-delete').click();
+    await page.locator('.profile-delete-dialog').waitFor();
+    await settled(page);
+    await screenshot(page, 'profile-delete-dialog', theme, lang);
+  });
+
+  it.each(SHOT_CASES)('the sign-in page, %s, "%s"', async (theme, lang) => {
+    const tab = await standIn.newTab();
+    await tab.page.setViewportSize({ width: 360, height: 740 });
+    await useLook(tab.context, [theme, lang]);
+    const login = await new LoginScreen(tab.page).open();
+    await login.view.locator('.gw-block-button').waitFor();
+    await settled(tab.page);
+    await screenshot(tab.page, 'login', theme, lang);
+  });
+
+  it.each(SHOT_CASES)('the start-up failure, %s, "%s"', async (theme, lang) => {
+    const tab = await standIn.newTab();
+    const { page, context } = tab;
+    await page.setViewportSize({ width: 360, height: 740 });
+    await useLook(context, [theme, lang]);
+    // a start that worked keeps the look; the next one cannot reach the server
+    await page.goto('/');
+    await new RootScreen(page).waitUntilShown();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('app.startup_look')))
+      .not.toBeNull();
+    // (the configuration: the response cache cannot stand in for it)
+    await context.route('**/config/global.json', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    const failure = page.getByTestId('startup-failure');
+    await failure.waitFor({ state: 'visible', timeout: 30_000 });
+    const shown = await page.evaluate(() => [
+      document.documentElement.lang,
+      document.documentElement.dir,
+    ]);
+    expect(shown).toEqual(lang === 'ar' ? ['ar', 'rtl'] : ['en', 'ltr']);
+    await settled(page);
+    await screenshot(page, 'startup-failure', theme, lang);
   });
 });

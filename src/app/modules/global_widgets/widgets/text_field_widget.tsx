@@ -105,6 +105,7 @@ export const TextFieldWidget = /* @__PURE__ */ observer(function TextFieldWidget
           <div className="gw-grow">
             <span
               aria-hidden="true"
+              dir="auto"
               className="gw-input gw-grow-copy"
               style={
                 field.value === '' ? { ...typed, fontSize: decoration.hintStyle.fontSize } : typed
@@ -114,6 +115,8 @@ export const TextFieldWidget = /* @__PURE__ */ observer(function TextFieldWidget
             </span>
             <textarea
               id={id}
+              // the customer's own text sets its direction (an English line in Arabic too)
+              dir="auto"
               className="gw-input"
               rows={1}
               value={field.value}
