@@ -13,6 +13,8 @@ import {
   StartupFailureView,
   StartupLoadingView,
 } from './app/modules/startup/views/startup_view';
+import { applyStartupLook } from './app/modules/startup/startup_look';
+import { defaultKeyValueStore } from './platform/key_value_store';
 import { log } from './framework';
 
 function render(root: Root, content: ReactNode): void {
@@ -30,6 +32,11 @@ async function start(root: Root): Promise<void> {
     app = buildApplication();
   } catch (error) {
     log(`The start failed: ${failureText(error)}`, 'error');
+    try {
+      applyStartupLook(defaultKeyValueStore());
+    } catch (lookError) {
+      log(`The failure page keeps the plain look: ${failureText(lookError)}`, 'warn');
+    }
     render(
       root,
       <IonApp>

@@ -58,14 +58,27 @@ describe('auth stand-in sessions', () => {
 });
 
 describe('push tokens of the stand-in', () => {
-  it('belong to the account they were handed to, also after a restart, and are not kept in clear', () => {
+  it('are handed to a device first, claimed by the first account, kept after a restart, not in clear', () => {
     dir = makeTempDataDir();
     const first = open(dir);
-    const token = first.tokenFor('uid-a', '');
+    const device = first.deviceToken('', null);
+    expect(device).toEqual({ token: expect.stringMatching(/^stand-in-token-/), mine: false });
+    const { token } = device;
+    expect(first.tokenOwner(token)).toBe('');
+    // the same device asking again keeps its token, signed in or not
+    expect(first.deviceToken(token, null)).toEqual({ token, mine: false });
+    expect(first.deviceToken(token, 'uid-a')).toEqual({ token, mine: true });
     expect(first.tokenOwner(token)).toBe('uid-a');
-    // another account holding that token gets a token of its own
-    expect(first.tokenFor('uid-b', token)).not.toBe(token);
-    expect(first.tokenFor('uid-a', token)).toBe(token);
+    expect(first.deviceToken(token, 'uid-a')).toEqual({ token, mine: true });
+    // once claimed, nobody else holding it gets it: another account, or nobody signed in
+    for (const claimant of ['uid-b', null]) {
+      const other = first.deviceToken(token, claimant);
+      expect(other.token).not.toBe(token);
+      expect(first.tokenOwner(other.token)).toBe(claimant ?? '');
+    }
+    expect(first.deviceToken('stand-in-token-made-up', null).token).not.toBe(
+      'stand-in-token-made-up',
+    );
     expect(readDataDir(dir)).not.toContain(token);
     first.close();
     const second = open(dir);

@@ -17,6 +17,9 @@ async function standIn(opts: { now?: () => number; testHooks?: boolean } = {}) {
   await app.register(firebaseStandIn, {
     inMemory: true,
     testHooks: true,
+    // Ann and Bob are server users; anybody else has only a hosted account.
+    linkUser: (email: string) =>
+      ({ 'ann@example.com': '1', 'bob@example.com': '2' })[email] ?? null,
     onPhoneCode: (_phone: string, code: string) => codes.push(code),
     ...opts,
     prefix: '/stand-in/firebase',
@@ -83,20 +86,34 @@ describe('phone codes over HTTP', () => {
 });
 
 describe('push stream', () => {
-  it('opens only with the session of the account its device token belongs to', async () => {
+  it('opens only with the session of the account that claimed its device token', async () => {
     const srv = await standIn();
     const session = async (email: string) =>
       (await hosted(srv, 'POST', 'auth/sign-up', { email, password: 'secret-1' })).json
         .idToken as string;
     const ann = await session('ann@example.com');
     const bob = await session('bob@example.com');
-    expect((await hosted(srv, 'POST', 'messaging/token', { token: '' })).status).toBe(401);
-    const token = (await hosted(srv, 'POST', 'messaging/token', { token: '' }, ann)).json
-      .token as string;
+    const stranger = await session('stranger@example.com');
+    // handed to the browser before anybody signs in
+    const first = await hosted(srv, 'POST', 'messaging/token', { token: '' });
+    expect(first.status).toBe(200);
+    expect(first.json).toMatchObject({ mine: false });
+    const token = first.json.token as string;
     const open = (idToken?: string) =>
       fetch(`${srv.url}stand-in/firebase/live?client=client-abcdef&token=${token}`, {
         headers: idToken === undefined ? {} : { authorization: `Bearer ${idToken}` },
       });
+    // nobody's stream carries an unclaimed token
+    expect((await open(ann)).status).toBe(403);
+    // an account that is no server user's cannot claim it
+    expect((await hosted(srv, 'POST', 'messaging/token', { token }, stranger)).json).toEqual({
+      token,
+      mine: false,
+    });
+    expect((await hosted(srv, 'POST', 'messaging/token', { token }, ann)).json).toEqual({
+      token,
+      mine: true,
+    });
     expect((await open()).status).toBe(401);
     expect((await open(bob)).status).toBe(403);
     // bob asking for a token with ann's in hand gets one of his own

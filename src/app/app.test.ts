@@ -10,7 +10,7 @@ import {
   theme,
   type ThemeData,
 } from '../framework';
-import { applicationOptions, buildApplication, registerMessaging } from './app';
+import { afterFirstFrame, applicationOptions, buildApplication } from './app';
 import { LaravelApiClient } from './providers/laravel_provider';
 import { AuthService } from './services/auth_service';
 import { FireBaseMessagingService } from './services/firebase_messaging_service';
@@ -100,7 +100,7 @@ describe('the application object', () => {
       new Error('messaging is not supported'),
     );
     const options = applicationOptions(buildApplication());
-    expect(options.onFirstFrame).toBe(registerMessaging);
+    expect(options.onFirstFrame).toBe(afterFirstFrame);
     options.onFirstFrame!();
     await vi.waitFor(() => expect(lines.join('\n')).toContain('messaging is not supported'));
     expect(locator.isRegistered(FireBaseMessagingService)).toBe(false);

@@ -16,6 +16,8 @@ import { Theme1AppPages } from './routes/theme1_app_pages';
 import type { AppRouteDef, AppRouteName, AppRoutes } from './routes/app_routes';
 import { SettingsService } from './services/settings_service';
 import { TranslationService } from './services/translation_service';
+import { rememberStartupLook } from './modules/startup/startup_look';
+import { defaultKeyValueStore } from '../platform/key_value_store';
 
 /** What the application is started with, read from the services once they are all up. */
 export interface ApplicationObject {
@@ -80,8 +82,20 @@ export function applicationOptions(app: ApplicationObject): AppOptions<AppRoutes
     themeMode: app.themeMode,
     theme: app.lightTheme,
     darkTheme: app.darkTheme,
-    onFirstFrame: registerMessaging,
+    onFirstFrame: afterFirstFrame,
   };
+}
+
+/**
+ * Once the first page is drawn (the app runs in its language by then): push messages start, and
+ * the look of this start is kept for the failure page of a later one that cannot reach the
+ * server.
+ */
+export function afterFirstFrame(): void {
+  registerMessaging();
+  rememberStartupLook(defaultKeyValueStore()).catch((error: unknown) =>
+    log(`The start-up look was not kept: ${String(error)}`, 'warn'),
+  );
 }
 
 /**

@@ -93,6 +93,7 @@ export const defaultSteps: StartupSteps = {
   laravelApiClient: () =>
     new LaravelApiClient({
       server: locator.find(GlobalService).server,
+      timeoutMs: locator.find(GlobalService).global.value.requestTimeoutMs,
       session: new ServicesSession(locator.find(AuthService), () =>
         locator.isRegistered(SettingsService) ? locator.find(SettingsService) : undefined,
       ),

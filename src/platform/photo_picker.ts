@@ -11,31 +11,82 @@ export interface PickImageOptions {
   imageQuality?: number;
 }
 
-/** The photo picker: answers the picked picture, or null when the user picked none. */
+/**
+ * The photo picker: answers the picked picture, or null when the user picked none or picked a
+ * file that is not a picture.
+ */
 export interface PhotoPicker {
   pickImage(opts: PickImageOptions): Promise<PickedImage | null>;
 }
 
-async function reencode(file: File, quality: number): Promise<PickedImage> {
-  const original: PickedImage = { blob: file, path: file.name };
-  if (quality >= 100 || typeof createImageBitmap !== 'function') return original;
+/** A decoded picture, drawable on a canvas. */
+interface Decoded {
+  source: CanvasImageSource;
+  width: number;
+  height: number;
+  close(): void;
+}
+
+/**
+ * Decodes the chosen file as the browser would show it: null for anything that is not a
+ * picture (a text file named ".png", a damaged picture), whatever its name or declared type.
+ */
+async function decodePicture(file: Blob): Promise<Decoded | null> {
   try {
-    const bitmap = await createImageBitmap(file);
+    if (typeof createImageBitmap === 'function') {
+      const bitmap = await createImageBitmap(file);
+      return {
+        source: bitmap,
+        width: bitmap.width,
+        height: bitmap.height,
+        close: () => bitmap.close(),
+      };
+    }
+    const address = URL.createObjectURL(file);
+    try {
+      const image = new Image();
+      image.src = address;
+      await image.decode();
+      return {
+        source: image,
+        width: image.naturalWidth,
+        height: image.naturalHeight,
+        close: () => undefined,
+      };
+    } finally {
+      URL.revokeObjectURL(address);
+    }
+  } catch {
+    return null;
+  }
+}
+
+/** The picked file when it is a picture, re-encoded below quality 100; else null. */
+async function pictureOf(file: File, quality: number): Promise<PickedImage | null> {
+  const decoded = await decodePicture(file);
+  if (decoded === null || decoded.width === 0 || decoded.height === 0) {
+    decoded?.close();
+    return null;
+  }
+  const original: PickedImage = { blob: file, path: file.name };
+  try {
+    if (quality >= 100) return original;
     const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
+    canvas.width = decoded.width;
+    canvas.height = decoded.height;
     const ctx = canvas.getContext('2d');
     if (!ctx) return original;
-    ctx.drawImage(bitmap, 0, 0);
-    bitmap.close();
+    ctx.drawImage(decoded.source, 0, 0);
     const blob = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, 'image/jpeg', quality / 100),
     );
     if (!blob) return original;
     return { blob, path: file.name.replace(/\.[^./]*$/, '') + '.jpg' };
   } catch {
-    // A picture the browser cannot decode is sent as it is; the server decides.
+    // A picture the browser decodes but cannot re-encode is sent as it is.
     return original;
+  } finally {
+    decoded.close();
   }
 }
 
@@ -53,7 +104,7 @@ export const browserPhotoPicker: PhotoPicker = {
         settled = true;
         window.removeEventListener('focus', onFocus);
         if (file === null) resolve(null);
-        else void reencode(file, imageQuality).then(resolve);
+        else void pictureOf(file, imageQuality).then(resolve);
       };
       // Browsers without the "cancel" event give the focus back to the page when the chooser
       // closes; a change that has not come shortly after that means nothing was picked.

@@ -193,7 +193,9 @@ export async function startHarness(
     outsideRequests,
     cspViolations,
     async newPage(options = {}) {
+      // A visitor who lets the app show notifications; a test that needs a refusal clears it.
       const context = await browser.newContext({
+        permissions: ['notifications'],
         ...options,
         baseURL: appUrl,
         serviceWorkers: 'block',

@@ -28,7 +28,8 @@ import {
  * - GET "test/phone-codes" (optional `phoneNumber`): {codes: [{phoneNumber, code, verificationId}]},
  *   the codes not used yet, oldest first.
  * - POST "test/push" {token?, kind?: "foreground" | "opened", notification?, data?}: sends a push
- *   message to that device token, or to every device that asked for one; answers {delivered}.
+ *   message to that device token, or to every device whose stream carries one; answers
+ *   {delivered}.
  */
 export interface FirebaseStandInOptions {
   /** Folder for the stand-in's data file; defaults to DATA_DIR; none keeps it in memory. */
@@ -502,9 +503,15 @@ export async function firebaseStandIn(
 
   // ---- push messages ----
 
+  /**
+   * A browser gets its device token before anybody signs in, as from the hosted service, so the
+   * sign-in request can carry it. The signed-in account of a server user claims the token it
+   * asks with; only then does its stream carry the token's messages.
+   */
   app.post('/messaging/token', async (request) => {
-    const who = caller(request);
-    return { token: state.tokenFor(who.uid, text(body(request).token)) };
+    const who = state.accountOf(bearer(request));
+    const claimant = who !== null && who.serverId !== null ? who.uid : null;
+    return state.deviceToken(text(body(request).token), claimant);
   });
 
   if (!testHooks) return;

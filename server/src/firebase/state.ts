@@ -750,7 +750,10 @@ export class StandInState {
 
   // ---- push ----
 
-  /** The hosted account a device token belongs to, if it is one handed out. */
+  /**
+   * The hosted account a device token belongs to: null when it was never handed out, '' while it
+   * is a device's only (handed out before any sign-in, not yet claimed by an account).
+   */
   tokenOwner(token: string): string | null {
     if (token === '') return null;
     const row = this.db
@@ -759,13 +762,27 @@ export class StandInState {
     return row?.uid ?? null;
   }
 
-  /** The caller's device token: the one he holds when it is his, else a new one for him. */
-  tokenFor(uid: string, known: string): string {
-    if (this.tokenOwner(known) === uid) return known;
-    const token = 'stand-in-token-' + randomBytes(12).toString('hex');
+  /**
+   * A device's token, as the hosted service hands it to a browser whether anybody is signed in or
+   * not: the one the device holds when the caller may go on using it (not yet anybody's, or the
+   * claimant's own), else a new one. A `claimant` (a signed-in account the server knows) makes an
+   * unclaimed token its own: from then on only that account's stream carries its messages.
+   * Answers whether the token is now the claimant's.
+   */
+  deviceToken(known: string, claimant: string | null): { token: string; mine: boolean } {
+    const owner = this.tokenOwner(known);
+    const usable = owner === '' || (owner !== null && owner === claimant);
+    let token = known;
+    if (!usable) {
+      token = 'stand-in-token-' + randomBytes(12).toString('hex');
+      this.db
+        .prepare("INSERT INTO push_tokens (token_hash, uid) VALUES (?, '')")
+        .run(hashed(token));
+    }
+    if (claimant === null) return { token, mine: false };
     this.db
-      .prepare('INSERT INTO push_tokens (token_hash, uid) VALUES (?, ?)')
-      .run(hashed(token), uid);
-    return token;
+      .prepare("UPDATE push_tokens SET uid = ? WHERE token_hash = ? AND uid = ''")
+      .run(claimant, hashed(token));
+    return { token, mine: true };
   }
 }

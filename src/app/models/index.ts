@@ -23,7 +23,7 @@ export { parseDateText, formatUtcText, formatLocalText } from './parents/dates';
 // (import it from './data/countries').
 export type { Country } from './data/countries';
 
-export { Global } from './global';
+export { Global, MAX_REQUEST_TIMEOUT_MS } from './global';
 export { Setting } from './setting';
 
 export { Booking } from './booking';

@@ -72,6 +72,8 @@ export interface ApiClientDeps {
   readonly fetch?: typeof fetch;
   /** Replaces the whole exchange below the cache (tests, benchmarks). */
   readonly exchange?: HttpExchange;
+  /** How long a request waits for its answer; the transport's fixed limit when absent. */
+  readonly timeoutMs?: number;
   /** The cache's clock; defaults to the wall clock. */
   readonly now?: () => number;
   /**
@@ -383,7 +385,9 @@ export abstract class ApiClient {
   }
 
   async init(): Promise<this> {
-    const inner = this.deps.exchange ?? new FetchExchange({ fetch: this.deps.fetch });
+    const inner =
+      this.deps.exchange ??
+      new FetchExchange({ fetch: this.deps.fetch, timeoutMs: this.deps.timeoutMs });
     const now = this.deps.now ?? (() => Date.now());
     const snapshotStorage =
       this.deps.startupSnapshot === undefined

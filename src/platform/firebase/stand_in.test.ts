@@ -275,25 +275,31 @@ describe('stand-in ports against the stand-in server', () => {
     await expect(storage.upload('../x', png())).rejects.toBeTruthy();
   });
 
-  it('delivers a push message that the test hook sends to a device token', async () => {
-    expect(await ports().messaging.getToken()).toBeNull();
-    const { messaging, close } = await as('u1');
+  it('hands a device token out before sign-in; once signed in, that token gets its messages', async () => {
+    const p = ports();
     const got: unknown[] = [];
-    messaging.onForegroundMessage((m) => got.push(m));
-    const token = await messaging.getToken();
+    p.messaging.onForegroundMessage((m) => got.push(m));
+    const push = async () => {
+      const r = await fetch(server.baseUrl + 'test/push', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ token, notification: { title: 'T' }, data: { id: 'x' } }),
+      });
+      return ((await r.json()) as { delivered: number }).delivered;
+    };
+    // as for an e-mail sign-in: the token first (the server's sign-in carries it), then the session
+    const token = await p.messaging.getToken();
     expect(token).toMatch(/^stand-in-token-/);
-    await expect
-      .poll(async () => {
-        const r = await fetch(server.baseUrl + 'test/push', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ token, notification: { title: 'T' }, data: { id: 'x' } }),
-        });
-        return ((await r.json()) as { delivered: number }).delivered;
-      })
-      .toBe(1);
+    expect(await p.messaging.getToken()).toBe(token);
+    expect(await push()).toBe(0);
+    await p.auth.createUserWithEmailAndPassword('u1@example.com', 'token-of-u1');
+    await expect.poll(push).toBe(1);
     await expect.poll(() => got).toEqual([{ notification: { title: 'T' }, data: { id: 'x' } }]);
-    close();
+    expect(await p.messaging.getToken()).toBe(token);
+    // signed out, the stream no longer carries it
+    await p.auth.signOut();
+    await expect.poll(push).toBe(0);
+    p.close();
   });
 });
 

@@ -323,6 +323,9 @@ class LiveChannel {
     );
   }
 
+  /** Told of every new session, after the stream has followed it (the push port's hook). */
+  onSession: (() => void) | null = null;
+
   /**
    * The stream is lost (or could not be opened): the queries still waiting for their first
    * answer end with the failure, as a list that could not be loaded; the others wait for the
@@ -348,9 +351,11 @@ class LiveChannel {
    */
   sessionChanged(): void {
     this.token = null;
-    if (this.stop === null) return;
-    this.close();
-    if (this.subs.size > 0) this.open();
+    if (this.stop !== null) {
+      this.close();
+      if (this.subs.size > 0) this.open();
+    }
+    this.onSession?.();
   }
 
   close(): void {
@@ -575,22 +580,39 @@ class StandInMessaging implements MessagingPort {
       const message: PushMessage = { notification: m.notification, data: m.data ?? {} };
       for (const l of m.kind === 'opened' ? this.opened : this.foreground) l(message);
     };
+    live.onSession = () => this.claimForSession();
   }
 
+  /** The browser's own question, as for the hosted service (in Node there is nobody to ask). */
   async requestPermission(): Promise<boolean> {
-    return true;
+    if (typeof Notification === 'undefined') return true;
+    return (await Notification.requestPermission()) === 'granted';
   }
 
-  /** A device token belongs to the signed-in account: there is none while signed out. */
+  /**
+   * The browser's device token, as the hosted service hands it out: before any sign-in too, so
+   * the sign-in request can carry it, and only with the permission to show notifications. Its
+   * messages come over the live stream once the signed-in account has claimed it (a server
+   * user's account claims the token it asks with).
+   */
   async getToken(): Promise<string | null> {
-    if (this.t.idToken === null) return null;
+    if (typeof Notification !== 'undefined' && Notification.permission !== 'granted') return null;
     const known = this.store.get(TOKEN_KEY) ?? '';
-    const { token } = await this.t.json<{ token: string }>('POST', 'messaging/token', {
-      token: known,
-    });
+    const { token, mine } = await this.t.json<{ token: string; mine: boolean }>(
+      'POST',
+      'messaging/token',
+      { token: known },
+    );
     this.store.set(TOKEN_KEY, token);
-    this.live.listenForPush(token);
+    if (mine && this.t.idToken !== null) this.live.listenForPush(token);
     return token;
+  }
+
+  /** A device that holds a token claims it for the account that has just signed in. */
+  private claimForSession(): void {
+    if (this.t.idToken === null || (this.store.get(TOKEN_KEY) ?? '') === '') return;
+    // Best-effort: without it the messages wait for the next start, which asks again.
+    this.getToken().catch(() => undefined);
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {

@@ -186,7 +186,14 @@ let made = 0;
  */
 export async function openAsNewCustomer(
   standIn: StandIn,
-  opts: { theme?: 'light' | 'dark'; lang?: string } = {},
+  opts: {
+    theme?: 'light' | 'dark';
+    lang?: string;
+    /** More fields of the registration ("bio" …). */
+    register?: Record<string, unknown>;
+    /** More entries of the browser's storage before the app starts. */
+    stored?: Record<string, string>;
+  } = {},
 ): Promise<AppTab & { customer: FreshCustomer }> {
   const tab = await standIn.newTab();
   const { page, context } = tab;
@@ -201,6 +208,7 @@ export async function openAsNewCustomer(
       password: 'secret-123',
       phone_number: phone,
       address: '12 Test Street, Springfield',
+      ...opts.register,
     },
   });
   const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
@@ -213,6 +221,7 @@ export async function openAsNewCustomer(
   };
   if (opts.theme) stored['app.theme_mode'] = JSON.stringify(`ThemeMode.${opts.theme}`);
   if (opts.lang) stored['app.language'] = JSON.stringify(opts.lang);
+  Object.assign(stored, opts.stored);
   await context.addInitScript((values) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');

@@ -58,13 +58,6 @@ export function hintVariables(hint: CSSProperties): CSSProperties {
   } as CSSProperties;
 }
 
-/** Grows a multi-line input with its text. */
-function fitHeight(el: HTMLTextAreaElement | null): void {
-  if (!el) return;
-  el.style.height = 'auto';
-  el.style.height = `${el.scrollHeight}px`;
-}
-
 /** A labelled text input in a card; cards stack into one group through `isFirst` / `isLast`. */
 export const TextFieldWidget = /* @__PURE__ */ observer(function TextFieldWidget(
   props: TextFieldWidgetProps,
@@ -106,19 +99,33 @@ export const TextFieldWidget = /* @__PURE__ */ observer(function TextFieldWidget
       <div className="gw-input-row">
         {decoration.prefixIcon}
         {multiline ? (
-          <textarea
-            id={id}
-            className="gw-input"
-            rows={1}
-            ref={fitHeight}
-            value={field.value}
-            placeholder={hintText}
-            style={{ ...typed, ...hintColor }}
-            onChange={(e) => {
-              change(e.target.value);
-              fitHeight(e.target);
-            }}
-          />
+          // The input takes the height of a hidden copy of its text (or of its hint) laid out
+          // beside it: it shows every line at its first draw, also while the page is still
+          // hidden or its font still loading, and grows as it is typed into.
+          <div className="gw-grow">
+            <span
+              aria-hidden="true"
+              dir="auto"
+              className="gw-input gw-grow-copy"
+              style={
+                field.value === '' ? { ...typed, fontSize: decoration.hintStyle.fontSize } : typed
+              }
+            >
+              {`${field.value === '' ? hintText : field.value} `}
+            </span>
+            <textarea
+              id={id}
+              // the customer's own text sets its direction (an English line in Arabic too)
+              dir="auto"
+              className="gw-input"
+              rows={1}
+              value={field.value}
+              placeholder={hintText}
+              style={{ ...typed, ...hintColor }}
+              aria-invalid={field.error !== null}
+              onChange={(e) => change(e.target.value)}
+            />
+          </div>
         ) : (
           <input
             id={id}

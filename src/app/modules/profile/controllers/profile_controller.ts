@@ -84,6 +84,8 @@ export class ProfileController extends Controller {
   readonly oldPassword = new Rx<string>('');
   readonly newPassword = new Rx<string>('');
   readonly confirmPassword = new Rx<string>('');
+  /** Counts the saves that emptied the password fields: the view builds them anew for each. */
+  readonly passwordRound = new Rx<number>(0);
   readonly smsSent = new Rx<string>('');
   /** True while the code is being sent (stage one of a save). */
   readonly saving = new Rx<boolean>(false);
@@ -124,7 +126,11 @@ export class ProfileController extends Controller {
     return this.verificationSheet !== null;
   }
 
-  /** "Reset": the fields and the picture go back to the signed-in user's; passwords stay. */
+  /**
+   * "Reset": the fields and the picture go back to the signed-in user's. The typed passwords stay,
+   * in the controller and on screen (their fields are built with them), so the next save checks
+   * what the fields show.
+   */
   resetProfileForm(): void {
     this.user.value = draftOf(this.deps.auth.user.peek());
     this.resetAvatar();
@@ -181,6 +187,7 @@ export class ProfileController extends Controller {
       this.newPassword.value = '';
       this.confirmPassword.value = '';
       this.oldPassword.value = '';
+      this.passwordRound.value = this.passwordRound.peek() + 1;
       this.closeSheet();
       Ui.SuccessSnackBar({ message: tr('Profile saved successfully') });
     } catch (e) {

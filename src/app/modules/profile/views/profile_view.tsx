@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
 import {
+  eyeOffOutline,
+  eyeOutline,
   lockClosedOutline,
   locationOutline,
   mailOutline,
@@ -15,6 +18,7 @@ import {
   useFind,
   useFormHandle,
   type PageProps,
+  type Rx,
 } from '../../../../framework';
 import {
   BlockButtonWidget,
@@ -32,6 +36,7 @@ import {
 import './profile_view.css';
 import '../../global_widgets/widgets/themed_page.css';
 import { BackTitleBar } from '../../global_widgets/widgets/back_title_bar';
+import { Ui } from '../../../../common/ui';
 
 /** The SMS code sheet of a save: "Verify" runs the update; its own handle closes it. */
 const VerificationSheet = /* @__PURE__ */ observer(function VerificationSheet({
@@ -86,16 +91,76 @@ const DeleteDialog = /* @__PURE__ */ observer(function DeleteDialog({
   close: () => void;
 }): ReactNode {
   return (
-    <DialogFrame
-      title={tr('Delete your account!')}
-      close={close}
-      actions={[
-        { label: tr('Cancel'), onPress: () => c.cancelDeletion() },
-        { label: tr('Confirm'), primary: true, onPress: () => void c.confirmDeletion() },
-      ]}
-    >
-      <p>{tr('Once you delete this account, there is no going back. Please be certain.')}</p>
-    </DialogFrame>
+    <div className="profile-delete-dialog">
+      <DialogFrame
+        title={tr('Delete your account!')}
+        close={close}
+        actions={[
+          { label: tr('Cancel'), onPress: () => c.cancelDeletion() },
+          { label: tr('Confirm'), primary: true, onPress: () => void c.confirmDeletion() },
+        ]}
+      >
+        <p>{tr('Once you delete this account, there is no going back. Please be certain.')}</p>
+      </DialogFrame>
+    </div>
+  );
+});
+
+/**
+ * One of the three password fields. It is built with the controller's text, which every change
+ * writes, so a Reset of the form leaves on screen exactly the password the controller checks.
+ */
+const PasswordField = /* @__PURE__ */ observer(function PasswordField({
+  c,
+  label,
+  text,
+  validator,
+  isFirst,
+  isLast,
+  eye = false,
+}: {
+  c: ProfileController;
+  label: string;
+  text: Rx<string>;
+  validator: (value: string) => string | null;
+  isFirst: boolean;
+  isLast: boolean;
+  eye?: boolean;
+}): ReactNode {
+  const hidden = c.hidePassword.value;
+  const write = (value: string) => {
+    text.value = value;
+  };
+  return (
+    <TextFieldWidget
+      labelText={label}
+      hintText="••••••••••••"
+      keyboardType="visiblePassword"
+      obscureText={hidden}
+      iconData={lockClosedOutline}
+      initialValue={text.value}
+      isFirst={isFirst}
+      isLast={isLast}
+      validator={validator}
+      onChanged={write}
+      onSaved={write}
+      suffixIcon={
+        eye ? (
+          <button
+            type="button"
+            className="profile-eye"
+            aria-label={tr(hidden ? 'Show password' : 'Hide password')}
+            aria-pressed={!hidden}
+            data-testid="profile-password-eye"
+            onClick={() => {
+              c.hidePassword.value = !c.hidePassword.peek();
+            }}
+          >
+            <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} />
+          </button>
+        ) : undefined
+      }
+    />
   );
 });
 
@@ -173,7 +238,11 @@ export const ProfileView = /* @__PURE__ */ observer(function ProfileView({
           isFirst={false}
           isLast={false}
           suffix={
-            <span className="profile-verified">
+            <span
+              className="profile-verified"
+              data-verified={user.phoneVerifiedAt === true}
+              data-testid="profile-phone-verified"
+            >
               {tr(user.phoneVerifiedAt === true ? 'Verified' : 'Not Verified')}
             </span>
           }
@@ -209,54 +278,57 @@ export const ProfileView = /* @__PURE__ */ observer(function ProfileView({
         <p className="profile-section-hint">
           {tr('Fill your old password and type new password and confirm it')}
         </p>
-        <TextFieldWidget
-          labelText={tr('Old Password')}
-          hintText="••••••••••••"
-          obscureText={c.hidePassword.value}
-          iconData={lockClosedOutline}
-          isFirst={true}
-          isLast={false}
-          onChanged={(value) => {
-            c.oldPassword.value = value;
-          }}
-        />
-        <TextFieldWidget
-          labelText={tr('New Password')}
-          hintText="••••••••••••"
-          obscureText={c.hidePassword.value}
-          iconData={lockClosedOutline}
-          isFirst={false}
-          isLast={false}
-          validator={(value) => passwordRule(value)}
-          onChanged={(value) => {
-            c.newPassword.value = value;
-          }}
-        />
-        <TextFieldWidget
-          labelText={tr('Confirm New Password')}
-          hintText="••••••••••••"
-          obscureText={c.hidePassword.value}
-          iconData={lockClosedOutline}
-          isFirst={false}
-          isLast={true}
-          validator={(value) => passwordRule(value, c.newPassword.peek())}
-          onChanged={(value) => {
-            c.confirmPassword.value = value;
-          }}
-        />
-        <div className="profile-delete">
-          <h3 className="profile-section">{tr('Delete your account!')}</h3>
-          <p className="profile-section-hint">
-            {tr('Once you delete this account, there is no going back. Please be certain.')}
-          </p>
-          <button
-            type="button"
-            className="profile-delete-button"
-            data-testid="profile-delete"
-            onClick={() => c.askToDelete()}
-          >
-            {tr('Delete')}
-          </button>
+        <div className="profile-passwords" key={c.passwordRound.value}>
+          <PasswordField
+            c={c}
+            label={tr('Old Password')}
+            text={c.oldPassword}
+            validator={(value) => passwordRule(value)}
+            isFirst={true}
+            isLast={false}
+            eye={true}
+          />
+          <PasswordField
+            c={c}
+            label={tr('New Password')}
+            text={c.newPassword}
+            validator={(value) => passwordRule(value, c.confirmPassword.peek())}
+            isFirst={false}
+            isLast={false}
+          />
+          <PasswordField
+            c={c}
+            label={tr('Confirm New Password')}
+            text={c.confirmPassword}
+            validator={(value) => passwordRule(value, c.newPassword.peek())}
+            isFirst={false}
+            isLast={true}
+          />
+        </div>
+        <div className="profile-delete" style={Ui.getBoxDecoration()}>
+          <div className="profile-delete-texts">
+            <p className="profile-delete-title">{tr('Delete your account!')}</p>
+            <p className="profile-delete-hint">
+              {tr('Once you delete this account, there is no going back. Please be certain.')}
+            </p>
+          </div>
+          {c.deleting.value ? (
+            <span
+              className="gw-spinner profile-delete-spinner"
+              role="progressbar"
+              aria-busy="true"
+              aria-label={tr('Loading')}
+            />
+          ) : (
+            <button
+              type="button"
+              className="profile-delete-button"
+              data-testid="profile-delete"
+              onClick={() => c.askToDelete()}
+            >
+              {tr('Delete')}
+            </button>
+          )}
         </div>
       </Form>
     </AppPage>

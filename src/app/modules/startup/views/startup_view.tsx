@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonPage, IonSpinner, IonText } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { AppPage, tr } from '../../../../framework';
+import './startup_view.css';
 
 /**
  * Shown while the services start, before anything from the server is known. There is no
@@ -20,7 +21,8 @@ export function StartupLoadingView(): ReactNode {
 
 /**
  * Shown when a start-up step failed: the failure's own text and a way to run the start again
- * (for instance once the connection is back).
+ * (for instance once the connection is back), in the app's colours and language as far as they
+ * are known (the caller dresses the page first).
  */
 export function StartupFailureView(props: {
   message: string;
@@ -29,15 +31,20 @@ export function StartupFailureView(props: {
   const [retrying, setRetrying] = useState(false);
   return (
     <IonPage>
-      <AppPage contentProps={{ className: 'startup-page', 'data-testid': 'startup-failure' }}>
+      <AppPage
+        contentProps={{
+          className: 'startup-page startup-failure',
+          'data-testid': 'startup-failure',
+        }}
+      >
         <div className="startup-center" role="alert">
-          <h2>{tr('The app could not start')}</h2>
-          <IonText color="medium">
-            <p className="startup-message" data-testid="startup-message">
-              {props.message}
-            </p>
-          </IonText>
-          <IonButton
+          <h2 className="startup-failure-title">{tr('The app could not start')}</h2>
+          <p className="startup-message" data-testid="startup-message" dir="auto">
+            {props.message}
+          </p>
+          <button
+            type="button"
+            className="startup-retry"
             disabled={retrying}
             onClick={() => {
               setRetrying(true);
@@ -45,7 +52,7 @@ export function StartupFailureView(props: {
             }}
           >
             {tr('Retry')}
-          </IonButton>
+          </button>
         </div>
       </AppPage>
     </IonPage>
