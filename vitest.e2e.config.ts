@@ -3,12 +3,12 @@ import { defineConfig } from 'vitest/config';
 
 // Browser tests: each file starts its own stand-in server (own port, database in memory) on the
 // built app and drives its own Chromium, so files run side by side, one worker per file. A worker
-// costs about two cores at its busiest (the page and the server), so half the machine's cores,
-// and never more than the files there are. E2E_WORKERS overrides the figure.
+// keeps about three cores busy (the browser's processes, the page, the server and the runner):
+// a third of the machine's cores, at most 8. E2E_WORKERS overrides the figure.
 function workers(): number {
   const set = Number(process.env.E2E_WORKERS);
   if (Number.isInteger(set) && set > 0) return set;
-  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 3)));
 }
 
 export default defineConfig({

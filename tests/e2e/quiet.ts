@@ -1,17 +1,24 @@
 /**
  * Waiting for what did not happen: a test that checks that no further request went out (a list
- * at its end, a page loaded once) waits until the page has nothing in flight, and has had two
- * frames since, so that what the last answer set off has run. Every page the harness opens is
+ * at its end, a page loaded once) waits until the page has nothing in flight to the servers, and
+ * has had two frames since, so that what the last answer set off has run. Every page the harness opens is
  * counted from its first request.
  */
 import type { Page, Request } from 'playwright-core';
 
 const inFlight = new WeakMap<Page, Set<Request>>();
 
-// an event stream (push messages, live conversations) stays open for the page's life
+// What the app asks of the servers: the REST API, the checkout pages, the hosted services, the
+// look-ups. Files of the build and the configuration are left out (a cached one may be checked
+// again behind the page's back with no end the page can see), and so are event streams (push
+// messages, live conversations), which stay open for the page's life.
+const ASKED = /^\/(api|payments|stand-in|geocode|maps)\//;
 const waitedFor = (open: Set<Request>) =>
   [...open].filter(
-    (r) => r.resourceType() !== 'eventsource' && r.headers()['accept'] !== 'text/event-stream',
+    (r) =>
+      ASKED.test(new URL(r.url()).pathname) &&
+      r.resourceType() !== 'eventsource' &&
+      r.headers()['accept'] !== 'text/event-stream',
   );
 
 /** Starts counting a page's requests (the harness calls it for every page it opens). */
