@@ -5,7 +5,7 @@
  * it).
  */
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { startStandInForFile, type AppTab } from './fixture';
 import { BookEServiceScreen, BookingSummaryScreen } from './pages/book_e_service';
 import { RootScreen } from './pages/root';
@@ -29,10 +29,16 @@ interface Opened extends AppTab {
 
 /** Signs the demo customer in at the server and opens the app with that user stored. */
 async function signedIn(
-  opts: { theme?: 'light' | 'dark'; lang?: 'en' | 'ar' } = {},
+  opts: {
+    theme?: 'light' | 'dark';
+    lang?: 'en' | 'ar';
+    /** Runs on the fresh context before the app opens (routes that answer in its place). */
+    prepare?: (context: BrowserContext) => Promise<unknown>;
+  } = {},
 ): Promise<Opened> {
   const tab = await standIn.newTab();
   const { page, context } = tab;
+  await opts.prepare?.(context);
   await page.setViewportSize({ width: 360, height: 740 });
   await context.clock.setFixedTime(new Date(NOW));
   const login = await page.request.post('api/login', {
@@ -112,8 +118,15 @@ describe('a root tab whose code cannot load', () => {
   it(
     'shows the failure with Retry in the page, the bar still switches, Retry loads it once back online',
     async () => {
-      const { page, context, root } = await signedIn();
-      await context.setOffline(true);
+      // The root pages' code cannot be had (offline, the server gone) from the first moment:
+      // neither the tap nor the fetch of the bar's pages when the browser is idle gets it.
+      let away = true;
+      const { page, root } = await signedIn({
+        prepare: (context) =>
+          context.route(/\/assets\/(bookings_view|messages_view|account_page)-[\w-]+\.js$/, (r) =>
+            away ? r.abort('internetdisconnected') : r.fallback(),
+          ),
+      });
       const tabs = [
         { label: 'Bookings', index: 1, loaded: '[data-testid="booking-status-chips"]' },
         { label: 'Chats', index: 2, loaded: '.messages-sentinel' },
@@ -135,7 +148,7 @@ describe('a root tab whose code cannot load', () => {
       await root.view.getByTestId('home-page').waitFor({ state: 'visible' });
       expect(await root.selectedEntry()).toBe(0);
 
-      await context.setOffline(false);
+      away = false;
       for (const tab of tabs) {
         await clearSnackbars(page);
         await root.barEntry(tab.label).click();
