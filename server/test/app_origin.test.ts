@@ -54,7 +54,8 @@ describe('the app on a port of its own', () => {
     const csp = r.headers.get('content-security-policy') ?? '';
     expect(csp).toContain(`connect-src 'self' ${origin};`);
     expect(csp).toContain(`frame-src 'self' ${origin};`);
-    expect(csp).toMatch(new RegExp(`img-src 'self' data: blob: ${origin} `));
+    // the server's origin, and an outside static-map host only when the configuration names one
+    expect(csp).toContain(`img-src 'self' data: blob: ${origin};`);
     expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval';");
     expect(csp).toContain("frame-ancestors 'self'");
     // a page of the app's own routes falls back to the document
