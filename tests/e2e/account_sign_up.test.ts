@@ -10,6 +10,7 @@ import {
 } from './pages/login';
 import { RootScreen } from './pages/root';
 import { shownRoute } from './pages/screen';
+import { pauseSoon } from './quiet';
 
 const standIn = startStandInForFile();
 
@@ -75,7 +76,9 @@ describe('password reset', () => {
     const login = await new LoginScreen(page).waitUntilShown();
     await login.forgotPassword.click();
     const forgot = await new ForgotPasswordScreen(page).waitUntilShown();
+    // the page's clock stands still from before the send: the 5 s count from the answer
     await page.clock.install();
+    await pauseSoon(page);
     await forgot.email.fill('demo@example.com');
     await forgot.sendButton.click();
     await page

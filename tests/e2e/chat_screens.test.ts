@@ -132,7 +132,12 @@ describe('chat screens', () => {
     await chat.back();
     await root.waitUntilShown();
 
-    await list.row('Glamour Studio').locator('.message-item-card').click();
+    // the stand-in's demo conversation is with the same salon too: the one this test stored
+    await list
+      .row('Glamour Studio')
+      .filter({ hasNotText: 'Shall we book it?' })
+      .locator('.message-item-card')
+      .click();
     await chat.waitUntilShown();
     await chat.view.locator('[data-testid="chat-picture"][data-image="loaded"]').waitFor();
     await screenshot(page, 'chat-lines', theme, lang);

@@ -11,24 +11,7 @@ import { HomeScreen } from './pages/home';
 import { shownRoute } from './pages/screen';
 import { snackbars } from './pages/catalog';
 import { LOOKS, screenshot } from './screenshots';
-import { frames, quiet } from './quiet';
-
-/**
- * Pauses the page's running clock a moment from now and answers the time it stopped at. The
- * moment has to lie ahead when the pause arrives, so a busy machine gets a later one.
- */
-async function pauseSoon(page: Page): Promise<number> {
-  for (const ahead of [20, 200, 2_000]) {
-    const at = (await page.evaluate(() => Date.now())) + ahead;
-    try {
-      await page.clock.pauseAt(at);
-      return at;
-    } catch (error) {
-      if (!String(error).includes('to the past')) throw error;
-    }
-  }
-  throw new Error('The page clock ran ahead of every pause');
-}
+import { frames, pauseSoon, quiet } from './quiet';
 
 const standIn = startStandInForFile({ testHooks: true });
 

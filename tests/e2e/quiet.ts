@@ -61,3 +61,20 @@ export async function frames(page: Page, count = 2): Promise<void> {
     });
   }, count);
 }
+
+/**
+ * Pauses the page's running clock a moment from now and answers the time it stopped at. The
+ * moment has to lie ahead when the pause arrives, so a busy machine gets a later one.
+ */
+export async function pauseSoon(page: Page): Promise<number> {
+  for (const ahead of [20, 200, 2_000]) {
+    const at = (await page.evaluate(() => Date.now())) + ahead;
+    try {
+      await page.clock.pauseAt(at);
+      return at;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+  throw new Error('The page clock ran ahead of every pause');
+}
