@@ -93,33 +93,6 @@ describe('HomeController.refreshHome', () => {
     },
   );
 
-  it('a refresh started while another runs takes over: the lists are read once more, not twice', async () => {
-    const events: string[] = [];
-    const round = { n: 1 };
-    const count = vi.fn(async () => {});
-    const c = new HomeController(repositories([], events, round), count);
-    const first = c.refreshHome();
-    round.n = 2;
-    const pulled = c.refreshHome({ showMessage: true });
-    await Promise.all([first, pulled]);
-    // the first had its slides on the way; the rest came once, from the later refresh
-    expect(events.filter((e) => e.startsWith('start'))).toEqual([
-      'start slides',
-      'start slides',
-      'start categories',
-      'start genders',
-      'start salons',
-    ]);
-    expect(lists(c)).toEqual({
-      slides: ['slides 2'],
-      categories: ['categories 2'],
-      genders: ['genders 2'],
-      salons: ['salons 2'],
-    });
-    expect(count).toHaveBeenCalledTimes(1);
-    expect(shown.filter((s) => s.message === 'Home page refreshed successfully')).toHaveLength(1);
-  });
-
   it('runs the four loads one after another, in their order, and never sends a featured load', async () => {
     const events: string[] = [];
     const c = new HomeController(repositories(['categories'], events));

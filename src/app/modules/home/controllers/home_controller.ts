@@ -60,9 +60,6 @@ export class HomeController extends Controller {
     this._genderRestrictionRepository = repositories.genderRestriction;
   }
 
-  /** Counts the refreshes started, to tell the latest. */
-  private runs = 0;
-
   override async onInit(): Promise<void> {
     await this.refreshHome();
     await super.onInit();
@@ -85,26 +82,16 @@ export class HomeController extends Controller {
    * the refresh itself never fails; the success text shows only when every load succeeded.
    */
   async refreshHome({ showMessage = false }: { showMessage?: boolean } = {}): Promise<void> {
-    // A later refresh (a pull while the page reloads) takes over: the earlier one sends no
-    // further load, so the lists are read once, the way the later one asks for them.
-    const run = ++this.runs;
-    const loads = [
-      () => this.load(() => this._sliderRepo.getHomeSlider(), this.slider),
-      () => this.load(() => this._categoryRepository.getAllParents(), this.categories),
-      () => this.load(() => this._genderRestrictionRepository.getAll(), this.genderRestrictions),
-      () =>
-        this.load(
-          async () =>
-            (await this._salonRepository.getRecommended()).slice(0, RECOMMENDED_SALONS_SHOWN),
-          this.recommendedSalons,
-        ),
+    const results = [
+      await this.load(() => this._sliderRepo.getHomeSlider(), this.slider),
+      await this.load(() => this._categoryRepository.getAllParents(), this.categories),
+      await this.load(() => this._genderRestrictionRepository.getAll(), this.genderRestrictions),
+      await this.load(
+        async () =>
+          (await this._salonRepository.getRecommended()).slice(0, RECOMMENDED_SALONS_SHOWN),
+        this.recommendedSalons,
+      ),
     ];
-    const results: boolean[] = [];
-    for (const load of loads) {
-      if (run !== this.runs) return;
-      results.push(await load());
-    }
-    if (run !== this.runs) return;
     this.startNotificationsCount();
     if (showMessage && results.every(Boolean)) {
       Ui.SuccessSnackBar({ message: tr('Home page refreshed successfully') });
